@@ -1,0 +1,2 @@
+/** Path prefix of the short post call. */
+export const apiPrefix = '/m2139/'

@@ -1,0 +1,1 @@
+// Test setup: filled in with the local school server harness.
