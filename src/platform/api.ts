@@ -85,6 +85,8 @@ export interface Platform {
   clearCache(): Promise<void>
   closeSplashscreen(): void
   lockOrientation(orientation: 'portrait-primary' | 'landscape-primary'): void
+  /** Lets the device's rotation decide again (the partner course pages). */
+  unlockOrientation(): void
   onKeyboardHeightChange(fn: (res: { height: number }) => void): void
   offKeyboardHeightChange(fn: (res: { height: number }) => void): void
   getNetworkType(): Promise<{ networkType: string; errMsg: string }>

@@ -1,0 +1,226 @@
+// Browser tests: the built app from dist/, served by the local school server, in Debian's Chromium
+// at a phone viewport. Each test file gets its own server and browser; each page its own context.
+import { existsSync, mkdirSync, statSync } from 'node:fs'
+import { delimiter, dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { startServer, type RunningServer } from '../server/app'
+import { controlAt } from '../src/test/server'
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+export const DIST_DIR = join(ROOT, 'dist')
+export const ARTIFACTS_DIR = join(ROOT, 'e2e', '.artifacts')
+
+/** The seed students: the demo student and a second one for two-window tests. */
+export const STUDENTS = {
+  demo: { mobile: '13800138000', password: process.env.DEMO_PASSWORD || 'lanqi123' },
+  second: { mobile: '13900139000', password: process.env.DEMO_PASSWORD || 'lanqi123' },
+} as const
+export type StudentName = keyof typeof STUDENTS
+
+export const PHONE = { width: 375, height: 812 }
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
+function isExecutable(p: string): boolean {
+  try {
+    return statSync(p).isFile()
+  } catch {
+    return false
+  }
+}
+
+/** CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv) {
+    if (isExecutable(fromEnv)) return fromEnv
+    throw new Error(`CHROMIUM_PATH is set to ${fromEnv}, but no such program exists.`)
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const p = join(dir, name)
+      if (dir && isExecutable(p)) return p
+    }
+  }
+  throw new Error(
+    'The browser tests need Chromium: install it (Debian: `apt-get install chromium`) ' +
+      'or set CHROMIUM_PATH to the chromium program.',
+  )
+}
+
+export interface Harness {
+  origin: string
+  browser: Browser
+  server: RunningServer
+  close(): Promise<void>
+}
+
+/** Starts the school server (test mode, serving dist/) and launches Chromium. */
+export async function startHarness(): Promise<Harness> {
+  if (!existsSync(join(DIST_DIR, 'index.html'))) {
+    throw new Error('The browser tests run the built app: run `npm run build` first.')
+  }
+  const executablePath = findChromium()
+  const server = await startServer({ port: 0, mode: 'test', distDir: DIST_DIR })
+  let browser: Browser
+  try {
+    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
+  } catch (e) {
+    await server.close()
+    throw e
+  }
+  return {
+    origin: server.origin,
+    browser,
+    server,
+    async close() {
+      await browser.close().catch(() => {})
+      await server.close()
+    },
+  }
+}
+
+let current: Harness | null = null
+
+function harness(): Harness {
+  if (!current) throw new Error('call useHarness() at the top of the test file')
+  return current
+}
+
+/**
+ * Registers the harness for this test file: one server and one browser for the file, and the
+ * server back to its seed state before each test (pass { resetEach: false } to keep state).
+ */
+export function useHarness(opts: { resetEach?: boolean } = {}): () => Harness {
+  beforeAll(async () => {
+    current = await startHarness()
+  })
+  afterAll(async () => {
+    await current?.close()
+    current = null
+  })
+  if (opts.resetEach !== false) {
+    beforeEach(async () => {
+      await control('reset')
+    })
+  }
+  return harness
+}
+
+export function serverOrigin(): string {
+  return harness().origin
+}
+
+/** A control call of the test server (/__control/<name>). */
+export function control(name: string, body: object = {}): Promise<Record<string, unknown>> {
+  return controlAt(harness().origin, name, body)
+}
+
+const problems = new WeakMap<Page, string[]>()
+
+/** A fresh phone (its own context: storage, cookies) with a page that records console errors. */
+export async function newPage(opts: { viewport?: { width: number; height: number } } = {}): Promise<Page> {
+  const context: BrowserContext = await harness().browser.newContext({
+    viewport: opts.viewport ?? PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  const list: string[] = []
+  problems.set(page, list)
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') list.push(`console: ${msg.text()}`)
+  })
+  page.on('pageerror', (err) => list.push(`page error: ${err.message}`))
+  return page
+}
+
+/** Console errors and uncaught page errors seen so far on the page. */
+export function pageErrors(page: Page): string[] {
+  return [...(problems.get(page) ?? [])]
+}
+
+export async function closePage(page: Page): Promise<void> {
+  await page.context().close()
+}
+
+function hashOf(path: string, query?: Record<string, string | number>): string {
+  const route = path.replace(/^\/+/, '')
+  const q = query
+    ? Object.entries(query)
+        .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+        .join('&')
+    : ''
+  return `#/${route}${q ? `?${q}` : ''}`
+}
+
+/** Waits until the page host has drawn a screen. */
+export async function waitForScreen(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('#app')?.firstElementChild !== null, null, { timeout: 15000 })
+}
+
+/** Opens the app at its entry screen. */
+export async function openApp(page: Page): Promise<void> {
+  if (page.url().startsWith(harness().origin)) await page.goto('about:blank')
+  await page.goto(harness().origin + '/')
+  await waitForScreen(page)
+}
+
+/** Opens the app straight at a screen, as a reload of that screen would. */
+export async function openScreen(page: Page, path: string, query?: Record<string, string | number>): Promise<void> {
+  // A change of the hash alone would not start the app afresh.
+  if (page.url().startsWith(harness().origin)) await page.goto('about:blank')
+  await page.goto(harness().origin + '/' + hashOf(path, query))
+  await waitForScreen(page)
+}
+
+/** The app's tab bar. */
+export function tabBar(page: Page): Locator {
+  return page.locator(TAB_BAR)
+}
+export const TAB_BAR = '.phone-tabbar'
+
+const BLANK = '/__harness-blank'
+
+/**
+ * Puts a session of the student into the page's storage, as a login would leave it. Call it before
+ * openApp / openScreen (they load the app, which reads the session at launch).
+ */
+export async function loginAs(page: Page, student: StudentName | string): Promise<{ token: string; userinfo: Record<string, unknown> }> {
+  const mobile = student in STUDENTS ? STUDENTS[student as StudentName].mobile : student
+  const reply = await control('login', { mobile })
+  const token = String(reply.token)
+  const userinfo = reply.userinfo as Record<string, unknown>
+  const origin = harness().origin
+  // A blank page of the app's origin, so that the storage is the app's without starting the app.
+  await page.route(origin + BLANK, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html>' }))
+  await page.goto(origin + BLANK)
+  await page.evaluate(
+    ([t, u]) => {
+      localStorage.setItem('USER_TOKEN', JSON.stringify(t))
+      localStorage.setItem('USER_INFO', JSON.stringify(u))
+    },
+    [token, userinfo] as const,
+  )
+  await page.unroute(origin + BLANK)
+  return { token, userinfo }
+}
+
+/** A screenshot under e2e/.artifacts/, for looking at a screen or a failure. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS_DIR, { recursive: true })
+  const file = join(ARTIFACTS_DIR, `${name.replace(/[^\w.-]+/g, '_')}.png`)
+  await page.screenshot({ path: file })
+  return file
+}

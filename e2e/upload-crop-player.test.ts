@@ -1,0 +1,177 @@
+import { afterEach, describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import sharp from 'sharp'
+import { closePage, loginAs, newPage, openApp, pageErrors, screenshot, serverOrigin, useHarness } from './harness'
+
+useHarness()
+
+const CROPPER = 'pages/tarvo-built-in/image-cropping/image-cropping'
+const PLAYER = 'pages/tarvo-built-in/playVideo/playVideo'
+
+let page: Page
+afterEach(async (ctx) => {
+  if (ctx.task.result?.state === 'fail') await screenshot(page, `upload-crop-player-${ctx.task.name}`).catch(() => {})
+  await closePage(page)
+})
+
+async function topRoute(p: Page): Promise<string | null> {
+  return p.evaluate(() => {
+    const visible = [...document.querySelectorAll<HTMLElement>('.phone-page')].filter((el) => getComputedStyle(el).display !== 'none')
+    return visible.length ? visible[visible.length - 1].dataset.route ?? null : null
+  })
+}
+
+/** Opens a screen on top of the course hall, as a tap on another screen would. */
+async function openOnTop(p: Page, url: string): Promise<void> {
+  await p.evaluate((u) => {
+    void (globalThis as unknown as { platform: { navigateTo(o: { url: string }): Promise<unknown> } }).platform.navigateTo({ url: u })
+  }, url)
+}
+
+/** An 800 x 800 picture in four coloured quarters: red, green / blue, yellow. */
+function quarters(): Promise<Buffer> {
+  const size = 800
+  const raw = Buffer.alloc(size * size * 3)
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const i = (y * size + x) * 3
+      const colour = y < size / 2 ? (x < size / 2 ? [230, 30, 30] : [30, 200, 60]) : (x < size / 2 ? [30, 60, 230] : [240, 220, 30])
+      raw.set(colour, i)
+    }
+  }
+  return sharp(raw, { raw: { width: size, height: size, channels: 3 } }).png().toBuffer()
+}
+
+interface Cropped {
+  width: number
+  height: number
+  centre: number[]
+}
+
+describe('cropping and uploading a picture', () => {
+  test('a picture chosen in the cropper is moved under the frame, cut out, uploaded and shown from the returned address', async () => {
+    page = await newPage()
+    const { token } = await loginAs(page, 'demo')
+    await openApp(page)
+    await page.evaluate(() => {
+      const w = globalThis as unknown as { platform: { $once(n: string, f: (p: unknown) => void): void }; cropped?: unknown }
+      w.platform.$once('image-cropping-success', (p) => { w.cropped = p })
+    })
+    await openOnTop(page, `/${CROPPER}?rectHeight=200&rectWidth=200&fileType=%22jpg%22&myImgUrl=`)
+    await expect.poll(() => topRoute(page)).toBe(CROPPER)
+    const screen = page.locator(`[data-route="${CROPPER}"]`)
+
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), screen.getByRole('button', { name: '重新选择' }).click()])
+    await chooser.setFiles({ name: 'quarters.png', mimeType: 'image/png', buffer: await quarters() })
+    const confirm = screen.getByRole('button', { name: '确定' })
+    await expect.poll(() => confirm.isEnabled()).toBe(true)
+    await screenshot(page, 'cropper-375x812')
+
+    // Drag the picture right and down as far as it goes: the frame then holds its top-left corner.
+    const box = (await screen.locator('canvas').boundingBox())!
+    const cx = box.x + box.width / 2
+    const cy = box.y + box.height / 2
+    await page.mouse.move(cx, cy)
+    await page.mouse.down()
+    await page.mouse.move(cx + 150, cy + 150, { steps: 6 })
+    await page.mouse.up()
+    await screenshot(page, 'cropper-dragged-375x812')
+
+    await confirm.click()
+    await expect.poll(() => topRoute(page)).toBe('pages/tabBar/index/index')
+    const path = await page.evaluate(() => (globalThis as unknown as { cropped?: unknown }).cropped)
+    expect(path).toMatch(/^_doc\/tmp\/.+\.jpg$/)
+
+    const cropped: Cropped = await page.evaluate(async (p) => {
+      const platform = (globalThis as unknown as { platform: { getFileBlob(p: string): Blob | undefined } }).platform
+      const blob = platform.getFileBlob(p)!
+      const bitmap = await createImageBitmap(blob)
+      const c = document.createElement('canvas')
+      c.width = bitmap.width
+      c.height = bitmap.height
+      const ctx = c.getContext('2d')!
+      ctx.drawImage(bitmap, 0, 0)
+      return { width: bitmap.width, height: bitmap.height, centre: [...ctx.getImageData(c.width / 2, c.height / 2, 1, 1).data].slice(0, 3) }
+    }, String(path))
+    const ratio = await page.evaluate(() => (globalThis as unknown as { platform: { getSystemInfoSync(): { pixelRatio: number } } }).platform.getSystemInfoSync().pixelRatio)
+    expect([cropped.width, cropped.height]).toEqual([200 * ratio, 200 * ratio])
+    // The middle of the cut-out lies in the red quarter.
+    expect(cropped.centre[0]).toBeGreaterThan(180)
+    expect(cropped.centre[1]).toBeLessThan(90)
+    expect(cropped.centre[2]).toBeLessThan(90)
+
+    const shown = await page.evaluate(async ({ p, t, origin }) => {
+      const platform = (globalThis as unknown as {
+        platform: { uploadFile(o: object): Promise<{ data: string }> }
+      }).platform
+      const res = await platform.uploadFile({
+        url: origin + '/api/m2227/62ddf0e4eadde',
+        filePath: p,
+        name: 'file',
+        formData: { module: '', dir: '' },
+        header: { 'user-token': t, 'Accept-Language': 'zh' },
+      })
+      const reply = JSON.parse(res.data) as { code: number; data: { id: number; path: string } }
+      const img = document.createElement('img')
+      img.src = reply.data.path
+      await img.decode()
+      return { code: reply.code, path: reply.data.path, width: img.naturalWidth }
+    }, { p: String(path), t: token, origin: serverOrigin() })
+    expect(shown.code).toBe(1)
+    expect(shown.path).toMatch(/\/uploads\/[0-9a-f]{32}\.jpg$/)
+    expect(shown.width).toBe(200 * ratio)
+    expect(pageErrors(page)).toEqual([])
+  })
+
+  test('leaving the cropper by the back button answers the waiting screen with nothing', async () => {
+    page = await newPage()
+    await loginAs(page, 'demo')
+    await openApp(page)
+    await page.evaluate(() => {
+      const w = globalThis as unknown as { platform: { $once(n: string, f: (p: unknown) => void): void }; cropped?: unknown }
+      w.platform.$once('image-cropping-success', (p) => { w.cropped = p })
+    })
+    await openOnTop(page, `/${CROPPER}?rectHeight=200&rectWidth=200&fileType=jpg&myImgUrl=${encodeURIComponent('/static/images/yd1.png')}`)
+    await expect.poll(() => topRoute(page)).toBe(CROPPER)
+    await expect.poll(() => page.locator(`[data-route="${CROPPER}"]`).getByRole('button', { name: '确定' }).isEnabled()).toBe(true)
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/tabBar/index/index')
+    expect(await page.evaluate(() => (globalThis as unknown as { cropped?: unknown }).cropped)).toBe('')
+  })
+})
+
+describe('the video player', () => {
+  test('plays a WebM lesson full screen and its back button returns to the opener', async () => {
+    page = await newPage()
+    await loginAs(page, 'demo')
+    await openApp(page)
+    const src = serverOrigin() + '/static/test/clip.webm'
+    await openOnTop(page, `/${PLAYER}?src=${encodeURIComponent(src)}`)
+    await expect.poll(() => topRoute(page)).toBe(PLAYER)
+    const video = page.locator(`[data-route="${PLAYER}"] video#videoId`)
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10000 }).toBeGreaterThan(0.3)
+    expect(await video.evaluate((v: HTMLVideoElement) => [v.currentSrc, v.videoWidth, getComputedStyle(v).objectFit]))
+      .toEqual([src, 320, 'contain'])
+    const frame = await video.boundingBox()
+    expect(frame?.width).toBeCloseTo(375, 0)
+    // Full screen holds the player with its back button, not the bare video.
+    expect(await page.evaluate(() => document.fullscreenElement?.className ?? null)).toMatch(/play-video/)
+    await screenshot(page, 'player-375x812')
+
+    await page.locator(`[data-route="${PLAYER}"] img.play-video__back`).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/tabBar/index/index')
+    expect(await page.locator(`video#videoId`).count()).toBe(0)
+    expect(await page.evaluate(() => document.fullscreenElement)).toBeNull()
+    expect(pageErrors(page)).toEqual([])
+  })
+
+  test('an address that is not http(s) is not played', async () => {
+    page = await newPage()
+    await loginAs(page, 'demo')
+    await openApp(page)
+    await openOnTop(page, `/${PLAYER}?src=${encodeURIComponent('javascript:alert(1)')}`)
+    await expect.poll(() => topRoute(page)).toBe(PLAYER)
+    await expect.poll(() => page.locator(`[data-route="${PLAYER}"] .play-video__notice`).textContent()).toBe('视频地址无效')
+    expect(await page.locator('video#videoId').count()).toBe(0)
+  })
+})

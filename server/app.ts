@@ -1,0 +1,323 @@
+// The local school server: the school's API over seeded data, the built app, and the test controls.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { fileURLToPath, URL } from 'node:url'
+import { dirname, resolve } from 'node:path'
+import type { Ctx, Reply, RouteArea } from './types'
+import { areas as defaultAreas, buildRouteTable } from './routes'
+import { lastSmsCode, findStudentByMobile, openSession, resetDb, studentByToken, userRecord } from './db'
+import { clearFailures, controlAllowed, isFailMode, setFailure, takeFailure, type FailMode, type ServerMode } from './control'
+import { isMultipart, MultipartError, parseMultipart } from './multipart'
+import { getStoredFile, resetUploads } from './uploads'
+import { getMedia } from './fixtures/media'
+import { notFound, serveStatic } from './static'
+import { attachIm } from './im'
+
+export type { ServerMode } from './control'
+
+export interface StartOptions {
+  port?: number
+  host?: string
+  mode: ServerMode
+  /** The built app (default: dist/ of the project). */
+  distDir?: string
+  /** Pictures served under /static (default: public/static of the project). */
+  staticDir?: string
+  /** Route areas (default: every area of server/routes). */
+  areas?: RouteArea[]
+}
+
+export interface RunningServer {
+  origin: string
+  port: number
+  close(): Promise<void>
+}
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const API_PATH = /^\/api\/(m2227|m2139)\/([^/]*)$/
+const ROUTE_ID = /^[0-9a-f]{13}$/
+const MAX_JSON_BYTES = 1024 * 1024
+
+class BadBody extends Error {}
+
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolvePromise, reject) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    req.on('data', (c: Buffer) => {
+      size += c.length
+      if (size > limit) {
+        reject(new BadBody('body too large'))
+        req.resume()
+        return
+      }
+      chunks.push(c)
+    })
+    req.on('end', () => resolvePromise(Buffer.concat(chunks)))
+    req.on('error', reject)
+  })
+}
+
+/** A JSON object body; empty means {}. Anything else (not JSON, or not an object) is refused. */
+export function parseJsonBody(raw: Buffer): Record<string, unknown> {
+  const text = raw.toString('utf8').trim()
+  if (text === '') return {}
+  let v: unknown
+  try {
+    v = JSON.parse(text)
+  } catch {
+    throw new BadBody('not JSON')
+  }
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) throw new BadBody('not an object')
+  return v as Record<string, unknown>
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body)
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'Content-Length': Buffer.byteLength(text),
+  })
+  res.end(text)
+}
+
+const sendReply = (res: ServerResponse, reply: Reply) => sendJson(res, 200, reply)
+
+const FAILURE_REPLIES: Record<Exclude<FailMode, 'hang' | 'not-json'>, { status: number; body: Reply }> = {
+  http401: { status: 401, body: { code: 0, msg: '未授权' } },
+  http500: { status: 500, body: { code: 0, msg: '服务器内部错误' } },
+  http502: { status: 502, body: { code: 0, msg: '网关错误' } },
+  code0: { status: 200, body: { code: 0, msg: '操作失败' } },
+  'code0-nomsg': { status: 200, body: { code: 0, msg: '' } },
+  end201: { status: 200, body: { code: -201, msg: '请先登录' } },
+  end202: { status: 200, body: { code: -202, msg: '登录已过期，请重新登录' } },
+  end203: { status: 200, body: { code: -203, msg: '账号已在其他设备登录' } },
+}
+
+/** The origin the client reached us by, for absolute urls in replies. */
+function requestOrigin(req: IncomingMessage, fallback: string): string {
+  const host = req.headers.host
+  return host && /^[A-Za-z0-9.\-]+(:\d+)?$|^\[[0-9a-fA-F:.]+\](:\d+)?$/.test(host) ? `http://${host}` : fallback
+}
+
+export async function startServer(opts: StartOptions): Promise<RunningServer> {
+  const mode = opts.mode
+  const dirs = {
+    distDir: resolve(opts.distDir ?? resolve(ROOT, 'dist')),
+    staticDir: resolve(opts.staticDir ?? resolve(ROOT, 'public/static')),
+  }
+  const areaList = opts.areas ?? defaultAreas
+  const routes = buildRouteTable(areaList)
+
+  const resetAll = () => {
+    resetDb()
+    resetUploads()
+    clearFailures()
+    for (const a of areaList) a.reset?.()
+  }
+
+  const controls: Record<string, (body: Record<string, unknown>, req: IncomingMessage) => unknown> = {
+    reset: () => {
+      resetAll()
+      return {}
+    },
+    'sms-code': (b) => ({ code: lastSmsCode(String(b.mobile ?? ''), String(b.type ?? '')) }),
+    fail: (b) => {
+      if (b.route === undefined && b.mode === undefined) {
+        clearFailures()
+        return {}
+      }
+      if (typeof b.route !== 'string' || !ROUTE_ID.test(b.route)) throw new Error('route must be a 13-character route id')
+      if (!isFailMode(b.mode)) throw new Error(`unknown failure mode: ${String(b.mode)}`)
+      const times = b.times === undefined || b.times === null ? null : Number(b.times)
+      if (times !== null && !Number.isFinite(times)) throw new Error('times must be a number')
+      setFailure(b.route, b.mode, times)
+      return {}
+    },
+    login: (b, req) => {
+      const student = findStudentByMobile(String(b.mobile ?? ''))
+      if (!student) throw new Error(`no student with mobile ${String(b.mobile)}`)
+      const token = openSession(student)
+      return { token, userinfo: userRecord(student, token, requestOrigin(req, origin)) }
+    },
+  }
+  for (const a of areaList) {
+    for (const [name, fn] of Object.entries(a.control ?? {})) {
+      if (controls[name]) throw new Error(`control call ${name} is defined twice (area ${a.name})`)
+      controls[name] = (body) => fn(body)
+    }
+  }
+
+  resetAll()
+
+  let origin = ''
+  const open = new Set<ServerResponse>()
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, version: 'm2227' | 'm2139', routeId: string) {
+    const failure = ROUTE_ID.test(routeId) ? takeFailure(routeId) : null
+    if (failure) {
+      req.resume()
+      if (failure === 'hang') return // answered never; the socket closes with the server
+      if (failure === 'not-json') {
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
+        res.end('<html><body><h1>502 Bad Gateway</h1></body></html>')
+        return
+      }
+      const r = FAILURE_REPLIES[failure]
+      sendJson(res, r.status, r.body)
+      return
+    }
+    const spec = ROUTE_ID.test(routeId) && req.method === 'POST' ? routes[routeId] : undefined
+    if (!spec) {
+      req.resume()
+      sendReply(res, { code: 0, msg: '接口不存在' })
+      return
+    }
+    const header = req.headers['user-token']
+    const token = typeof header === 'string' ? header : ''
+    const student = studentByToken(token)
+    if (spec.auth && !student) {
+      req.resume()
+      sendReply(res, { code: -201, msg: '请先登录' })
+      return
+    }
+    const ctx: Ctx = { body: {}, version, routeId, token, student, headers: req.headers, origin: requestOrigin(req, origin) }
+    try {
+      if (spec.multipart) {
+        if (!isMultipart(req)) throw new BadBody('not multipart')
+        const { files, fields } = await parseMultipart(req)
+        ctx.files = files
+        ctx.fields = fields
+        ctx.body = { ...fields }
+      } else {
+        ctx.body = parseJsonBody(await readBody(req, MAX_JSON_BYTES))
+      }
+    } catch (e) {
+      if (e instanceof BadBody || e instanceof MultipartError) {
+        sendReply(res, { code: 0, msg: '参数错误' })
+        return
+      }
+      throw e
+    }
+    const reply = await spec.handle(ctx)
+    sendReply(res, reply)
+  }
+
+  async function handleControl(req: IncomingMessage, res: ServerResponse, name: string) {
+    const allowed = controlAllowed({
+      mode,
+      remoteAddress: req.socket.remoteAddress,
+      host: req.headers.host,
+      origin: typeof req.headers.origin === 'string' ? req.headers.origin : undefined,
+    })
+    const fn = Object.hasOwn(controls, name) ? controls[name] : undefined
+    if (!allowed || !fn || req.method !== 'POST') {
+      req.resume()
+      notFound(res)
+      return
+    }
+    let body: Record<string, unknown>
+    try {
+      body = parseJsonBody(await readBody(req, MAX_JSON_BYTES))
+    } catch {
+      sendJson(res, 400, { ok: false, error: 'the body must be a JSON object' })
+      return
+    }
+    try {
+      const extra = (await fn(body, req)) as Record<string, unknown> | undefined
+      sendJson(res, 200, { ok: true, ...(extra ?? {}) })
+    } catch (e) {
+      sendJson(res, 400, { ok: false, error: e instanceof Error ? e.message : String(e) })
+    }
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse) {
+    let pathname: string
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://server.invalid').pathname)
+    } catch {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' })
+      res.end('Bad request')
+      return
+    }
+    const api = API_PATH.exec(pathname)
+    if (api) return handleApi(req, res, api[1] as 'm2227' | 'm2139', api[2])
+    if (pathname.startsWith('/api/')) {
+      req.resume()
+      sendReply(res, { code: 0, msg: '接口不存在' })
+      return
+    }
+    if (pathname.startsWith('/__control/')) return handleControl(req, res, pathname.slice('/__control/'.length))
+    req.resume()
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { 'Content-Type': 'text/plain; charset=utf-8', Allow: 'GET, HEAD' })
+      res.end('Method not allowed')
+      return
+    }
+    if (pathname.startsWith('/uploads/')) {
+      const f = getStoredFile(pathname.slice('/uploads/'.length))
+      if (!f) return notFound(res)
+      res.writeHead(200, {
+        'Content-Type': f.contentType,
+        'Content-Length': f.data.length,
+        'Cache-Control': 'public, max-age=86400',
+        'X-Content-Type-Options': 'nosniff',
+      })
+      res.end(req.method === 'HEAD' ? undefined : f.data)
+      return
+    }
+    if (pathname.startsWith('/media/')) {
+      const m = getMedia(pathname.slice('/media/'.length))
+      if (!m) return notFound(res)
+      res.writeHead(200, { 'Content-Type': m.type, 'Cache-Control': 'public, max-age=3600', 'X-Content-Type-Options': 'nosniff' })
+      res.end(req.method === 'HEAD' ? undefined : m.body)
+      return
+    }
+    const pkg = /^\/update\/lanqi-edu-(\d{1,9})\.wgt$/.exec(pathname)
+    if (pkg) {
+      const body = Buffer.from(`LANQI-EDU update package, build ${pkg[1]}\n`)
+      res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': body.length })
+      res.end(req.method === 'HEAD' ? undefined : body)
+      return
+    }
+    return serveStatic(req, res, pathname, dirs)
+  }
+
+  const server = createServer((req, res) => {
+    open.add(res)
+    res.on('close', () => open.delete(res))
+    handle(req, res).catch((e: unknown) => {
+      console.error('[server] request failed:', req.method, req.url, e)
+      if (!res.headersSent) sendJson(res, 500, { code: 0, msg: '服务器内部错误' })
+      else res.destroy()
+    })
+  })
+  attachIm(server)
+
+  await new Promise<void>((resolveListen, reject) => {
+    server.once('error', reject)
+    server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', () => {
+      server.off('error', reject)
+      resolveListen()
+    })
+  })
+  const addr = server.address() as AddressInfo
+  const urlHost = addr.family === 'IPv6' ? `[${addr.address === '::' ? '::1' : addr.address}]` : addr.address === '0.0.0.0' ? '127.0.0.1' : addr.address
+  origin = `http://${urlHost}:${addr.port}`
+
+  let closing: Promise<void> | null = null
+  return {
+    origin,
+    port: addr.port,
+    close() {
+      closing ??= new Promise<void>((resolveClose) => {
+        server.close(() => resolveClose())
+        // Hanging replies and idle keep-alive sockets would hold the close open.
+        for (const res of open) res.destroy()
+        server.closeAllConnections()
+      })
+      return closing
+    },
+  }
+}

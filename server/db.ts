@@ -1,0 +1,226 @@
+// The server's memory: students, sessions and SMS codes. Areas keep their own records and reset them.
+import { createHmac, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import type { Student } from './types'
+import { seedStudents, type SeedStudent } from './fixtures/students'
+
+const IM_SECRET = process.env.IM_SECRET || 'lanqi-dev-im-secret'
+
+// ---- secrets (login and pay passwords) ---------------------------------------------------------
+
+const SCRYPT_KEYLEN = 32
+
+/** A salted scrypt hash of a secret, as "scrypt$<salt hex>$<hash hex>". */
+export function hashSecret(secret: string): string {
+  const salt = randomBytes(16)
+  const hash = scryptSync(secret, salt, SCRYPT_KEYLEN)
+  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
+}
+
+export function verifySecret(secret: string, stored: string | null): boolean {
+  if (!stored || typeof secret !== 'string') return false
+  const [kind, saltHex, hashHex] = stored.split('$')
+  if (kind !== 'scrypt' || !saltHex || !hashHex) return false
+  const expected = Buffer.from(hashHex, 'hex')
+  const actual = scryptSync(secret, Buffer.from(saltHex, 'hex'), expected.length)
+  return timingSafeEqual(expected, actual)
+}
+
+// ---- students ----------------------------------------------------------------------------------
+
+const students = new Map<number, Student>()
+let nextStudentId = 1
+
+// Seed hashes are made once per process: every reset would otherwise pay for scrypt again.
+const seedHashes = new Map<string, string>()
+function seedHash(secret: string | null | undefined): string | null {
+  if (!secret) return null
+  let h = seedHashes.get(secret)
+  if (!h) {
+    h = hashSecret(secret)
+    seedHashes.set(secret, h)
+  }
+  return h
+}
+
+function fromSeed(s: SeedStudent): Student {
+  return {
+    id: s.id,
+    mobile: s.mobile,
+    passwordHash: seedHash(s.password),
+    payPasswordHash: seedHash(s.payPassword),
+    profile: structuredClone(s.profile),
+  }
+}
+
+export function allStudents(): Student[] {
+  return [...students.values()]
+}
+
+export function getStudent(id: number): Student | null {
+  return students.get(id) ?? null
+}
+
+export function findStudentByMobile(mobile: string): Student | null {
+  for (const s of students.values()) if (s.mobile === mobile) return s
+  return null
+}
+
+/** A new student; profile fields not given take the defaults of a fresh account. */
+export function addStudent(input: { mobile: string; password?: string | null; profile?: Record<string, unknown> }): Student {
+  const id = nextStudentId++
+  const student: Student = {
+    id,
+    mobile: input.mobile,
+    passwordHash: input.password ? hashSecret(input.password) : null,
+    payPasswordHash: null,
+    profile: {
+      t_user_id: `lq_${id}`,
+      invite_code: inviteCodeFor(id),
+      user_name: '',
+      user_nickname: `岚栖学员${input.mobile.slice(-4)}`,
+      head_img: '',
+      sex: 0,
+      id_card_no: '',
+      birthday: '',
+      address: '',
+      is_reset_password: 1,
+      is_bind_wechat: 0,
+      user_money: 0,
+      bi_num: 0,
+      unset_status: -1,
+      background: '',
+      avatar: '',
+      user_identity: 1,
+      is_set_info: 0,
+      is_set_mag: 0,
+      ...input.profile,
+    },
+  }
+  students.set(id, student)
+  return student
+}
+
+function inviteCodeFor(id: number): string {
+  return 'LQ' + (id * 7919 + 100000).toString(36).toUpperCase()
+}
+
+export function setPassword(student: Student, password: string): void {
+  student.passwordHash = hashSecret(password)
+}
+
+export function checkPassword(student: Student, password: string): boolean {
+  return verifySecret(password, student.passwordHash)
+}
+
+export function setPayPassword(student: Student, password: string): void {
+  student.payPasswordHash = hashSecret(password)
+}
+
+export function checkPayPassword(student: Student, password: string): boolean {
+  return verifySecret(password, student.payPasswordHash)
+}
+
+// ---- sessions ----------------------------------------------------------------------------------
+
+const sessions = new Map<string, number>()
+
+/** Opens a session for the student; the token is 32 random bytes as hex. */
+export function openSession(student: Student): string {
+  const token = randomBytes(32).toString('hex')
+  sessions.set(token, student.id)
+  return token
+}
+
+export function closeSession(token: string): void {
+  sessions.delete(token)
+}
+
+/** Ends every session of a student (password change, account cancellation). */
+export function closeSessionsOf(studentId: number): void {
+  for (const [token, id] of sessions) if (id === studentId) sessions.delete(token)
+}
+
+export function studentByToken(token: string | undefined | null): Student | null {
+  if (!token) return null
+  const id = sessions.get(token)
+  return id === undefined ? null : getStudent(id)
+}
+
+// ---- the user record the app is sent ------------------------------------------------------------
+
+export function maskMobile(mobile: string): string {
+  return mobile.length >= 7 ? mobile.slice(0, 3) + '****' + mobile.slice(-4) : mobile
+}
+
+/** Signature of an instant-messaging user id, checked by the IM server. */
+export function imSig(tUserId: string): string {
+  return createHmac('sha256', IM_SECRET).update(tUserId).digest('hex')
+}
+
+export function verifyImSig(tUserId: string, sig: string): boolean {
+  const expected = Buffer.from(imSig(tUserId), 'hex')
+  const given = Buffer.from(typeof sig === 'string' ? sig : '', 'hex')
+  return given.length === expected.length && timingSafeEqual(expected, given)
+}
+
+/** A site path made absolute against this server's origin; absolute urls and empty text stay. */
+export function absUrl(origin: string, path: unknown): string {
+  const p = typeof path === 'string' ? path : ''
+  return p.startsWith('/') ? origin + p : p
+}
+
+export function money(value: unknown): string {
+  const n = Number(value)
+  return (Number.isFinite(n) ? n : 0).toFixed(2)
+}
+
+/** The student's user record as login replies and the current-user route give it. */
+export function userRecord(student: Student, token: string, origin: string): Record<string, unknown> {
+  const p = student.profile
+  const tUserId = String(p.t_user_id ?? `lq_${student.id}`)
+  return {
+    ...p,
+    id: student.id,
+    user_token: token,
+    t_user_id: tUserId,
+    user_sig: imSig(tUserId),
+    head_img: absUrl(origin, p.head_img),
+    background: absUrl(origin, p.background),
+    avatar: absUrl(origin, p.avatar),
+    mobile: maskMobile(student.mobile),
+    full_mobile: student.mobile,
+    is_password: student.passwordHash ? 1 : 0,
+    user_money: money(p.user_money),
+    bi_num: Number(p.bi_num ?? 0),
+  }
+}
+
+// ---- SMS codes ---------------------------------------------------------------------------------
+
+const smsCodes = new Map<string, string>()
+const smsKey = (mobile: string, type: string | number) => `${mobile}|${type}`
+
+export function recordSmsCode(mobile: string, type: string | number, code: string): void {
+  smsCodes.set(smsKey(mobile, type), code)
+}
+
+export function lastSmsCode(mobile: string, type: string | number): string | null {
+  return smsCodes.get(smsKey(mobile, type)) ?? null
+}
+
+export function clearSmsCode(mobile: string, type: string | number): void {
+  smsCodes.delete(smsKey(mobile, type))
+}
+
+// ---- reset -------------------------------------------------------------------------------------
+
+/** Back to the seed students; every session and SMS code is dropped. */
+export function resetDb(): void {
+  students.clear()
+  sessions.clear()
+  smsCodes.clear()
+  for (const s of seedStudents) students.set(s.id, fromSeed(s))
+  nextStudentId = Math.max(0, ...seedStudents.map((s) => s.id)) + 1
+}
+
+resetDb()

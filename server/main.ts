@@ -1,0 +1,37 @@
+// Command line: tsx server/main.ts [--port N] [--host H] [--mode demo|test|prod]
+import { startServer, type ServerMode } from './app'
+import { DEMO_MOBILE, DEMO_PASSWORD } from './fixtures/students'
+
+function arg(name: string): string | undefined {
+  const i = process.argv.indexOf(`--${name}`)
+  if (i >= 0) return process.argv[i + 1]
+  const eq = process.argv.find((a) => a.startsWith(`--${name}=`))
+  return eq?.slice(name.length + 3)
+}
+
+const mode = (arg('mode') ?? 'demo') as ServerMode
+if (!['demo', 'test', 'prod'].includes(mode)) {
+  console.error(`Unknown mode "${mode}": use demo, test or prod.`)
+  process.exit(2)
+}
+const portText = arg('port') ?? process.env.PORT ?? '0'
+const port = Number(portText)
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`Not a port number: ${portText}`)
+  process.exit(2)
+}
+
+const server = await startServer({ port, host: arg('host') ?? process.env.HOST ?? '127.0.0.1', mode }).catch((e: unknown) => {
+  console.error('The school server could not start:', e instanceof Error ? e.message : e)
+  process.exit(1)
+})
+
+console.log(`岚栖教育 is running at ${server.origin}/  (mode: ${mode})`)
+console.log(`demo student: ${DEMO_MOBILE} / password: ${DEMO_PASSWORD}`)
+console.log('Press Ctrl+C to stop.')
+
+for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(sig, () => {
+    server.close().then(() => process.exit(0))
+  })
+}

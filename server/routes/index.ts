@@ -1,0 +1,31 @@
+// Every route area of the school server; each area module exports `area`.
+import type { RouteArea, RouteTable } from '../types'
+import { area as system } from './system'
+import { area as user } from './user'
+import { area as cart } from './cart'
+import { area as upload } from './upload'
+import { area as im } from '../im'
+import { area as account } from './account'
+import { area as questionBank } from './questionBank'
+import { area as questionSessions } from './questionSessions'
+import { area as settings } from './settings'
+import { area as orders } from './orders'
+
+export const areas: RouteArea[] = [system, user, cart, upload, im, account, questionBank, questionSessions, settings, orders]
+
+const ROUTE_ID = /^[0-9a-f]{13}$/
+
+/** One table of all routes; a route id given twice, or not 13 lowercase hex characters, is an error. */
+export function buildRouteTable(list: RouteArea[]): RouteTable {
+  const table: RouteTable = {}
+  const owner: Record<string, string> = {}
+  for (const a of list) {
+    for (const [id, spec] of Object.entries(a.routes)) {
+      if (!ROUTE_ID.test(id)) throw new Error(`route id "${id}" of area ${a.name} is not 13 lowercase hex characters`)
+      if (owner[id]) throw new Error(`route ${id} is defined by both ${owner[id]} and ${a.name}`)
+      owner[id] = a.name
+      table[id] = spec
+    }
+  }
+  return table
+}

@@ -1,0 +1,108 @@
+// The built app from dist/ and the pictures under /static.
+import { createReadStream, promises as fs } from 'node:fs'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { extname, resolve, sep } from 'node:path'
+
+export const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.webm': 'video/webm',
+  '.ogg': 'video/ogg',
+  '.ogv': 'video/ogg',
+  '.mp4': 'video/mp4',
+  '.mp3': 'audio/mpeg',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.pdf': 'application/pdf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.wasm': 'application/wasm',
+}
+
+/** The file under root that a url path names, or null when it leaves root. */
+export function fileUnder(root: string, urlPath: string): string | null {
+  if (urlPath.includes('\0')) return null
+  const base = resolve(root)
+  const full = resolve(base, '.' + urlPath)
+  return full === base || full.startsWith(base + sep) ? full : null
+}
+
+async function isFile(p: string | null): Promise<boolean> {
+  if (!p) return false
+  try {
+    return (await fs.stat(p)).isFile()
+  } catch {
+    return false
+  }
+}
+
+function send(req: IncomingMessage, res: ServerResponse, file: string, cache: string): void {
+  const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
+  res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache, 'X-Content-Type-Options': 'nosniff' })
+  if (req.method === 'HEAD') {
+    res.end()
+    return
+  }
+  createReadStream(file).on('error', () => res.destroy()).pipe(res)
+}
+
+export function notFound(res: ServerResponse): void {
+  res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
+  res.end('Not found')
+}
+
+/**
+ * Serves a GET or HEAD for the app: files of dist/ (then /static from public/static), and
+ * index.html for any other path without a file of its own, so that a reload of a screen works.
+ */
+export async function serveStatic(
+  req: IncomingMessage,
+  res: ServerResponse,
+  urlPath: string,
+  dirs: { distDir: string; staticDir: string },
+): Promise<void> {
+  const fromDist = fileUnder(dirs.distDir, urlPath)
+  if (urlPath !== '/' && (await isFile(fromDist))) {
+    // Build assets carry a content hash in their names; everything else is checked each time.
+    const cache = urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
+    send(req, res, fromDist!, cache)
+    return
+  }
+  if (urlPath.startsWith('/static/')) {
+    const fromPublic = fileUnder(dirs.staticDir, urlPath.slice('/static'.length))
+    if (await isFile(fromPublic)) {
+      send(req, res, fromPublic!, 'no-cache')
+      return
+    }
+  }
+  // Browsers ask for an icon on their own; without one in the build that is not an error.
+  if (urlPath === '/favicon.ico') {
+    res.writeHead(204, { 'Cache-Control': 'public, max-age=86400' })
+    res.end()
+    return
+  }
+  // A missing file (a name with an extension, or under a file folder) is a 404, not the app.
+  if (/^\/(assets|static|uploads|media)\//.test(urlPath) || extname(urlPath) !== '') {
+    notFound(res)
+    return
+  }
+  const index = fileUnder(dirs.distDir, '/index.html')
+  if (await isFile(index)) {
+    send(req, res, index!, 'no-cache')
+    return
+  }
+  res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8' })
+  res.end('The app has not been built yet: run `npm run build`.\n')
+}

@@ -1,0 +1,63 @@
+// Small request helpers for the server's own tests (node environment).
+export interface Answer {
+  status: number
+  type: string
+  text: string
+  json: Record<string, unknown> | null
+}
+
+async function answer(res: Response): Promise<Answer> {
+  const text = await res.text()
+  let json: Record<string, unknown> | null = null
+  try {
+    json = JSON.parse(text) as Record<string, unknown>
+  } catch {
+    json = null
+  }
+  return { status: res.status, type: res.headers.get('content-type') ?? '', text, json }
+}
+
+/** POSTs a raw body (a string is sent as it stands, an object as JSON) to one API route. */
+export async function callApi(
+  origin: string,
+  routeId: string,
+  body?: unknown,
+  opts: { version?: string; token?: string; signal?: AbortSignal } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' }
+  if (opts.token !== undefined) headers['user-token'] = opts.token
+  const res = await fetch(`${origin}/api/${opts.version ?? 'm2227'}/${routeId}`, {
+    method: 'POST',
+    headers,
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    signal: opts.signal,
+  })
+  return answer(res)
+}
+
+export async function callControl(origin: string, name: string, body: object = {}, headers: Record<string, string> = {}): Promise<Answer> {
+  const res = await fetch(`${origin}/__control/${name}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  })
+  return answer(res)
+}
+
+export async function get(origin: string, path: string): Promise<Answer & { headers: Headers; bytes: Buffer }> {
+  const res = await fetch(origin + path)
+  const bytes = Buffer.from(await res.arrayBuffer())
+  const text = bytes.toString('utf8')
+  let json: Record<string, unknown> | null = null
+  try {
+    json = JSON.parse(text) as Record<string, unknown>
+  } catch {
+    json = null
+  }
+  return { status: res.status, type: res.headers.get('content-type') ?? '', text, json, headers: res.headers, bytes }
+}
+
+export async function loginToken(origin: string, mobile: string): Promise<string> {
+  const r = await callControl(origin, 'login', { mobile })
+  return String(r.json?.token)
+}

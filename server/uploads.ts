@@ -1,0 +1,49 @@
+// Files students upload, kept in memory under names the server makes; served at /uploads/<name>.
+import { randomBytes } from 'node:crypto'
+
+/** File kinds the server stores: extension → content type. */
+export const STORED_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+}
+
+interface Stored {
+  contentType: string
+  data: Buffer
+}
+
+const files = new Map<string, Stored>()
+
+const NAME = /^[0-9a-f]{32}\.([a-z0-9]{2,5})$/
+
+/** The image kind of the bytes themselves (never of the client's name or header), or null. */
+export function sniffImage(data: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | null {
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg'
+  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png'
+  if (data.length >= 6 && /^GIF8[79]a$/.test(data.subarray(0, 6).toString('latin1'))) return 'gif'
+  if (data.length >= 12 && data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp'
+  return null
+}
+
+/** Keeps the bytes under a fresh random name with the given allowed extension; returns the name. */
+export function storeFile(data: Buffer, ext: string): string {
+  const type = STORED_TYPES[ext]
+  if (!type) throw new Error(`not a stored file kind: ${ext}`)
+  const name = `${randomBytes(16).toString('hex')}.${ext}`
+  files.set(name, { contentType: type, data })
+  return name
+}
+
+/** The site path of a stored file. */
+export const uploadPath = (name: string) => `/uploads/${name}`
+
+export function getStoredFile(name: string): Stored | null {
+  if (!NAME.test(name)) return null
+  return files.get(name) ?? null
+}
+
+export function resetUploads(): void {
+  files.clear()
+}

@@ -1,0 +1,107 @@
+// The app factory: the store, the client's session handlers, the global members, mixins and
+// plugins, in start-up order. main.ts mounts what it builds.
+import { defineComponent, type App, type ComponentOptions } from 'vue'
+import { createPhoneApp } from '@/platform'
+import { routes, tabBar, networkTimeout, appRecord } from '@/pages'
+import { loaders } from '@/pageLoaders'
+import AppRoot from '@/App.vue'
+import { createLanqiStore, type AppStore } from '@/store'
+import { appGlobal, i18n } from '@/common/appGlobal'
+import { apiUrls } from '@/common/apiUrls'
+import { API_VERSION, IS_DEV, SYSTEM_CONFIG, needLoginPages } from '@/common/config'
+import { IS_OPEN_MARKET_PROCE } from '@/common/flags'
+import { http, post } from '@/common/http'
+import { message, msg } from '@/common/message'
+import { util } from '@/common/util'
+import { validate } from '@/common/validate'
+import { Router } from '@/common/router'
+import { globalMixin } from '@/common/mixin'
+import { qvPlugin } from '@/common/qv'
+import { isVisitor } from '@/common/guard'
+import { answerModePlugin } from '@/common/answerModePlugin'
+import { tim } from '@/common/imModule/tim'
+import { filters } from '@/common/filters'
+import { getCoursePrice } from '@/common/members'
+import { PageBody, TarvoInput } from '@/common/globalTags'
+import { registerComponents } from '@/components'
+import { metrics, METRIC_NAMES } from '@/common/metrics'
+import { withoutProps } from '@/common/shieldProps'
+
+/** The version segment of every route path of the shared client. */
+export const apiFix = API_VERSION
+
+function defineGetter(target: object, key: string, get: () => unknown): void {
+  Object.defineProperty(target, key, { get, enumerable: true, configurable: true })
+}
+
+export function createLanqiApp(): { app: App; store: AppStore } {
+  const store = createLanqiStore()
+  http.setHandlers({
+    unauthorized: () => store.commit('logout'),
+    sessionEnded: () => {
+      store.commit('logout')
+      util.navigateToLogin()
+    },
+  })
+
+  const app = createPhoneApp(AppRoot, { routes, tabBar, loaders, networkTimeout, appRecord })
+  const gp = app.config.globalProperties
+  registerComponents(app)
+
+  // The global mixin: picture folder, navigation attributes, home, phone call, previews.
+  app.mixin(globalMixin as ComponentOptions)
+
+  // Router, global values and the members of every page.
+  const urouter = new Router({ needLoginPages })
+  appGlobal.locale = 'zh'
+  appGlobal.i18n = i18n
+  gp.$t = i18n.t
+  gp.$urouter = urouter
+  gp.$api = http
+  gp.$message = message
+  gp.$util = util
+  app.use(store)
+  gp.$validate = validate
+  appGlobal.apiUrls = apiUrls
+  appGlobal.IS_DEV = IS_DEV === 0 ? 0 : 1
+  appGlobal.SYSTEM_CONFIG = SYSTEM_CONFIG
+
+  // $qv: the list loader, the record loader and the WeChat-login mixin, and the member $qv.
+  app.use(qvPlugin)
+
+  gp.apiFix = apiFix
+
+  app.mixin(
+    defineComponent({
+      data() {
+        return withoutProps(this, { IS_OPEN_MARKET_PROCE })
+      },
+      computed: {
+        themeColor(): string {
+          return this.$store.getters.themeColor as string
+        },
+      },
+    }) as ComponentOptions,
+  )
+
+  gp.isVisitor = isVisitor
+  app.use(answerModePlugin)
+  gp.$Tim = tim
+
+  gp.$post = post
+  gp.$msg = msg
+  defineGetter(gp, 'isLogin', () => !!store.state.token)
+  gp.getCoursePrice = getCoursePrice
+  gp.resetGetUserInfo = () => {
+    void store.dispatch('resetGetUserInfo')
+  }
+  gp.noPremiss = () => !store.state.token
+  gp.themeBgColor = store.state.themeBgColor
+  gp.$filters = filters
+  for (const name of METRIC_NAMES) defineGetter(gp, name, () => metrics[name])
+
+  app.component('page-body', PageBody)
+  app.component('tarvo-input', TarvoInput)
+
+  return { app, store }
+}

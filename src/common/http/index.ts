@@ -1,0 +1,83 @@
+// The shared client `http` (page member $api) and the short post `post` (page member $post).
+import { platform } from '@/platform'
+import { ACCEPT_PLATFORM, API_BASE_URL, IS_DEV, SERIAL, host, product_host } from '../config'
+import { apiPrefix } from '../apiPrefix'
+import { appGlobal } from '../appGlobal'
+import { HttpRequest, isOk } from './HttpRequest'
+import type { ApiReply, CallConfig, JsonBody } from './types'
+
+export * from './types'
+export { HttpRequest, isOk, isSessionEnd, requestsIdle, requestsInFlight, statusText } from './HttpRequest'
+
+/** The session token: the store's copy, else the stored one, else "". */
+export function sessionToken(): string {
+  if (appGlobal.token) return appGlobal.token
+  const stored = platform.getStorageSync('USER_TOKEN')
+  return typeof stored === 'string' ? stored : ''
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin
+  } catch {
+    return null
+  }
+}
+
+/** `user-token` goes only to the configured host (a relative url stays on it). */
+export function isConfiguredHost(url: string): boolean {
+  if (!HttpRequest.posUrl(url)) return !/^[a-z][a-z0-9+.-]*:|^\/\//i.test(url)
+  const target = originOf(url)
+  return target !== null && [host, product_host].some((h) => h !== '' && originOf(h) === target)
+}
+
+/** JSON text with every non-ASCII character written as \uXXXX: the same JSON value, safe in a header. */
+export function asciiJson(text: string): string {
+  return text.replace(/[\u007f-\uffff]/g, (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'))
+}
+
+function storedQueryHeader(key: string): string | null {
+  const v = platform.getStorageSync(key)
+  if (v === '' || v === null || v === undefined) return null
+  return asciiJson(typeof v === 'string' ? v : JSON.stringify(v))
+}
+
+export function appHeaders(config: CallConfig): Record<string, string> {
+  const header: Record<string, string> = { ...config.header }
+  if (isConfiguredHost(config.url)) header['user-token'] = sessionToken()
+  header['Accept-Language'] = appGlobal.locale ?? 'zh'
+  header['Accept-Platform'] = ACCEPT_PLATFORM
+  header['Accept-Serial'] = SERIAL
+  const launch = storedQueryHeader('app-launch-query')
+  if (launch !== null) header['app-launch-query'] = launch
+  const show = storedQueryHeader('app-show-query')
+  if (show !== null) header['app-show-query'] = show
+  return header
+}
+
+export const http = new HttpRequest()
+http.setConfig((config) => ({ ...config, baseUrl: API_BASE_URL }))
+http.interceptor.request((config) => ({
+  header: appHeaders(config),
+  data: IS_DEV === 2 ? { ...config.data, ismock: 0 } : config.data,
+}))
+http.interceptor.response((response) => response)
+
+export interface PostCall {
+  apiName: string
+  query?: JsonBody
+  method?: 'post' | 'get'
+}
+
+/**
+ * Short post under "/m2139/": resolves with the reply when its `code` is 1, rejects with the reply
+ * otherwise, and rejects with no value when the request itself failed.
+ */
+export function post<T = unknown>(call: string | PostCall, query?: JsonBody): Promise<ApiReply<T>> {
+  const { apiName, query: params, method } = typeof call === 'string' ? { apiName: call, query, method: 'post' as const } : call
+  const send = method === 'get' ? http.get.bind(http) : http.post.bind(http)
+  return send<T>(apiPrefix + apiName, params ?? {}).then(
+    (res) => (isOk(res.data) ? res.data : Promise.reject(res.data)),
+    () => Promise.reject(undefined),
+  )
+}

@@ -1,0 +1,35 @@
+// Page members that no other module defines: the course price and the permission test.
+import dayjs from 'dayjs'
+
+export interface CoursePriceInput {
+  sale_price?: number | string | null
+  group_price?: number | string | null
+  group_num?: number | string | null
+  rush_purchase?: string | number | null
+  [key: string]: unknown
+}
+
+export interface CoursePrice {
+  /** The price to show; falsy shows "免费". */
+  price: number | string | null | undefined
+  /** 1 while a limited-time group offer runs. */
+  type: 1 | 2
+}
+
+function offerEnd(v: string | number | null | undefined): number {
+  if (v === null || v === undefined || v === '') return NaN
+  if (typeof v === 'number' || /^\d+$/.test(v)) {
+    const n = Number(v)
+    return n < 1e12 ? n * 1000 : n
+  }
+  const d = dayjs(v.replace(/\//g, '-'))
+  return d.isValid() ? d.valueOf() : NaN
+}
+
+/** A group offer runs while it has a group price and its end lies in the future. */
+export function getCoursePrice(course: CoursePriceInput | null | undefined, now: number = Date.now()): CoursePrice {
+  const c = course ?? {}
+  const end = offerEnd(c.rush_purchase)
+  const running = Number(c.group_price) > 0 && end > now
+  return running ? { price: c.group_price, type: 1 } : { price: c.sale_price, type: 2 }
+}

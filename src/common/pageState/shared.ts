@@ -1,0 +1,73 @@
+// What the page-state blocks share: the host page's type, the two transports, the load tokens.
+import { markRaw, type ComponentPublicInstance } from 'vue'
+import { API_VERSION } from '../config'
+import { http, post, type ApiReply, type JsonBody } from '../http'
+import { isRecord } from '@/store/types'
+
+/** The page a block lives in: its own fields are read by name. */
+export type StateHost = ComponentPublicInstance & Record<string, unknown>
+
+/**
+ * "api": the shared client under "/m2227/" (a route given as a path starting with "/" is taken as
+ * it is). "post": the short post under "/m2139/", as the forum uses it.
+ */
+export type Transport = 'api' | 'post'
+
+export type Dyn<T, V> = T | ((vm: V) => T)
+
+export function resolveDyn<T, V>(v: Dyn<T, V>, vm: V): T {
+  return typeof v === 'function' ? (v as (vm: V) => T)(vm) : v
+}
+
+export function routePath(route: string): string {
+  return route.startsWith('/') ? route : '/' + API_VERSION + '/' + route
+}
+
+/**
+ * Sends one request and gives back the reply (any `code`), or null when the request failed.
+ * The short post's rejection with a reply counts as that reply.
+ */
+export async function send<T>(transport: Transport, route: string, body: JsonBody): Promise<ApiReply<T> | null> {
+  if (transport === 'post') {
+    try {
+      return await post<T>(route, body)
+    } catch (e) {
+      return isRecord(e) ? (e as unknown as ApiReply<T>) : null
+    }
+  }
+  try {
+    return (await http.post<T>(routePath(route), body)).data
+  } catch {
+    return null
+  }
+}
+
+/** The failure's message, when the rejection carries one. */
+export function failureMsg(e: unknown): string {
+  if (!isRecord(e)) return ''
+  if (isRecord(e.data) && typeof e.data.msg === 'string') return e.data.msg
+  return typeof e.msg === 'string' ? e.msg : ''
+}
+
+const tokens = new WeakMap<object, Map<string, number>>()
+
+/** Starts a new current load of a block on a page; earlier loads of it no longer count. */
+export function nextLoad(vm: object, stem: string): number {
+  let m = tokens.get(vm)
+  if (!m) {
+    m = new Map()
+    tokens.set(vm, m)
+  }
+  const n = (m.get(stem) ?? 0) + 1
+  m.set(stem, n)
+  return n
+}
+
+export function isCurrentLoad(vm: object, stem: string, token: number): boolean {
+  return tokens.get(vm)?.get(stem) === token
+}
+
+/** Timers live in page data; keep the handle out of the reactive proxy. */
+export function rawTimer(t: ReturnType<typeof setTimeout>): ReturnType<typeof setTimeout> {
+  return typeof t === 'object' && t !== null ? markRaw(t) : t
+}

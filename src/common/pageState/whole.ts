@@ -1,0 +1,94 @@
+// WholeListState: an unpaged list, single-flight; a reset supersedes a load under way.
+import { defineComponent } from 'vue'
+import { platform } from '@/platform'
+import { isOk, type JsonBody } from '../http'
+import { isCurrentLoad, nextLoad, resolveDyn, send, type Dyn, type StateHost, type Transport } from './shared'
+
+export type WholeListData<S extends string, Row> =
+  & { [K in S]: Row[] }
+  & { [K in `${S}Loading` | `${S}RequestStart`]: boolean }
+
+export type WholeListComputed<S extends string> = { [K in `${S}Empty`]: () => boolean }
+
+export type WholeListMethods<S extends string> =
+  & { [K in `reset${S}`]: () => void }
+  & { [K in `get${S}`]: () => Promise<void> }
+
+export interface WholeListOptions<S extends string, Row, V> {
+  stem: S
+  route: Dyn<string, V>
+  params?: (vm: V) => JsonBody
+  transport?: Transport
+  mapRow?: (row: unknown, vm: V) => Row
+  onLoaded?: (vm: V, rows: Row[]) => void
+  /** The load hook calls "get" and pull-down calls "reset" unless turned off. */
+  hooks?: { load?: 'get' | 'reset' | false; pullDown?: boolean } | false
+}
+
+export function WholeListState<S extends string, Row = Record<string, unknown>, V = StateHost>(
+  opts: WholeListOptions<S, Row, V>,
+) {
+  const s = opts.stem
+  const n = {
+    list: s, loading: `${s}Loading`, requestStart: `${s}RequestStart`, empty: `${s}Empty`,
+    reset: `reset${s}`, get: `get${s}`,
+  } as const
+  const transport = opts.transport ?? 'api'
+  const hooks = opts.hooks === false ? { load: false as const, pullDown: false } : {
+    load: opts.hooks?.load ?? 'get',
+    pullDown: opts.hooks?.pullDown ?? true,
+  }
+
+  const methods = {
+    [n.reset](this: StateHost): void {
+      this[n.loading] = true
+      this[n.list] = []
+      // A load under way is superseded: its reply is dropped and this load starts at once.
+      nextLoad(this, s)
+      this[n.requestStart] = false
+      void (this[n.get] as () => Promise<void>)()
+    },
+    async [n.get](this: StateHost): Promise<void> {
+      if (this[n.requestStart]) return
+      this[n.requestStart] = true
+      const token = nextLoad(this, s)
+      const vm = this as unknown as V
+      const reply = await send<unknown[]>(transport, resolveDyn(opts.route, vm), opts.params?.(vm) ?? {})
+      if (!isCurrentLoad(this, s, token)) return
+      if (reply && isOk(reply)) {
+        const rows = Array.isArray(reply.data) ? reply.data : []
+        const mapped = opts.mapRow ? rows.map((r) => opts.mapRow!(r, vm)) : (rows as Row[])
+        this[n.list] = mapped
+        opts.onLoaded?.(vm, mapped)
+      }
+      platform.stopPullDownRefresh()
+      this[n.requestStart] = false
+      this[n.loading] = false
+    },
+  } as unknown as WholeListMethods<S>
+
+  const computed = {
+    [n.empty](this: StateHost): boolean {
+      return (this[n.list] as unknown[]).length === 0 && !this[n.loading]
+    },
+  } as unknown as WholeListComputed<S>
+
+  return defineComponent({
+    data() {
+      return { [n.list]: [], [n.loading]: true, [n.requestStart]: false } as unknown as WholeListData<S, Row>
+    },
+    computed,
+    methods,
+    onLoad() {
+      const vm = this as unknown as StateHost
+      if (hooks.load) (vm[hooks.load === 'get' ? n.get : n.reset] as () => unknown)()
+    },
+    onPullDownRefresh() {
+      const vm = this as unknown as StateHost
+      if (hooks.pullDown) (vm[n.reset] as () => unknown)()
+    },
+    onUnload() {
+      nextLoad(this, s)
+    },
+  })
+}

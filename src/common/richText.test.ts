@@ -1,0 +1,22 @@
+// @vitest-environment jsdom
+import { describe, expect, test } from 'vitest'
+import { richTextFormat, sanitizeHtml } from './richText'
+
+describe('HTML from the server', () => {
+  test.each([
+    ['<p onclick="steal()">协议</p><script>steal()</script>', '<p>协议</p>'],
+    ['<a href="javascript:steal()">看这里</a>', '<a>看这里</a>'],
+    ['<img src="x" onerror="steal()">', '<img src="x">'],
+    ['<iframe src="https://evil.example"></iframe><b>粗体</b>', '<b>粗体</b>'],
+  ])('%s is shown as %s', (html, clean) => {
+    expect(sanitizeHtml(html)).toBe(clean)
+  })
+
+  test('rich text keeps the article and scales its pictures to the screen', () => {
+    expect(richTextFormat('<h3>关于</h3><img src="/media/a.png" style="border:0">')).toBe(
+      '<h3>关于</h3><img src="/media/a.png" style="border:0;max-width:100%;height:auto;">',
+    )
+    expect(richTextFormat(undefined)).toBe('')
+  })
+})
+

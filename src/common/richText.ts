@@ -1,0 +1,64 @@
+// HTML from the server or from other students is sanitised before any view shows it.
+import DOMPurify from 'dompurify'
+
+// DOMPurify's own allow-list (no scripts, no event attributes, only safe url schemes), minus forms.
+const CONFIG = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
+}
+
+let purifier: ReturnType<typeof DOMPurify> | null = null
+let scaleImages = false
+
+// Made on first use, with one hook for the whole app.
+function instance(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier
+  purifier = DOMPurify()
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    const el = node as Element
+    if (el.nodeName === 'A' && el.getAttribute('target')) el.setAttribute('rel', 'noopener noreferrer')
+    if (scaleImages && el.nodeName === 'IMG') {
+      const style = (el.getAttribute('style') ?? '').trim()
+      el.setAttribute('style', (style && !style.endsWith(';') ? style + ';' : style) + 'max-width:100%;height:auto;')
+    }
+  })
+  return purifier
+}
+
+let trusted: boolean | null = null
+
+// A DOM whose parser the sanitiser cannot rely on must never let markup through: in that case
+// the text is shown escaped instead.
+function sanitiserWorks(): boolean {
+  if (trusted === null) {
+    const probe = DOMPurify.isSupported ? DOMPurify.sanitize('<p>a</p><img src="x" onerror="y"><script>z</script>') : ''
+    trusted = probe === '<p>a</p><img src="x">'
+  }
+  return trusted
+}
+
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
+}
+
+function clean(html: unknown, scale: boolean): string {
+  if (html === null || html === undefined || html === '') return ''
+  if (!sanitiserWorks()) return escapeText(String(html))
+  const p = instance()
+  scaleImages = scale
+  try {
+    return p.sanitize(String(html), CONFIG)
+  } finally {
+    scaleImages = false
+  }
+}
+
+/** The allow-listed HTML: no scripts, no event attributes, no javascript: urls. */
+export function sanitizeHtml(html: unknown): string {
+  return clean(html, false)
+}
+
+/** HTML prepared for the rich-text view: sanitised, pictures scaled to the screen width. */
+export function richTextFormat(html: unknown): string {
+  return clean(html, true)
+}

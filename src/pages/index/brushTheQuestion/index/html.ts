@@ -1,0 +1,17 @@
+// Question and explanation HTML from the server is sanitised before it is shown.
+import { sanitizeHtml } from '@/common/richText'
+import { BLANK_MARKER } from './answerText'
+
+export function sanitizeQuestionHtml(html: string | null | undefined): string {
+  return sanitizeHtml(html ?? '')
+}
+
+// A private-use character stands in for each blank marker while the text is sanitised, because
+// the sanitiser writes text ampersands back as "&amp;".
+const HOLDER = '\uE000'
+
+/** The sanitised question text with its blank markers kept as "&&&". */
+export function sanitizeFillInTitle(html: string | null | undefined): string {
+  const held = (html ?? '').split(HOLDER).join('').split(BLANK_MARKER).join(HOLDER)
+  return sanitizeQuestionHtml(held).split(HOLDER).join(BLANK_MARKER)
+}

@@ -1,0 +1,60 @@
+// Runs a platform call in both styles: the phone-style callbacks and the returned promise.
+import type { Callbacks, PlatformError } from './types'
+import { interceptorsOf } from './interceptors'
+import type { InterceptedCall } from './types'
+
+export function failure(call: string, reason: string, extra?: Record<string, unknown>): PlatformError {
+  return { ...extra, errMsg: `${call}:fail ${reason}`.trimEnd() }
+}
+
+export function ok(call: string): { errMsg: string } {
+  return { errMsg: `${call}:ok` }
+}
+
+export function isPlatformError(v: unknown): v is PlatformError {
+  return typeof v === 'object' && v !== null && typeof (v as { errMsg?: unknown }).errMsg === 'string'
+}
+
+function safely(fn: ((arg: never) => void) | undefined, arg: unknown): void {
+  if (!fn) return
+  try {
+    ;(fn as (a: unknown) => void)(arg)
+  } catch (e) {
+    console.error(e)
+  }
+}
+
+/**
+ * Starts `work` at once (a dialog is on screen when the call returns) and settles it through the interceptors' and the caller's callbacks. The promise is marked as
+ * handled, so a caller that only passes callbacks (or ignores a failed navigation) raises no
+ * unhandled rejection; a caller that awaits it still sees the rejection.
+ */
+export function settle<T>(call: string, opts: Callbacks<T> | undefined, work: () => Promise<T> | T, intercepted?: InterceptedCall): Promise<T> {
+  const hooks = intercepted ? interceptorsOf(intercepted) : []
+  let started: Promise<T>
+  try {
+    started = Promise.resolve(work())
+  } catch (e) {
+    started = Promise.reject(e)
+  }
+  const p = started
+    .then(
+      (res) => {
+        for (const h of hooks) safely(h.success, res)
+        safely(opts?.success, res)
+        for (const h of hooks) safely(h.complete, res)
+        safely(opts?.complete, res)
+        return res
+      },
+      (e: unknown) => {
+        const err = isPlatformError(e) ? e : failure(call, e instanceof Error ? e.message : String(e))
+        for (const h of hooks) safely(h.fail, err)
+        safely(opts?.fail, err)
+        for (const h of hooks) safely(h.complete, err)
+        safely(opts?.complete, err)
+        throw err
+      },
+    )
+  p.catch(() => undefined)
+  return p
+}

@@ -1,0 +1,71 @@
+// The phone column that every layer is drawn in, and the blocking of input under modal layers.
+import { PLATFORM_CSS } from './styles'
+
+let column: HTMLElement | null = null
+
+export function setColumn(el: HTMLElement | null): void {
+  column = el
+}
+
+export function getColumn(): HTMLElement | null {
+  return column && column.isConnected ? column : null
+}
+
+/** Where toasts, dialogs and viewers go: the phone column, or the body before one exists. */
+export function layerRoot(): HTMLElement {
+  ensureStyles()
+  return getColumn() ?? document.body
+}
+
+export function ensureStyles(): void {
+  if (typeof document === 'undefined' || document.getElementById('phone-platform-style')) return
+  const style = document.createElement('style')
+  style.id = 'phone-platform-style'
+  style.textContent = PLATFORM_CSS
+  document.head.appendChild(style)
+}
+
+export function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls?: string, text?: string): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag)
+  if (cls) e.className = cls
+  if (text !== undefined) e.textContent = text
+  return e
+}
+
+// ---------------------------------------------------------------- input blocking
+
+const blockers: HTMLElement[] = []
+const BLOCKED = [
+  'click', 'dblclick', 'auxclick', 'contextmenu', 'mousedown', 'mouseup', 'pointerdown', 'pointerup',
+  'touchstart', 'touchend', 'touchmove', 'keydown', 'keypress', 'keyup', 'beforeinput', 'input',
+  'paste', 'cut', 'drop', 'submit', 'wheel',
+]
+let listening = false
+
+function guard(ev: Event): void {
+  const top = blockers[blockers.length - 1]
+  if (!top) return
+  const target = ev.target
+  if (target instanceof Node && top.contains(target)) return
+  ev.stopImmediatePropagation()
+  if (ev.cancelable) ev.preventDefault()
+}
+
+/** While `layer` is up, taps and keys aimed anywhere outside it never reach the page. */
+export function block(layer: HTMLElement): () => void {
+  if (!listening && typeof document !== 'undefined') {
+    for (const type of BLOCKED) document.addEventListener(type, guard, { capture: true, passive: false })
+    listening = true
+  }
+  blockers.push(layer)
+  const active = document.activeElement
+  if (active instanceof HTMLElement && !layer.contains(active)) active.blur()
+  return () => {
+    const i = blockers.lastIndexOf(layer)
+    if (i >= 0) blockers.splice(i, 1)
+  }
+}
+
+export function clearBlockers(): void {
+  blockers.length = 0
+}

@@ -1,0 +1,325 @@
+// Toasts, dialogs, the loading indicator, the action sheet and the image viewer, drawn in the column.
+import type {
+  ActionSheetOptions, ActionSheetResult, LoadingOptions, ModalOptions, ModalResult, OkResult,
+  PreviewImageOptions, ToastOptions,
+} from './types'
+import { failure, ok, settle } from './callbacks'
+import { block, el, layerRoot } from './dom'
+import { fileUrl } from './files'
+
+// ---------------------------------------------------------------- toast
+
+export interface ToastRecord {
+  title: string
+  icon: 'none' | 'success' | 'error' | 'loading'
+  position: 'top' | 'center' | 'bottom'
+  duration: number
+  at: number
+}
+
+const toasts: ToastRecord[] = []
+let toastNode: HTMLElement | null = null
+let toastTimer: ReturnType<typeof setTimeout> | undefined
+let toastUnblock: (() => void) | null = null
+let currentToastRecord: ToastRecord | null = null
+
+const ICONS: Record<string, string> = { success: '✓', error: '✕' }
+
+export function showToast(opts: ToastOptions): Promise<OkResult> {
+  return settle('showToast', opts, () => {
+    hideToast()
+    // The phone draws the toast and the loading indicator in one place: a toast replaces it.
+    hideLoading()
+    const rec: ToastRecord = {
+      title: String(opts.title ?? ''),
+      icon: opts.icon ?? 'success',
+      position: opts.position ?? 'center',
+      duration: opts.duration ?? 1500,
+      at: Date.now(),
+    }
+    toasts.push(rec)
+    currentToastRecord = rec
+    const withIcon = rec.icon !== 'none' || !!opts.image
+    const node = el('div', `phone-toast phone-toast-${rec.position}${withIcon ? ' phone-toast-icon' : ''}`)
+    node.setAttribute('role', 'status')
+    if (opts.image) {
+      const img = el('img', 'phone-toast-image')
+      img.src = fileUrl(opts.image)
+      node.appendChild(img)
+    } else if (rec.icon === 'loading') {
+      node.appendChild(el('div', 'phone-spinner'))
+    } else if (rec.icon !== 'none') {
+      node.appendChild(el('div', 'phone-toast-symbol', ICONS[rec.icon]))
+    }
+    node.appendChild(el('div', 'phone-toast-text', rec.title))
+    let holder: HTMLElement = node
+    if (opts.mask) {
+      holder = el('div', 'phone-mask phone-mask-clear')
+      holder.appendChild(node)
+      toastUnblock = block(holder)
+    }
+    layerRoot().appendChild(holder)
+    toastNode = holder
+    toastTimer = setTimeout(hideToast, rec.duration)
+    return ok('showToast')
+  })
+}
+
+export function hideToast(): void {
+  clearTimeout(toastTimer)
+  toastNode?.remove()
+  toastNode = null
+  currentToastRecord = null
+  toastUnblock?.()
+  toastUnblock = null
+}
+
+export function toastHistory(): ToastRecord[] {
+  return [...toasts]
+}
+
+export function currentToast(): ToastRecord | null {
+  return currentToastRecord
+}
+
+// ---------------------------------------------------------------- loading
+
+let loadingNode: HTMLElement | null = null
+let loadingUnblock: (() => void) | null = null
+let loadingState: { title: string; mask: boolean } | null = null
+
+export function showLoading(opts: LoadingOptions = {}): Promise<OkResult> {
+  return settle('showLoading', opts, () => {
+    hideLoading()
+    const mask = !!opts.mask
+    loadingState = { title: String(opts.title ?? ''), mask }
+    const box = el('div', 'phone-toast phone-toast-center phone-toast-icon phone-loading')
+    box.setAttribute('role', 'status')
+    box.appendChild(el('div', 'phone-spinner'))
+    if (loadingState.title) box.appendChild(el('div', 'phone-toast-text', loadingState.title))
+    let holder: HTMLElement = box
+    if (mask) {
+      holder = el('div', 'phone-mask phone-mask-clear')
+      holder.appendChild(box)
+      loadingUnblock = block(holder)
+    }
+    layerRoot().appendChild(holder)
+    loadingNode = holder
+    return ok('showLoading')
+  })
+}
+
+export function hideLoading(): void {
+  loadingNode?.remove()
+  loadingNode = null
+  loadingState = null
+  loadingUnblock?.()
+  loadingUnblock = null
+}
+
+export function currentLoading(): { title: string; mask: boolean } | null {
+  return loadingState ? { ...loadingState } : null
+}
+
+// ---------------------------------------------------------------- modal
+
+export interface ModalView {
+  title: string
+  content: string
+  showCancel: boolean
+  cancelText: string
+  confirmText: string
+  answer(confirm: boolean): void
+}
+
+const modals: ModalView[] = []
+const modalAnswers: boolean[] = []
+const modalLog: { title: string; content: string }[] = []
+
+export function showModal(opts: ModalOptions): Promise<ModalResult> {
+  return settle('showModal', opts, () => new Promise<ModalResult>((resolve) => {
+    const showCancel = opts.showCancel !== false
+    const overlay = el('div', 'phone-mask')
+    const dialog = el('div', 'phone-modal')
+    dialog.setAttribute('role', 'dialog')
+    if (opts.title) dialog.appendChild(el('div', 'phone-modal-title', opts.title))
+    if (opts.content) dialog.appendChild(el('div', 'phone-modal-content', opts.content))
+    const buttons = el('div', 'phone-modal-buttons')
+    const cancel = el('button', 'phone-modal-button phone-modal-cancel', opts.cancelText || '取消')
+    cancel.type = 'button'
+    cancel.style.color = opts.cancelColor || '#000000'
+    const confirm = el('button', 'phone-modal-button phone-modal-confirm', opts.confirmText || '确定')
+    confirm.type = 'button'
+    confirm.style.color = opts.confirmColor || '#576B95'
+    if (showCancel) buttons.appendChild(cancel)
+    buttons.appendChild(confirm)
+    dialog.appendChild(buttons)
+    overlay.appendChild(dialog)
+    const unblock = block(overlay)
+    const view: ModalView = {
+      title: opts.title ?? '',
+      content: opts.content ?? '',
+      showCancel,
+      cancelText: cancel.textContent ?? '',
+      confirmText: confirm.textContent ?? '',
+      answer(yes: boolean) {
+        if (!modals.includes(view)) return
+        modals.splice(modals.indexOf(view), 1)
+        unblock()
+        overlay.remove()
+        resolve({ errMsg: 'showModal:ok', confirm: yes, cancel: !yes })
+      },
+    }
+    cancel.addEventListener('click', () => view.answer(false))
+    confirm.addEventListener('click', () => view.answer(true))
+    modals.push(view)
+    modalLog.push({ title: view.title, content: view.content })
+    layerRoot().appendChild(overlay)
+    if (modalAnswers.length) {
+      const yes = modalAnswers.shift() as boolean
+      queueMicrotask(() => view.answer(yes || !showCancel))
+    }
+  }))
+}
+
+export function currentModalView(): ModalView | null {
+  return modals[modals.length - 1] ?? null
+}
+export function queueModalAnswer(confirm: boolean): void {
+  modalAnswers.push(confirm)
+}
+export function modalHistory(): { title: string; content: string }[] {
+  return [...modalLog]
+}
+
+// ---------------------------------------------------------------- action sheet
+
+export interface ActionSheetView {
+  itemList: string[]
+  choose(index: number | 'cancel'): void
+}
+
+const sheets: ActionSheetView[] = []
+const sheetAnswers: (number | 'cancel')[] = []
+
+export function showActionSheet(opts: ActionSheetOptions): Promise<ActionSheetResult> {
+  return settle('showActionSheet', opts, () => new Promise<ActionSheetResult>((resolve, reject) => {
+    const overlay = el('div', 'phone-mask phone-mask-bottom')
+    const sheet = el('div', 'phone-sheet')
+    sheet.setAttribute('role', 'menu')
+    const unblock = block(overlay)
+    const view: ActionSheetView = {
+      itemList: [...opts.itemList],
+      choose(index) {
+        if (!sheets.includes(view)) return
+        sheets.splice(sheets.indexOf(view), 1)
+        unblock()
+        overlay.remove()
+        if (index === 'cancel' || index < 0 || index >= opts.itemList.length) reject(failure('showActionSheet', 'cancel'))
+        else resolve({ errMsg: 'showActionSheet:ok', tapIndex: index })
+      },
+    }
+    opts.itemList.forEach((text, i) => {
+      const item = el('button', 'phone-sheet-item', text)
+      item.type = 'button'
+      if (opts.itemColor) item.style.color = opts.itemColor
+      item.addEventListener('click', () => view.choose(i))
+      sheet.appendChild(item)
+    })
+    const cancel = el('button', 'phone-sheet-item phone-sheet-cancel', '取消')
+    cancel.type = 'button'
+    cancel.addEventListener('click', () => view.choose('cancel'))
+    sheet.appendChild(cancel)
+    overlay.addEventListener('click', (ev) => { if (ev.target === overlay) view.choose('cancel') })
+    overlay.appendChild(sheet)
+    sheets.push(view)
+    layerRoot().appendChild(overlay)
+    if (sheetAnswers.length) {
+      const a = sheetAnswers.shift() as number | 'cancel'
+      queueMicrotask(() => view.choose(a))
+    }
+  }))
+}
+
+export function currentActionSheetView(): ActionSheetView | null {
+  return sheets[sheets.length - 1] ?? null
+}
+export function queueActionSheetAnswer(index: number | 'cancel'): void {
+  sheetAnswers.push(index)
+}
+
+// ---------------------------------------------------------------- image preview
+
+export interface PreviewView {
+  urls: string[]
+  index: number
+  close(): void
+}
+
+let preview: PreviewView | null = null
+
+export function previewImage(opts: PreviewImageOptions): Promise<OkResult> {
+  return settle('previewImage', opts, () => {
+    const urls = (opts.urls ?? []).filter((u) => typeof u === 'string' && u)
+    if (!urls.length) throw failure('previewImage', 'no pictures')
+    preview?.close()
+    let index = typeof opts.current === 'number' ? opts.current : Math.max(0, urls.indexOf(opts.current ?? ''))
+    if (index < 0 || index >= urls.length) index = 0
+    const overlay = el('div', 'phone-preview')
+    overlay.setAttribute('role', 'dialog')
+    const img = el('img', 'phone-preview-image')
+    const count = el('div', 'phone-preview-count')
+    overlay.append(img, count)
+    const unblock = block(overlay)
+    const view: PreviewView = {
+      urls,
+      index,
+      close() {
+        if (preview !== view) return
+        preview = null
+        unblock()
+        overlay.remove()
+      },
+    }
+    const show = () => {
+      img.src = fileUrl(urls[view.index])
+      count.textContent = urls.length > 1 ? `${view.index + 1}/${urls.length}` : ''
+    }
+    let startX: number | null = null
+    let moved = false
+    overlay.addEventListener('pointerdown', (ev) => { startX = ev.clientX; moved = false })
+    overlay.addEventListener('pointerup', (ev) => {
+      if (startX === null) return
+      const dx = ev.clientX - startX
+      startX = null
+      if (Math.abs(dx) < 40) return
+      moved = true
+      view.index = Math.min(urls.length - 1, Math.max(0, view.index + (dx < 0 ? 1 : -1)))
+      show()
+    })
+    overlay.addEventListener('click', () => {
+      if (moved) { moved = false; return }
+      view.close()
+    })
+    show()
+    preview = view
+    layerRoot().appendChild(overlay)
+    return ok('previewImage')
+  })
+}
+
+export function currentPreviewView(): PreviewView | null {
+  return preview
+}
+
+export function resetFeedback(): void {
+  hideToast()
+  hideLoading()
+  for (const m of [...modals]) m.answer(false)
+  for (const s of [...sheets]) s.choose('cancel')
+  preview?.close()
+  toasts.length = 0
+  modalLog.length = 0
+  modalAnswers.length = 0
+  sheetAnswers.length = 0
+}

@@ -1,0 +1,113 @@
+// The platform object: the phone platform, played by the browser.
+import type { Platform } from './api'
+import * as host from './host'
+import * as interceptors from './interceptors'
+import * as storage from './storage'
+import * as network from './network'
+import * as files from './files'
+import * as feedback from './feedback'
+import * as device from './device'
+import * as media from './media'
+import { ok, settle, failure } from './callbacks'
+import { systemInfo } from './screen'
+import './vue-augment'
+
+export { rpx } from './screen'
+export { createPhoneApp, startPhoneApp, PhoneShell, type PhoneAppConfig, type LaunchOptions } from './host'
+export type { Platform, Listener } from './api'
+export { cropCanvas, type CanvasImage, type CanvasBox, type CanvasView } from './canvas'
+export { videoSource } from './video-source'
+export { oauth, type OAuthProvider, type WeixinProfile, type QQProfile, type MiniProfileResult, type PhoneNumberDetail } from './oauth'
+export { createIm, ImError, type ImClient, type ImConversation, type ImEvent, type ImEventName, type ImGroupProfile, type ImHandler, type ImMessage } from './im'
+
+export const platform: Platform = {
+  published: {},
+
+  navigateTo: host.navigateTo,
+  redirectTo: host.redirectTo,
+  reLaunch: host.reLaunch,
+  switchTab: host.switchTab,
+  navigateBack: host.navigateBack,
+  addInterceptor: interceptors.addInterceptor,
+  removeInterceptor: interceptors.removeInterceptor,
+  getCurrentPages: host.getCurrentPages,
+  startPullDownRefresh: host.startPullDownRefresh,
+  stopPullDownRefresh: host.stopPullDownRefresh,
+  pageScrollTo: host.pageScrollTo,
+  setNavigationBarTitle: host.setNavigationBarTitle,
+  setTabBarBadge: host.setTabBarBadge,
+  removeTabBarBadge: host.removeTabBarBadge,
+  setTabBarItem: host.setTabBarItem,
+  showTabBar: host.showTabBar,
+  hideTabBar: host.hideTabBar,
+
+  $on: (name, fn) => host.bus.on(name, fn),
+  $once: (name, fn) => host.bus.once(name, fn),
+  $off: (name, fn) => host.bus.off(name, fn),
+  $emit: (name, ...args) => host.bus.emit(name, ...args),
+
+  getStorageSync: storage.getStorageSync,
+  setStorageSync: storage.setStorageSync,
+  removeStorageSync: storage.removeStorageSync,
+  clearStorageSync: storage.clearStorageSync,
+
+  request: network.request,
+  uploadFile: network.uploadFile,
+  downloadFile: network.downloadFile,
+  saveFile: (opts) => settle('saveFile', opts, () => {
+    const savedFilePath = files.saveFile(opts.tempFilePath)
+    if (!savedFilePath) throw failure('saveFile', `file "${opts.tempFilePath}" not found`)
+    return { savedFilePath, errMsg: 'saveFile:ok' }
+  }),
+  getSavedFileList: async () => {
+    await files.savedFilesReady()
+    return { fileList: files.savedFileList(), errMsg: 'getSavedFileList:ok' }
+  },
+  removeSavedFile: (opts) => settle('removeSavedFile', undefined, async () => {
+    await files.savedFilesReady()
+    if (!files.removeSavedFile(opts.filePath)) throw failure('removeSavedFile', `file "${opts.filePath}" not found`)
+    return ok('removeSavedFile')
+  }),
+  fileUrl: files.fileUrl,
+  addTempFile: files.addTempFile,
+  getFileBlob: files.getFileBlob,
+  getOrigin: () => (typeof location !== 'undefined' ? location.origin : ''),
+
+  showToast: feedback.showToast,
+  hideToast: feedback.hideToast,
+  showModal: feedback.showModal,
+  showLoading: feedback.showLoading,
+  hideLoading: feedback.hideLoading,
+  showActionSheet: feedback.showActionSheet,
+  previewImage: feedback.previewImage,
+
+  getSystemInfoSync: systemInfo,
+  getSystemInfo: device.getSystemInfo,
+  measure: device.measure,
+  setClipboardData: device.setClipboardData,
+  getClipboardData: device.getClipboardData,
+  makePhoneCall: device.makePhoneCall,
+  getAppProperties: device.getAppProperties,
+  getCacheSize: () => Promise.resolve(files.cacheSize()),
+  clearCache: () => {
+    files.clearCache()
+    return Promise.resolve()
+  },
+  closeSplashscreen: device.closeSplashscreen,
+  lockOrientation: device.lockOrientation,
+  unlockOrientation: device.unlockOrientation,
+  onKeyboardHeightChange: device.onKeyboardHeightChange,
+  offKeyboardHeightChange: device.offKeyboardHeightChange,
+  getNetworkType: device.getNetworkType,
+  onNetworkStatusChange: device.onNetworkStatusChange,
+  permissionListener: device.permissionListener,
+  installUpdate: device.installUpdate,
+  restart: device.restart,
+  openUrl: device.openUrl,
+
+  chooseImage: media.chooseImage,
+  createVideoContext: (id) => media.createVideoContext(id, host.topPageElement),
+}
+
+;(globalThis as unknown as { platform: Platform }).platform = platform
+void files.savedFilesReady()

@@ -1,0 +1,213 @@
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { platform } from './index'
+import { createPhoneApp } from './host'
+import { resetPlatformForTest } from './testing'
+import { Root, routes, tabBar } from './test-fixtures'
+import type { Interceptor, PlatformError, RequestResult } from './types'
+
+let server: Server
+let base = ''
+const hanging: ServerResponse[] = []
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = []
+    req.on('data', (c: Buffer) => chunks.push(c))
+    req.on('end', () => resolve(Buffer.concat(chunks)))
+  })
+}
+
+beforeAll(async () => {
+  server = createServer(async (req, res) => {
+    res.setHeader('Access-Control-Allow-Origin', '*')
+    res.setHeader('Access-Control-Allow-Headers', '*')
+    res.setHeader('Access-Control-Allow-Methods', '*')
+    res.setHeader('Access-Control-Expose-Headers', 'x-school')
+    if (req.method === 'OPTIONS') return res.end()
+    const body = await readBody(req)
+    const url = new URL(req.url ?? '/', 'http://x')
+    switch (url.pathname) {
+      case '/json':
+        res.setHeader('x-school', 'lanqi')
+        res.setHeader('Content-Type', 'application/json')
+        return res.end('{"code":1,"msg":"ok","data":{"n":2}}')
+      case '/notjson':
+        return res.end('{"code":1,')
+      case '/status':
+        res.statusCode = 502
+        return res.end('bad gateway')
+      case '/echo':
+        res.setHeader('Content-Type', 'application/json')
+        return res.end(JSON.stringify({ method: req.method, query: url.search, headers: req.headers, body: body.toString('utf8') }))
+      case '/file':
+        res.setHeader('Content-Type', 'image/png')
+        return res.end(Buffer.from('PNGDATA'))
+      case '/hang':
+        hanging.push(res)
+        return
+      default:
+        res.statusCode = 404
+        return res.end('not found')
+    }
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+})
+
+afterAll(async () => {
+  for (const r of hanging) r.destroy()
+  await new Promise<void>((resolve) => server.close(() => resolve()))
+})
+
+afterEach(() => resetPlatformForTest())
+
+async function rejection(p: Promise<unknown>): Promise<PlatformError> {
+  try {
+    await p
+  } catch (e) {
+    return e as PlatformError
+  }
+  throw new Error('the call succeeded')
+}
+
+describe('request', () => {
+  test('a JSON reply comes back parsed with its status and headers', async () => {
+    const res = await platform.request({ url: base + '/json', method: 'POST', data: { a: 1 } })
+    expect(res).toMatchObject({ statusCode: 200, errMsg: 'request:ok', data: { code: 1, msg: 'ok', data: { n: 2 } } })
+    expect(res.header['x-school']).toBe('lanqi')
+  })
+
+  test('an object is posted as a JSON body with the caller’s headers; non-Latin header text is percent-encoded', async () => {
+    const res = await platform.request({
+      url: base + '/echo',
+      method: 'POST',
+      header: { 'user-token': 'tok', 'app-launch-query': '{"name":"张"}' },
+      data: { mobile: '13800000000', list: [1] },
+    })
+    const echo = res.data as { method: string; headers: Record<string, string>; body: string }
+    expect(echo.method).toBe('POST')
+    expect(JSON.parse(echo.body)).toEqual({ mobile: '13800000000', list: [1] })
+    expect(echo.headers['content-type']).toMatch(/application\/json/)
+    expect(echo.headers['user-token']).toBe('tok')
+    expect(echo.headers['app-launch-query']).toBe('{"name":"%E5%BC%A0"}')
+  })
+
+  test('a GET puts its data into the query', async () => {
+    const res = await platform.request({ url: base + '/echo', data: { page: 2, q: '考试' } })
+    expect((res.data as { query: string }).query).toBe('?page=2&q=%E8%80%83%E8%AF%95')
+  })
+
+  test.each([
+    ['a body that is not JSON', '/notjson', 'json', '{"code":1,'],
+    ['text asked for as text', '/json', 'text', '{"code":1,"msg":"ok","data":{"n":2}}'],
+  ])('%s comes back as text', async (_what, path, dataType, text) => {
+    const res = await platform.request({ url: base + path, dataType })
+    expect(res.data).toBe(text)
+  })
+
+  test('an HTTP error status is a reply, not a transport failure', async () => {
+    const res = await platform.request({ url: base + '/status' })
+    expect(res.statusCode).toBe(502)
+    expect(res.data).toBe('bad gateway')
+  })
+
+  test('a server that does not answer in time fails the call with a time-out, and complete runs', async () => {
+    const seen: string[] = []
+    const err = await rejection(platform.request({
+      url: base + '/hang',
+      timeout: 150,
+      fail: (e) => seen.push(e.errMsg),
+      complete: () => seen.push('complete'),
+    }))
+    expect(err.errMsg).toBe('request:fail timeout')
+    expect(seen).toEqual(['request:fail timeout', 'complete'])
+  })
+
+  test('without its own time-out a request takes the app’s network time-out', async () => {
+    createPhoneApp(Root, { routes, tabBar, loaders: {}, networkTimeout: { request: 120, connectSocket: 60000, uploadFile: 600000, downloadFile: 60000 } })
+    const started = Date.now()
+    const err = await rejection(platform.request({ url: base + '/hang' }))
+    expect(err.errMsg).toBe('request:fail timeout')
+    expect(Date.now() - started).toBeLessThan(5000)
+    createPhoneApp(Root, { routes, tabBar, loaders: {}, networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 600000, downloadFile: 60000 } })
+  })
+
+  test('an address that refuses the connection fails the call', async () => {
+    const seen: string[] = []
+    const err = await rejection(platform.request({ url: 'http://127.0.0.1:1/x', complete: (r) => seen.push(r.errMsg) }))
+    expect(err.errMsg).toMatch(/^request:fail /)
+    expect(err.errMsg).not.toBe('request:fail timeout')
+    expect(seen).toEqual([err.errMsg])
+  })
+
+  test('request interceptors may change the options and stop the call', async () => {
+    const addToken: Interceptor = { invoke(args) { args.header = { ...(args.header as object), 'user-token': 'from-interceptor' } } }
+    platform.addInterceptor('request', addToken)
+    const res: RequestResult = await platform.request({ url: base + '/echo' })
+    expect((res.data as { headers: Record<string, string> }).headers['user-token']).toBe('from-interceptor')
+    platform.addInterceptor('request', { invoke: () => false })
+    expect((await rejection(platform.request({ url: base + '/echo' }))).errMsg).toMatch(/^request:fail/)
+  })
+})
+
+describe('files', () => {
+  test('uploadFile sends the file under its field name with the form fields, and gives the reply text', async () => {
+    const path = platform.addTempFile(new Blob(['IMAGEBYTES'], { type: 'image/png' }), 'a.png')
+    const res = await platform.uploadFile({
+      url: base + '/echo', filePath: path, name: 'file', formData: { module: 'user', dir: 'avatar' }, header: { 'user-token': 't' },
+    })
+    expect(res.statusCode).toBe(200)
+    const echo = JSON.parse(res.data) as { headers: Record<string, string>; body: string }
+    expect(echo.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
+    expect(echo.headers['user-token']).toBe('t')
+    expect(echo.body).toMatch(/name="module"\r\n\r\nuser/)
+    expect(echo.body).toMatch(/name="dir"\r\n\r\navatar/)
+    expect(echo.body).toMatch(/name="file"; filename="[^"]+\.png"/)
+    expect(echo.body).toContain('IMAGEBYTES')
+  })
+
+  test('uploading a file the app does not hold fails', async () => {
+    const err = await rejection(platform.uploadFile({ url: base + '/echo', filePath: '_doc/tmp/none.png', name: 'file' }))
+    expect(err.errMsg).toMatch(/^uploadFile:fail/)
+  })
+
+  test('an upload that gets no answer in time fails with a time-out', async () => {
+    const path = platform.addTempFile(new Blob(['x']), 'a.png')
+    const err = await rejection(platform.uploadFile({ url: base + '/hang', filePath: path, name: 'file', timeout: 150 }))
+    expect(err.errMsg).toBe('uploadFile:fail timeout')
+  })
+
+  test('a download lands in the cache area; saving moves it out; clearing the cache keeps saved files and stored keys', async () => {
+    platform.setStorageSync('USER_TOKEN', 'tok')
+    const res = await platform.downloadFile({ url: base + '/file' })
+    expect(res.statusCode).toBe(200)
+    expect(res.tempFilePath).toMatch(/^_doc\/tmp\/.+\.png$/)
+    expect(await platform.getFileBlob(res.tempFilePath)?.text()).toBe('PNGDATA')
+    expect(await platform.getCacheSize()).toBe(7)
+
+    const second = await platform.downloadFile({ url: base + '/file' })
+    const saved = await platform.saveFile({ tempFilePath: second.tempFilePath })
+    expect(saved.savedFilePath).toMatch(/^_doc\/saved\//)
+    expect(platform.getFileBlob(second.tempFilePath)).toBeUndefined()
+    expect(await platform.getCacheSize()).toBe(7)
+
+    await platform.clearCache()
+    expect(await platform.getCacheSize()).toBe(0)
+    expect(platform.getFileBlob(res.tempFilePath)).toBeUndefined()
+    expect((await platform.getSavedFileList()).fileList.map((f) => [f.filePath, f.size])).toEqual([[saved.savedFilePath, 7]])
+    expect(platform.getStorageSync('USER_TOKEN')).toBe('tok')
+
+    await platform.removeSavedFile({ filePath: saved.savedFilePath })
+    expect((await platform.getSavedFileList()).fileList).toEqual([])
+    expect((await rejection(platform.removeSavedFile({ filePath: saved.savedFilePath }))).errMsg).toMatch(/^removeSavedFile:fail/)
+  })
+
+  test('fileUrl gives addresses back as they are and app files an address the page can show', () => {
+    expect(platform.fileUrl('https://cdn.example.com/a.png')).toBe('https://cdn.example.com/a.png')
+    expect(platform.fileUrl('/static/images/a.png')).toBe('/static/images/a.png')
+    const path = platform.addTempFile(new Blob(['x'], { type: 'image/png' }))
+    expect(platform.fileUrl(path)).toMatch(/^blob:/)
+  })
+})

@@ -1,0 +1,159 @@
+// request, uploadFile and downloadFile over fetch, with time-outs by AbortController.
+import type {
+  DownloadFileOptions, DownloadFileResult, NetworkTimeout, RequestOptions, RequestResult,
+  UploadFileOptions, UploadFileResult,
+} from './types'
+import { failure, settle } from './callbacks'
+import { runInvoke } from './interceptors'
+import { addTempFile, fileName, getFileBlob, isUrl } from './files'
+
+const timeouts: NetworkTimeout = { request: 60000, connectSocket: 60000, uploadFile: 600000, downloadFile: 60000 }
+
+export function setNetworkTimeout(t: Partial<NetworkTimeout> | undefined): void {
+  if (t) Object.assign(timeouts, t)
+}
+
+/**
+ * Header values must be ISO-8859-1 text for fetch; other characters (a launch query with
+ * Chinese text) are percent-encoded instead of failing the whole request.
+ */
+function headerValue(v: unknown): string {
+  return String(v ?? '').replace(/[^\x20-\x7e\t]/gu, (c) => encodeURIComponent(c))
+}
+
+function headersOf(header: Record<string, string> | undefined, drop?: string): Headers {
+  const h = new Headers()
+  for (const [k, v] of Object.entries(header ?? {})) {
+    if (v === undefined || v === null) continue
+    if (drop && k.toLowerCase() === drop) continue
+    h.set(k, headerValue(v))
+  }
+  return h
+}
+
+function headerRecord(h: Headers): Record<string, string> {
+  const out: Record<string, string> = {}
+  h.forEach((v, k) => { out[k] = v })
+  return out
+}
+
+function queryText(data: Record<string, unknown>): string {
+  return Object.entries(data)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v))}`)
+    .join('&')
+}
+
+function isPlainData(d: unknown): d is Record<string, unknown> {
+  return typeof d === 'object' && d !== null && !(d instanceof ArrayBuffer) && !ArrayBuffer.isView(d) && !(d instanceof Blob) && !(d instanceof FormData)
+}
+
+class Timeout extends Error {}
+
+/** fetch with an overall time-out that also covers reading the body. */
+async function timedFetch<T>(call: string, url: string, init: RequestInit, ms: number, read: (r: Response) => Promise<T>): Promise<T> {
+  const ctrl = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new Timeout())
+      ctrl.abort()
+    }, ms > 0 ? ms : 60000)
+  })
+  try {
+    return await Promise.race([fetch(url, { ...init, signal: ctrl.signal }).then(read), expired])
+  } catch (e) {
+    if (e instanceof Timeout) throw failure(call, 'timeout')
+    throw failure(call, e instanceof Error ? e.message || e.name : String(e))
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export function request(opts: RequestOptions): Promise<RequestResult> {
+  const args = { ...opts }
+  const go = runInvoke('request', args)
+  return settle('request', args, async () => {
+    if (!go) throw failure('request', 'interceptor')
+    if (!args.url) throw failure('request', 'url is empty')
+    const method = (args.method ?? 'GET').toUpperCase()
+    let url = args.url
+    const header = { ...(args.header ?? {}) }
+    const type = Object.entries(header).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? ''
+    let body: BodyInit | undefined
+    if (method === 'GET' || method === 'HEAD') {
+      if (isPlainData(args.data)) {
+        const q = queryText(args.data)
+        if (q) url += (url.includes('?') ? '&' : '?') + q
+      }
+    } else if (args.data !== undefined && args.data !== null) {
+      if (isPlainData(args.data)) {
+        if (/x-www-form-urlencoded/i.test(type)) {
+          body = queryText(args.data)
+        } else {
+          body = JSON.stringify(args.data)
+          if (!type) header['Content-Type'] = 'application/json'
+        }
+      } else if (typeof args.data === 'string') {
+        body = args.data
+      } else {
+        body = args.data as BodyInit
+      }
+    }
+    const res = await timedFetch('request', url, { method, headers: headersOf(header), body }, args.timeout ?? timeouts.request, async (r) => {
+      if (args.responseType === 'arraybuffer') return { r, data: (await r.arrayBuffer()) as unknown }
+      const text = await r.text()
+      let data: unknown = text
+      if ((args.dataType ?? 'json') === 'json') {
+        try {
+          data = JSON.parse(text)
+        } catch {
+          data = text
+        }
+      }
+      return { r, data }
+    })
+    return { statusCode: res.r.status, header: headerRecord(res.r.headers), data: res.data, errMsg: 'request:ok' }
+  }, 'request')
+}
+
+async function blobOf(path: string): Promise<Blob | undefined> {
+  const held = getFileBlob(path)
+  if (held) return held
+  if (isUrl(path)) {
+    try {
+      return await (await fetch(path)).blob()
+    } catch {
+      return undefined
+    }
+  }
+  return undefined
+}
+
+export function uploadFile(opts: UploadFileOptions): Promise<UploadFileResult> {
+  const args = { ...opts }
+  const go = runInvoke('uploadFile', args)
+  return settle('uploadFile', args, async () => {
+    if (!go) throw failure('uploadFile', 'interceptor')
+    if (!args.url) throw failure('uploadFile', 'url is empty')
+    const blob = await blobOf(args.filePath)
+    if (!blob) throw failure('uploadFile', `file "${args.filePath}" not found`)
+    const form = new FormData()
+    for (const [k, v] of Object.entries(args.formData ?? {})) form.append(k, String(v))
+    const name = blob instanceof File && blob.name ? blob.name : fileName(args.filePath)
+    form.append(args.name || 'file', new File([blob], name, { type: blob.type }))
+    // The browser writes the multipart content type with its boundary itself.
+    const init: RequestInit = { method: 'POST', headers: headersOf(args.header, 'content-type'), body: form }
+    const res = await timedFetch('uploadFile', args.url, init, args.timeout ?? timeouts.uploadFile, async (r) => ({ r, text: await r.text() }))
+    return { statusCode: res.r.status, data: res.text, errMsg: 'uploadFile:ok' }
+  }, 'uploadFile')
+}
+
+export function downloadFile(opts: DownloadFileOptions): Promise<DownloadFileResult> {
+  return settle('downloadFile', opts, async () => {
+    if (!opts.url) throw failure('downloadFile', 'url is empty')
+    const res = await timedFetch('downloadFile', opts.url, { headers: headersOf(opts.header) }, opts.timeout ?? timeouts.downloadFile, async (r) => ({ r, blob: await r.blob() }))
+    const tempFilePath = addTempFile(res.blob, fileName(opts.url))
+    return { statusCode: res.r.status, tempFilePath, errMsg: 'downloadFile:ok' }
+  })
+}

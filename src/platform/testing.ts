@@ -1,0 +1,113 @@
+// Hooks for tests: scripted answers to dialogs and pickers, readable histories, and a reset.
+import type { SystemInfo } from './types'
+import { setSystemInfoOverride, resetScreenForTest } from './screen'
+import { clearInterceptors } from './interceptors'
+import { clearStorageSync } from './storage'
+import { clearAllFiles } from './files'
+import { clearBlockers } from './dom'
+import {
+  currentActionSheetView, currentLoading, currentModalView, currentPreviewView, currentToast,
+  modalHistory, queueActionSheetAnswer, queueModalAnswer, resetFeedback, toastHistory,
+  type ActionSheetView, type ModalView, type PreviewView, type ToastRecord,
+} from './feedback'
+import { dialledNumbers, openedUrls, resetDevice, setRestartHandler, splashShown } from './device'
+import { queuePick, resetMedia } from './media'
+import { navigationsSettled, pressBack, resetHost } from './host'
+
+export type { ActionSheetView, ModalView, PreviewView, ToastRecord }
+
+/** Lays values over the system information (platform, status bar, window size...). */
+export function setSystemInfoForTest(partial: Partial<SystemInfo>): void {
+  setSystemInfoOverride(partial)
+}
+
+/** Every toast shown since the last reset, oldest first. */
+export function toastLog(): ToastRecord[] {
+  return toastHistory()
+}
+
+/** The titles of the toasts shown since the last reset. */
+export function toastTitles(): string[] {
+  return toastHistory().map((t) => t.title)
+}
+
+export function currentToastShown(): ToastRecord | null {
+  return currentToast()
+}
+
+/** The next modal that opens is answered at once: confirm (true) or cancel (false). */
+export function answerNextModal(confirm: boolean): void {
+  queueModalAnswer(confirm)
+}
+
+/** The modal on screen, with `answer(confirm)` to tap one of its buttons. */
+export function currentModal(): ModalView | null {
+  return currentModalView()
+}
+
+export function modalLog(): { title: string; content: string }[] {
+  return modalHistory()
+}
+
+/** The next action sheet is answered at once with that item, or cancelled. */
+export function answerNextActionSheet(choice: number | 'cancel'): void {
+  queueActionSheetAnswer(choice)
+}
+
+export function currentActionSheet(): ActionSheetView | null {
+  return currentActionSheetView()
+}
+
+export function currentLoadingShown(): { title: string; mask: boolean } | null {
+  return currentLoading()
+}
+
+export function currentPreview(): PreviewView | null {
+  return currentPreviewView()
+}
+
+/** The next chooseImage gets these files; null makes it a cancelled pick. */
+export function pickNextImages(files: File[] | null): void {
+  queuePick(files)
+}
+
+export function dialled(): string[] {
+  return dialledNumbers()
+}
+
+export function openedInBrowser(): string[] {
+  return openedUrls()
+}
+
+export function splashVisible(): boolean {
+  return splashShown()
+}
+
+/** What restart() does in a test instead of reloading the window. */
+export function onRestartForTest(fn: (() => void) | null): void {
+  setRestartHandler(fn)
+}
+
+/** The platform's back (the bar's arrow, the browser's back button). */
+export function pressPlatformBack(): void {
+  pressBack()
+}
+
+/** Resolves once every navigation asked for so far has finished and been drawn. */
+export function pagesSettled(): Promise<void> {
+  return navigationsSettled()
+}
+
+/** Unloads every page and unmounts the app, and empties interceptors, listeners, storage, layers and files. */
+export function resetPlatformForTest(): void {
+  resetHost()
+  clearInterceptors()
+  resetFeedback()
+  clearBlockers()
+  resetDevice()
+  resetMedia()
+  clearAllFiles()
+  resetScreenForTest()
+  clearStorageSync()
+  document.querySelectorAll('.phone-toast, .phone-mask, .phone-preview, .phone-splash').forEach((n) => n.remove())
+}

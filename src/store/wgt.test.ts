@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { platform } from '@/platform'
+import { answerNextModal, currentLoadingShown, modalLog, onRestartForTest, resetPlatformForTest } from '@/platform/testing'
+import { control, serverOrigin } from '@/test/server'
+import { createLanqiStore } from '.'
+import { installUpdate, isTrustedPackageUrl } from './wgt'
+
+const SCHOOL = 'https://school.example'
+
+beforeEach(async () => {
+  resetPlatformForTest()
+  await control('reset')
+  vi.spyOn(platform, 'getAppProperties').mockResolvedValue({ name: '岚栖教育', version: '1.0.2', versionCode: 9 })
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+/** A download that hands back a package file, as the platform would. */
+function packageDownload(statusCode = 200) {
+  return vi.spyOn(platform, 'downloadFile').mockImplementation(async () => ({
+    statusCode,
+    tempFilePath: platform.addTempFile(new Blob(['pkg']), 'lanqi.wgt'),
+    errMsg: 'downloadFile:ok',
+  }))
+}
+
+describe('which update packages the app accepts', () => {
+  test.each([
+    [SCHOOL + '/update/lanqi-12.wgt', true],
+    ['https://SCHOOL.example:8443/u.wgt', true],
+    ['http://school.example/update/lanqi-12.wgt', false],
+    ['https://cdn.elsewhere.example/lanqi-12.wgt', false],
+    ['https://school.example.evil.example/lanqi-12.wgt', false],
+    ['/update/lanqi-12.wgt', false],
+    ['javascript:alert(1)', false],
+  ])('%s: %s', (url, accepted) => {
+    expect(isTrustedPackageUrl(url, SCHOOL)).toBe(accepted)
+  })
+})
+
+describe('installing a newer build', () => {
+  test('a newer build from the school over https is downloaded, installed and the restart offered', async () => {
+    const download = packageDownload()
+    const restarted = vi.fn()
+    onRestartForTest(restarted)
+    answerNextModal(true)
+    await installUpdate({ version: '12', url: SCHOOL + '/update/lanqi-12.wgt' }, SCHOOL)
+    expect(download).toHaveBeenCalledWith({ url: SCHOOL + '/update/lanqi-12.wgt' })
+    expect(modalLog()).toEqual([{ title: '温馨提示', content: '是否重启APP体验最新版本' }])
+    expect(restarted).toHaveBeenCalledTimes(1)
+    expect(currentLoadingShown()).toBeNull()
+  })
+
+  test.each([
+    { why: 'the same build', info: { version: 9, url: SCHOOL + '/u.wgt' } },
+    { why: 'a version that is not a number', info: { version: 'v12', url: SCHOOL + '/u.wgt' } },
+    { why: 'no package address', info: { version: '12' } },
+    { why: 'a package over plain http', info: { version: '12', url: 'http://school.example/u.wgt' } },
+    { why: 'a package from another host', info: { version: '12', url: 'https://mirror.example/u.wgt' } },
+  ])('nothing is downloaded for $why', async ({ info }) => {
+    const download = packageDownload()
+    await installUpdate(info, SCHOOL)
+    expect(download).not.toHaveBeenCalled()
+    expect(modalLog()).toEqual([])
+  })
+
+  test('a failed download hides the loading indicator and offers nothing', async () => {
+    packageDownload(404)
+    await installUpdate({ version: '12', url: SCHOOL + '/u.wgt' }, SCHOOL)
+    expect(currentLoadingShown()).toBeNull()
+    expect(modalLog()).toEqual([])
+  })
+})
+
+describe('the update check at launch', () => {
+  test('asks the server with the app and client codes', async () => {
+    const sent = vi.spyOn(platform, 'request')
+    await createLanqiStore().dispatch('updateVersion')
+    expect(sent.mock.calls[0][0].url).toBe(serverOrigin() + '/api/m2227/5f3de8d284639')
+    expect(sent.mock.calls[0][0].data).toEqual({ app_ident: 'user', client: expect.any(Number) })
+  })
+
+  test('a newer build that the local server offers over http is not installed', async () => {
+    await control('update-version', { version: 200 })
+    const download = packageDownload()
+    await createLanqiStore().dispatch('updateVersion')
+    expect(download).not.toHaveBeenCalled()
+  })
+
+  test('a refusal that still carries a version and a package installs nothing', async () => {
+    vi.spyOn(platform, 'request').mockResolvedValue({
+      statusCode: 200, header: {}, errMsg: 'request:ok',
+      data: { code: 0, msg: '', data: { version: '200', url: SCHOOL + '/u.wgt' } },
+    })
+    const download = packageDownload()
+    await createLanqiStore().dispatch('updateVersion')
+    expect(download).not.toHaveBeenCalled()
+  })
+})

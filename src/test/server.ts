@@ -1,0 +1,48 @@
+// The local school server of a unit test file: its origin and the control calls.
+import { request } from 'node:http'
+import type { RunningServer } from '../../server/app'
+
+let running: RunningServer | null = null
+
+export function setTestServer(server: RunningServer | null): void {
+  running = server
+}
+
+/** The origin of this test file's server (the window's origin too). */
+export function serverOrigin(): string {
+  if (!running) throw new Error('no school server runs for this test file (server/ tests start their own)')
+  return running.origin
+}
+
+/** POSTs a control call (/__control/<name>) and gives back its reply; a refused call throws. */
+export function control(name: string, body: object = {}): Promise<Record<string, unknown>> {
+  return controlAt(serverOrigin(), name, body)
+}
+
+// Node's own http client: the window's fetch of happy-dom may be stubbed or watched by a test.
+export function controlAt(origin: string, name: string, body: object = {}): Promise<Record<string, unknown>> {
+  const payload = Buffer.from(JSON.stringify(body))
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${origin}/__control/${name}`,
+      { method: 'POST', headers: { 'Content-Type': 'application/json', 'Content-Length': payload.length } },
+      (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c: Buffer) => chunks.push(c))
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8')
+          let reply: Record<string, unknown> | null = null
+          try {
+            reply = JSON.parse(text) as Record<string, unknown>
+          } catch {
+            reply = null
+          }
+          if (res.statusCode === 200 && reply?.ok === true) resolve(reply)
+          else reject(new Error(`control ${name} refused (HTTP ${res.statusCode}): ${reply?.error ?? text}`))
+        })
+      },
+    )
+    req.on('error', reject)
+    req.end(payload)
+  })
+}
