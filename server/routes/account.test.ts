@@ -130,7 +130,7 @@ describe('registration', () => {
     ['an invite code nobody has', { invite_code: 'NOPE' }, '邀请码不存在'],
     ['a password with symbols', { password: 'abc#123' }, '请输入6～12位数字+字母组合'],
   ])('%s is refused, and the code stays usable', async (_case, change, msg) => {
-    const mobile = change.mobile ?? NEW_PHONE
+    const mobile = 'mobile' in change ? change.mobile : NEW_PHONE
     const code = await smsCode(mobile, '1')
     expect(await api(REGISTER, { mobile, code, type: 1, password: 'abc123', ...change })).toMatchObject({ code: 0, msg })
     expect(await lastCode(mobile, '1')).toBe(code)

@@ -8,10 +8,11 @@ import { area as im } from '../im'
 import { area as account } from './account'
 import { area as questionBank } from './questionBank'
 import { area as questionSessions } from './questionSessions'
+import { area as questionLists } from './questionLists'
 import { area as settings } from './settings'
 import { area as orders } from './orders'
 
-export const areas: RouteArea[] = [system, user, cart, upload, im, account, questionBank, questionSessions, settings, orders]
+export const areas: RouteArea[] = [system, user, cart, upload, im, account, questionBank, questionSessions, questionLists, settings, orders]
 
 const ROUTE_ID = /^[0-9a-f]{13}$/
 

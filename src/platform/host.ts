@@ -854,6 +854,7 @@ export async function startPhoneApp(started: App, el: string | Element): Promise
   callHook(rootVm, 'onLaunch', { ...launch, query: { ...launch.query } })
   callHook(rootVm, 'onShow', { ...launch, query: { ...launch.query } })
   await enqueue(() => openFirst(wanted))
+  performance.mark('first-screen') // npm run bench times the first screen by this mark
 }
 
 /** Resolves once every navigation asked for so far has settled. */

@@ -1,0 +1,2 @@
+import { buildApp } from './firstScreen'
+await buildApp('/tmp/app-nomin', { build: { minify: false, outDir: '/tmp/app-nomin' } })

@@ -1,0 +1,249 @@
+// The measurements, each on a fresh phone (browser context) in headless Chromium, slowed down
+// through the DevTools protocol the way a mid-range phone on a mobile network is slow.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
+import { gzipSize } from './firstScreen'
+
+export const PHONE = { width: 375, height: 812 }
+
+export interface Throttle {
+  /** CPU slow-down factor. */
+  cpu: number
+  /** Added round-trip time of every request, ms. */
+  latencyMs: number
+  downKbps: number
+  upKbps: number
+}
+
+export const SLOW_PHONE: Throttle = { cpu: 4, latencyMs: 150, downKbps: 1600, upKbps: 750 }
+export const NO_THROTTLE: Throttle = { cpu: 1, latencyMs: 0, downKbps: 0, upKbps: 0 }
+
+export interface Phone {
+  context: BrowserContext
+  page: Page
+  cdp: CDPSession
+  close(): Promise<void>
+}
+
+export interface Session {
+  token: string
+  userinfo: Record<string, unknown>
+}
+
+/** A fresh phone: its own cache and storage, optionally with a student's session already stored. */
+export async function newPhone(browser: Browser, throttle: Throttle, session?: Session): Promise<Phone> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  if (session) {
+    await context.addInitScript(([token, info]) => {
+      if (!localStorage.getItem('USER_TOKEN')) {
+        localStorage.setItem('USER_TOKEN', JSON.stringify(token))
+        localStorage.setItem('USER_INFO', JSON.stringify(info))
+      }
+    }, [session.token, session.userinfo] as const)
+  }
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  if (throttle.latencyMs || throttle.downKbps || throttle.upKbps) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: throttle.latencyMs,
+      downloadThroughput: throttle.downKbps > 0 ? (throttle.downKbps * 1000) / 8 : -1,
+      uploadThroughput: throttle.upKbps > 0 ? (throttle.upKbps * 1000) / 8 : -1,
+    })
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle.cpu })
+  return { context, page, cdp, close: () => context.close() }
+}
+
+/** Resolves with a performance mark's time (ms from navigation start) once the page sets it. */
+async function markWatcher(page: Page, name: string): Promise<() => Promise<number>> {
+  let resolveMark: (t: number) => void = () => {}
+  const seen = new Promise<number>((r) => { resolveMark = r })
+  const binding = `__benchMark_${name.replace(/\W/g, '_')}`
+  await page.exposeFunction(binding, (t: number) => resolveMark(t))
+  await page.addInitScript(([mark, fn]) => {
+    // An observer costs the page nothing until the mark is set; polling would steal the slowed CPU.
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === mark) (window as unknown as Record<string, (t: number) => void>)[fn](e.startTime)
+    }).observe({ type: 'mark' })
+  }, [name, binding] as const)
+  return () => seen
+}
+
+export interface ScriptFetch {
+  url: string
+  path: string
+  /** Bytes on the wire (headers included), as the browser counted them. */
+  transferBytes: number
+  /** Body bytes after decoding. */
+  bytes: number
+  /** The file's gzip size (level 9), the same measure as the budget test. */
+  gzipBytes: number
+}
+
+export interface FirstScreenRun {
+  /** Navigation start to the first-screen mark, ms. */
+  firstScreenMs: number
+  /** Navigation start to the reference's rows drawn (reference only), ms. */
+  rowsMs: number | null
+  scripts: ScriptFetch[]
+  gzipBytes: number
+}
+
+async function scriptsBefore(page: Page, t: number, distDir: string): Promise<ScriptFetch[]> {
+  const entries = await page.evaluate((limit) =>
+    performance.getEntriesByType('resource')
+      .map((e) => e as PerformanceResourceTiming)
+      .filter((e) => e.startTime <= limit && /\.m?js(\?|$)/.test(new URL(e.name).pathname))
+      .map((e) => ({ url: e.name, transferBytes: e.transferSize, bytes: e.decodedBodySize })), t)
+  return entries.map((e) => {
+    const path = new URL(e.url).pathname
+    return { ...e, path, gzipBytes: gzipSize(readFileSync(join(distDir, path))) }
+  })
+}
+
+/** Opens an app from nothing and waits for its first screen. */
+export async function firstScreenRun(browser: Browser, origin: string, distDir: string, throttle: Throttle, withRows: boolean): Promise<FirstScreenRun> {
+  const phone = await newPhone(browser, throttle)
+  try {
+    const firstScreen = await markWatcher(phone.page, 'first-screen')
+    const rows = withRows ? await markWatcher(phone.page, 'rows') : null
+    await phone.page.goto(origin + '/', { waitUntil: 'commit' })
+    const firstScreenMs = await withTimeout(firstScreen(), 60000, 'the first-screen mark')
+    const rowsMs = rows ? await withTimeout(rows(), 60000, 'the rows mark') : null
+    const scripts = await scriptsBefore(phone.page, firstScreenMs, distDir)
+    return { firstScreenMs, rowsMs, scripts, gzipBytes: scripts.reduce((n, s) => n + s.gzipBytes, 0) }
+  } finally {
+    await phone.close()
+  }
+}
+
+function withTimeout<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined
+  const limit = new Promise<never>((_, reject) => { timer = setTimeout(() => reject(new Error(`no ${what} within ${ms} ms`)), ms) })
+  return Promise.race([p, limit]).finally(() => clearTimeout(timer))
+}
+
+// ---------------------------------------------------------------- screens
+
+export interface ScreenUnderTest {
+  /** The url a screen opens with navigateTo. */
+  url: string
+  /** The route path: the page host marks the page's element with it. */
+  route: string
+  /** Text that is on the screen once its content is drawn. */
+  readyText: string
+}
+
+/** Opens the app at its entry screen and waits until it is drawn and the splash is gone. */
+export async function openHome(phone: Phone, origin: string): Promise<void> {
+  const mark = await markWatcher(phone.page, 'first-screen')
+  await phone.page.goto(origin + '/', { waitUntil: 'commit' })
+  await withTimeout(mark(), 60000, 'the first-screen mark')
+  await phone.page.waitForSelector('.phone-splash', { state: 'detached', timeout: 60000 })
+}
+
+export interface OpenTiming {
+  /** navigateTo called to the ready text drawn (next paint after it is in the page), ms. */
+  drawnMs: number
+  /** navigateTo called to the screen's first reply (when it has one), ms. */
+  replyMs: number | null
+}
+
+/**
+ * Opens the screen with the platform's navigateTo and times it until its ready text is painted.
+ * The watch is a mutation observer: the page does no extra work until the DOM changes.
+ */
+export async function openScreen(page: Page, screen: ScreenUnderTest, replyRoute?: string): Promise<OpenTiming> {
+  const timing = await page.evaluate(async ({ url, route, text, reply }) => {
+    const selector = `.phone-page[data-route="${route}"]`
+    const start = performance.now()
+    const drawn = new Promise<number>((resolve, reject) => {
+      const found = () => {
+        const el = document.querySelector(selector)
+        if (!el || !el.textContent?.includes(text)) return false
+        const hit = document.evaluate(`.//*[contains(text(), ${JSON.stringify(text)})]`, el, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue
+        return hit instanceof Element && hit.getClientRects().length > 0
+      }
+      const painted = () => requestAnimationFrame(() => {
+        const ch = new MessageChannel()
+        ch.port1.onmessage = () => resolve(performance.now())
+        ch.port2.postMessage(null)
+      })
+      const observer = new MutationObserver(() => {
+        if (!found()) return
+        observer.disconnect()
+        painted()
+      })
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] })
+      setTimeout(() => {
+        observer.disconnect()
+        reject(new Error(`"${text}" was not drawn on ${route}`))
+      }, 60000)
+    })
+    const nav = (globalThis as unknown as { platform: { navigateTo(o: { url: string }): Promise<unknown> } }).platform
+    void nav.navigateTo({ url }).catch(() => {})
+    const end = await drawn
+    const replyEntry = reply
+      ? performance.getEntriesByType('resource').map((e) => e as PerformanceResourceTiming)
+        .filter((e) => e.name.includes(reply) && e.startTime >= start)[0]
+      : undefined
+    return { drawnMs: end - start, replyMs: replyEntry ? replyEntry.responseEnd - start : null }
+  }, { url: screen.url, route: screen.route, text: screen.readyText, reply: replyRoute ?? '' })
+  return timing
+}
+
+/** Goes back one screen and waits until the page is gone from the DOM. */
+export async function closeScreen(page: Page, screen: ScreenUnderTest): Promise<void> {
+  await page.evaluate(() => (globalThis as unknown as { platform: { navigateBack(o: object): Promise<unknown> } }).platform.navigateBack({ delta: 1 }))
+  await page.waitForSelector(`.phone-page[data-route="${screen.route}"]`, { state: 'detached', timeout: 30000 })
+}
+
+/**
+ * Taps an element and measures from the tap's own time stamp (the input event, so input delay
+ * counts) to the next paint after its handlers and the view update they cause.
+ */
+export async function tapToPaint(page: Page, selector: string): Promise<number> {
+  await page.waitForSelector(selector, { state: 'visible', timeout: 30000 })
+  await page.evaluate(() => {
+    const w = window as unknown as { __benchTap?: Promise<number> }
+    w.__benchTap = new Promise<number>((resolve) => {
+      window.addEventListener('click', (e) => {
+        const start = e.timeStamp
+        requestAnimationFrame(() => {
+          const ch = new MessageChannel()
+          ch.port1.onmessage = () => resolve(performance.now() - start)
+          ch.port2.postMessage(null)
+        })
+      }, { capture: true, once: true })
+    })
+  })
+  await page.locator(selector).first().click({ timeout: 30000 })
+  return page.evaluate(() => (window as unknown as { __benchTap: Promise<number> }).__benchTap)
+}
+
+// ---------------------------------------------------------------- memory
+
+export interface MemorySample {
+  round: number
+  heapBytes: number
+  nodes: number
+  listeners: number
+}
+
+/** JS heap after a full garbage collection, and the DOM nodes and event listeners still alive. */
+export async function memorySample(cdp: CDPSession, round: number): Promise<MemorySample> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+  const heap = await cdp.send('Runtime.getHeapUsage')
+  const dom = await cdp.send('Memory.getDOMCounters')
+  return { round, heapBytes: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners }
+}
+
+export function median(values: number[]): number {
+  if (values.length === 0) return Number.NaN
+  const s = [...values].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}

@@ -1,0 +1,72 @@
+// @vitest-environment node
+// The first screen's JavaScript budget, checked on a fresh production build of the app.
+import { beforeAll, describe, expect, test } from 'vitest'
+import { analyseFirstScreen, buildApp, FIRST_SCREEN_BUDGET, kB, type BuiltChunk, type FirstScreenReport } from '../bench/firstScreen'
+
+const ROOT = '/app'
+
+function chunk(fileName: string, code: string, opts: Partial<BuiltChunk> & { from?: string[] } = {}): BuiltChunk {
+  const { from = [], ...rest } = opts
+  return {
+    fileName,
+    code,
+    isEntry: false,
+    isDynamicEntry: false,
+    facadeModuleId: null,
+    imports: [],
+    modules: Object.fromEntries(from.map((f) => [`${ROOT}/${f}`, {}])),
+    ...rest,
+  }
+}
+
+describe('reading the first screen off a build', () => {
+  const vendor = chunk('vendor.js', 'v'.repeat(5000), { from: ['node_modules/vue/index.js'] })
+  const shared = chunk('shared.js', 's'.repeat(3000), { imports: ['vendor.js'], from: ['src/common/list.ts'] })
+  const home = chunk('home.js', 'h'.repeat(2000), {
+    isDynamicEntry: true, facadeModuleId: `${ROOT}/src/pages/tabBar/index/index.vue`, imports: ['vendor.js', 'shared.js'],
+    from: ['src/pages/tabBar/index/index.vue?vue&type=script&lang.ts', 'src/pages/tabBar/index/index.vue'],
+  })
+  const exam = chunk('exam.js', 'e'.repeat(9000), { isDynamicEntry: true, facadeModuleId: `${ROOT}/src/pages/index/examination/examination.vue`, imports: ['vendor.js'] })
+
+  test('the entry screen and what it imports count once; other screens do not count', () => {
+    const entry = chunk('main.js', 'm'.repeat(4000), { isEntry: true, imports: ['vendor.js'], from: ['src/main.ts'] })
+    const report = analyseFirstScreen([entry, vendor, shared, home, exam], { root: ROOT })
+    expect(report.startup.map((c) => c.file)).toEqual(['main.js', 'vendor.js'])
+    expect(report.entryScreen.map((c) => c.file)).toEqual(['home.js', 'shared.js'])
+    const all = [...report.startup, ...report.entryScreen]
+    expect(report.gzipBytes).toBe(all.reduce((n, c) => n + c.gzipBytes, 0))
+    expect(report.screenModulesInStartup).toEqual([])
+  })
+
+  test('a screen imported by start-up code, even through another chunk, is reported by its file', () => {
+    const leaky = chunk('leaky.js', 'l', { imports: ['vendor.js'], from: ['src/pages/index/examination/_components/Card.vue?vue&type=style&index=0&scoped=1&lang.css', 'src/pages/xtsz/system/system.vue'] })
+    const entry = chunk('main.js', 'm', { isEntry: true, imports: ['leaky.js'], from: ['src/main.ts', 'src/pages.ts'] })
+    const report = analyseFirstScreen([entry, leaky, vendor, home], { root: ROOT })
+    expect(report.screenModulesInStartup).toEqual(['src/pages/index/examination/_components/Card.vue', 'src/pages/xtsz/system/system.vue'])
+  })
+})
+
+describe('the app as built for phones', () => {
+  let report: FirstScreenReport
+  let html = ''
+
+  beforeAll(async () => {
+    const built = await buildApp()
+    report = analyseFirstScreen(built.chunks)
+    html = built.html
+  }, 120000)
+
+  test(`the first screen fetches at most ${kB(FIRST_SCREEN_BUDGET)} of gzipped JavaScript`, () => {
+    const lines = [...report.startup, ...report.entryScreen].map((c) => `${c.file} ${kB(c.gzipBytes)}`).join('\n')
+    expect(report.gzipBytes, `first-screen chunks:\n${lines}`).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET)
+  })
+
+  test('no screen is pulled into the start-up code: every screen loads on its own when opened', () => {
+    expect(report.screenModulesInStartup).toEqual([])
+    expect(report.entryScreen.length, 'the course-hall tab has a chunk of its own').toBeGreaterThan(0)
+  })
+
+  test('the page asks for the course-hall tab together with the start-up code, not after it', () => {
+    for (const c of report.entryScreen) expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${c.file}">`)
+  })
+})

@@ -1,0 +1,63 @@
+import type { Plugin } from 'vite'
+import { routes } from '../src/pages'
+
+interface ChunkLike {
+  type: 'chunk' | 'asset'
+  fileName: string
+  facadeModuleId?: string | null
+  imports?: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+/** The screen file of the entry route, e.g. 'src/pages/tabBar/index/index.vue'. */
+export const entryScreenFile = (): string => `src/${routes[0].path.replace(/^\/+/, '')}.vue`
+
+function closure(start: ChunkLike, bundle: Record<string, ChunkLike>): string[] {
+  const seen = new Set<string>()
+  const visit = (c: ChunkLike) => {
+    if (seen.has(c.fileName)) return
+    seen.add(c.fileName)
+    for (const f of c.imports ?? []) if (bundle[f]) visit(bundle[f])
+  }
+  visit(start)
+  return [...seen]
+}
+
+/** The chunks and styles the entry screen needs beyond the entry's own. */
+export function entryScreenPreloads(bundle: Record<string, ChunkLike>, entry: ChunkLike, screenFile: string): { js: string[]; css: string[] } {
+  const screen = Object.values(bundle).find((c) => c.type === 'chunk' && (c.facadeModuleId ?? '').split('?')[0].replace(/\\/g, '/').endsWith('/' + screenFile))
+  if (!screen) return { js: [], css: [] }
+  const loaded = new Set(closure(entry, bundle))
+  const js = closure(screen, bundle).filter((f) => !loaded.has(f))
+  const loadedCss = new Set([...loaded].flatMap((f) => [...(bundle[f]?.viteMetadata?.importedCss ?? [])]))
+  const css = [...new Set(js.flatMap((f) => [...(bundle[f]?.viteMetadata?.importedCss ?? [])]))].filter((f) => !loadedCss.has(f))
+  return { js, css }
+}
+
+/**
+ * The entry screen is a lazy chunk like every screen, so the browser would ask for it only once
+ * the start-up code has run: a whole extra round trip on a mobile network. The page asks for it
+ * up front instead, next to the start-up code.
+ */
+export function preloadEntryScreen(): Plugin {
+  let base = '/'
+  return {
+    name: 'preload-entry-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle || !ctx.chunk) return
+        const { js, css } = entryScreenPreloads(ctx.bundle as Record<string, ChunkLike>, ctx.chunk, entryScreenFile())
+        // A stylesheet already in the page is one the screen's loader does not wait for again.
+        return [
+          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
