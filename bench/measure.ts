@@ -17,6 +17,7 @@ export interface Throttle {
 }
 
 export const SLOW_PHONE: Throttle = { cpu: 4, latencyMs: 150, downKbps: 1600, upKbps: 750 }
+export const CPU_ONLY: Throttle = { cpu: 4, latencyMs: 0, downKbps: 0, upKbps: 0 }
 export const NO_THROTTLE: Throttle = { cpu: 1, latencyMs: 0, downKbps: 0, upKbps: 0 }
 
 export interface Phone {
@@ -34,6 +35,8 @@ export interface Session {
 /** A fresh phone: its own cache and storage, optionally with a student's session already stored. */
 export async function newPhone(browser: Browser, throttle: Throttle, session?: Session): Promise<Phone> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  // tsx keeps function names with a helper that the functions sent into the page refer to.
+  await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f)')
   if (session) {
     await context.addInitScript(([token, info]) => {
       if (!localStorage.getItem('USER_TOKEN')) {

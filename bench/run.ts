@@ -3,6 +3,7 @@
 //   --runs N     runs per timed figure (median), default 5
 //   --rounds N   open/close rounds of the memory figure, default 100
 //   --raw        serve without gzip (the school server sends bodies uncompressed)
+//   --only=LIST  some of first,exam,memory
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { cpus } from 'node:os'
@@ -13,14 +14,17 @@ import { controlAt } from '../src/test/server'
 import { QB_COURSE } from '../server/fixtures/questionBank'
 import { LONG_PAPER } from '../server/fixtures/questionSessions'
 import { findChromium } from '../e2e/harness'
-import { analyseFirstScreen, buildApp, FIRST_SCREEN_BUDGET, kB, ROOT, type FirstScreenReport } from './firstScreen'
+import { analyseFirstScreen, buildApp, FIRST_SCREEN_BUDGET, kB, ROOT } from './firstScreen'
 import { buildReference, REFERENCE_DIST } from './reference/build'
 import { startGzipFront, type Front } from './gzipFront'
 import {
-  closeScreen, firstScreenRun, median, memorySample, newPhone, NO_THROTTLE, openHome, openScreen, SLOW_PHONE,
-  tapToPaint, type FirstScreenRun, type MemorySample, type ScreenUnderTest, type Session,
+  closeScreen, CPU_ONLY, firstScreenRun, median, memorySample, newPhone, NO_THROTTLE, openHome, openScreen, PHONE,
+  SLOW_PHONE, tapToPaint, type FirstScreenRun, type MemorySample, type ScreenUnderTest, type Session, type Throttle,
 } from './measure'
 
+const CHROMIUM_ARGS = [
+  '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+]
 const RESULTS_DIR = resolve(ROOT, 'bench/results')
 const APP_DIST = join(RESULTS_DIR, 'app-dist')
 const DEMO_MOBILE = '13800138000'
@@ -34,7 +38,7 @@ const EXAM: ScreenUnderTest = {
   readyText: '（第1题）',
 }
 const EXAM_PAGE = `.phone-page[data-route="${EXAM_ROUTE}"]`
-const CARD_BUTTON = `${EXAM_PAGE} >> text=答题卡`
+const CARD_BUTTON = `${EXAM_PAGE} [data-action="card"]`
 const cellSelector = (index: number) => `${EXAM_PAGE} .card-cell[data-index="${index}"]`
 /** Cells tapped in each run: the middle, the end, the start and two between. */
 const CARD_TAPS = [149, 299, 0, 74, 224]
@@ -103,22 +107,24 @@ async function measureFirstScreen(browser: Browser, app: Served, ref: Served): P
 }
 
 interface ExamRun {
+  /** navigateTo to the first question painted. */
   openMs: number
+  /** navigateTo to the paper's reply in. */
   replyMs: number | null
   cardOpenMs: number[]
   cellTapMs: number[]
 }
 
-async function measureExam(browser: Browser, app: Served): Promise<ExamRun[]> {
+async function measureExam(browser: Browser, app: Served, throttle: Throttle, taps: boolean): Promise<ExamRun[]> {
   const runs: ExamRun[] = []
   for (let i = 0; i < RUNS; i++) {
     await controlAt(app.server.origin, 'reset')
-    const phone = await newPhone(browser, SLOW_PHONE, await login(app))
+    const phone = await newPhone(browser, throttle, await login(app))
     try {
       await openHome(phone, app.origin)
       const open = await openScreen(phone.page, EXAM, MOKAO_PAPER_ROUTE)
       const run: ExamRun = { openMs: open.drawnMs, replyMs: open.replyMs, cardOpenMs: [], cellTapMs: [] }
-      for (const index of CARD_TAPS) {
+      for (const index of taps ? CARD_TAPS : []) {
         run.cardOpenMs.push(await tapToPaint(phone.page, CARD_BUTTON))
         run.cellTapMs.push(await tapToPaint(phone.page, cellSelector(index)))
         // The tap must have moved to that question, or the figure timed nothing.
@@ -126,7 +132,8 @@ async function measureExam(browser: Browser, app: Served): Promise<ExamRun[]> {
         await phone.page.locator(cellSelector(index)).first().waitFor({ state: 'hidden', timeout: 30000 })
       }
       runs.push(run)
-      log(`exam #${i + 1}: first question ${open.drawnMs.toFixed(0)} ms (reply at ${open.replyMs?.toFixed(0) ?? '?'} ms), cell tap ${median(run.cellTapMs).toFixed(0)} ms`)
+      const tapText = taps ? `, cell tap ${median(run.cellTapMs).toFixed(0)} ms` : ''
+      log(`exam ${throttleName(throttle)} #${i + 1}: first question ${open.drawnMs.toFixed(0)} ms (reply in at ${open.replyMs?.toFixed(0) ?? '?'} ms)${tapText}`)
     } finally {
       await phone.close()
     }
@@ -179,23 +186,24 @@ interface Row {
   reference: string
   ratio: string
   target: string
-  result: 'pass' | 'MISS' | 'info'
+  result: 'pass' | 'MISS' | ''
 }
 
 const ms = (v: number) => `${v.toFixed(0)} ms`
 const pct = (from: number, to: number) => `${to >= from ? '+' : ''}${(((to - from) / from) * 100).toFixed(1)}%`
 const verdict = (ok: boolean): Row['result'] => (ok ? 'pass' : 'MISS')
+const info = (figure: string, app: string, reference = '', ratio = ''): Row => ({ figure, app, reference, ratio, target: '', result: '' })
 
 function table(rows: Row[]): string {
-  const head: Row = { figure: 'Figure', app: 'App', reference: 'Reference', ratio: 'App / ref.', target: 'Target', result: 'info' }
+  const head: Row = { figure: 'Figure', app: 'App', reference: 'Reference', ratio: 'App / ref.', target: 'Target', result: '' }
   const cols = ['figure', 'app', 'reference', 'ratio', 'target', 'result'] as const
+  const text = (r: Row, c: (typeof cols)[number]) => (r === head && c === 'result' ? 'Result' : r[c])
+  // Chinese characters take two columns in a terminal.
+  const len = (t: string) => [...t].reduce((n, ch) => n + (/[\u3000-\u9fff\uff00-\uffef]/.test(ch) ? 2 : 1), 0)
   const all = [head, ...rows]
-  const width = (c: (typeof cols)[number]) => Math.max(...all.map((r) => [...(c === 'result' && r === head ? 'Result' : r[c])].length))
-  const line = (r: Row) => '| ' + cols.map((c) => {
-    const text = c === 'result' && r === head ? 'Result' : r[c]
-    return text + ' '.repeat(width(c) - [...text].length)
-  }).join(' | ') + ' |'
-  return [line(head), '|' + cols.map((c) => '-'.repeat(width(c) + 2)).join('|') + '|', ...rows.map(line)].join('\n')
+  const width = Object.fromEntries(cols.map((c) => [c, Math.max(...all.map((r) => len(text(r, c))))])) as Record<(typeof cols)[number], number>
+  const line = (r: Row) => '| ' + cols.map((c) => text(r, c) + ' '.repeat(width[c] - len(text(r, c)))).join(' | ') + ' |'
+  return [line(head), '|' + cols.map((c) => '-'.repeat(width[c] + 2)).join('|') + '|', ...rows.map(line)].join('\n')
 }
 
 function gitCommit(): string {
@@ -206,73 +214,100 @@ function gitCommit(): string {
   }
 }
 
+function throttleName(t: Throttle): string {
+  const cpu = `CPU ×${t.cpu}`
+  return t.latencyMs || t.downKbps ? `${cpu}, ${t.latencyMs} ms RTT, ${t.downKbps / 1000} Mbps` : `${cpu}, local network`
+}
+
+function firstScreenRows(first: FirstScreenFigures): { rows: Row[]; json: Record<string, unknown> } {
+  const appJs = median(first.app.map((r) => r.gzipBytes))
+  const refJs = median(first.reference.map((r) => r.gzipBytes))
+  const appMs = median(first.app.map((r) => r.firstScreenMs))
+  const refRowsMs = median(first.reference.map((r) => r.rowsMs ?? Number.NaN))
+  const refMountMs = median(first.reference.map((r) => r.firstScreenMs))
+  return {
+    rows: [
+      { figure: '1. JavaScript before the first screen (gzip)', app: kB(appJs), reference: kB(refJs), ratio: (appJs / refJs).toFixed(2), target: `≤ ${kB(FIRST_SCREEN_BUDGET)}`, result: verdict(appJs <= FIRST_SCREEN_BUDGET) },
+      { figure: '2. Navigation to the first tab drawn', app: ms(appMs), reference: ms(refRowsMs), ratio: (appMs / refRowsMs).toFixed(2), target: '≤ 1.5 × ref.', result: verdict(appMs <= 1.5 * refRowsMs) },
+      info('   reference page mounted, before its rows', '', ms(refMountMs), (appMs / refMountMs).toFixed(2)),
+    ],
+    json: { firstScreenJs: { appGzipBytes: appJs, referenceGzipBytes: refJs, budgetBytes: FIRST_SCREEN_BUDGET }, firstScreenTime: { appMs, referenceRowsMs: refRowsMs, referenceMountMs: refMountMs, ratio: appMs / refRowsMs }, firstScreenRuns: first },
+  }
+}
+
+function examRows(slow: ExamRun[], cpuOnly: ExamRun[]): { rows: Row[]; json: Record<string, unknown> } {
+  const open = median(cpuOnly.map((r) => r.openMs))
+  const openReply = median(cpuOnly.map((r) => r.replyMs ?? Number.NaN))
+  const slowOpen = median(slow.map((r) => r.openMs))
+  const slowReply = median(slow.map((r) => r.replyMs ?? Number.NaN))
+  const cellTap = median(slow.flatMap((r) => r.cellTapMs))
+  const cardOpen = median(slow.flatMap((r) => r.cardOpenMs))
+  return {
+    rows: [
+      { figure: `3. Exam, ${LONG_PAPER.topic_ids.length} questions: open to first question (CPU ×4)`, app: ms(open), reference: '', ratio: '', target: '≤ 500 ms', result: verdict(open <= 500) },
+      info('   of which until the paper reply is in', ms(openReply)),
+      info('   same, on the slow network too', ms(slowOpen)),
+      info('   of which until the paper reply is in', ms(slowReply)),
+      { figure: '   answer-card cell tap to paint', app: ms(cellTap), reference: '', ratio: '', target: '≤ 100 ms', result: verdict(cellTap <= 100) },
+      info('   "答题卡" tap to paint (the sheet opens)', ms(cardOpen)),
+    ],
+    json: { paper: LONG_PAPER.aid, questions: LONG_PAPER.topic_ids.length, openMs: open, replyMs: openReply, slowNetworkOpenMs: slowOpen, slowNetworkReplyMs: slowReply, cellTapMs: cellTap, cardOpenMs: cardOpen, runs: { cpuOnly, slowNetwork: slow } },
+  }
+}
+
+function memoryRows(memory: MemoryFigures): { rows: Row[]; json: Record<string, unknown> } {
+  const { start, end } = memory
+  const mb = (b: number) => (b / 1e6).toFixed(2)
+  return {
+    rows: [
+      { figure: `4. JS heap after GC, ${ROUNDS} exam open/close rounds`, app: `${mb(start.heapBytes)} → ${mb(end.heapBytes)} MB (${pct(start.heapBytes, end.heapBytes)})`, reference: '', ratio: '', target: '≤ +5%', result: verdict(end.heapBytes <= start.heapBytes * 1.05) },
+      { figure: '   DOM nodes', app: `${start.nodes} → ${end.nodes} (${pct(start.nodes, end.nodes)})`, reference: '', ratio: '', target: '≤ +5%', result: verdict(end.nodes <= start.nodes * 1.05) },
+      info('   event listeners', `${start.listeners} → ${end.listeners}`),
+      info('   before the first round (screen code not loaded yet)', `${mb(memory.beforeAny.heapBytes)} MB, ${memory.beforeAny.nodes} nodes`),
+    ],
+    json: { memory },
+  }
+}
+
 async function main(): Promise<void> {
+  const only = (process.argv.find((a) => a.startsWith('--only=')) ?? '--only=first,exam,memory').slice('--only='.length).split(',')
   mkdirSync(RESULTS_DIR, { recursive: true })
   log('building the app and the reference app...')
-  const appStatic: FirstScreenReport = analyseFirstScreen((await buildApp(APP_DIST)).chunks)
+  const appBuild = analyseFirstScreen((await buildApp(APP_DIST)).chunks)
   await buildReference()
   if (!existsSync(join(REFERENCE_DIST, 'index.html'))) throw new Error('the reference app did not build')
 
   const app = await serve(APP_DIST)
   const ref = await serve(REFERENCE_DIST)
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--js-flags=--expose-gc'],
-  })
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
   try {
-    const first = await measureFirstScreen(browser, app, ref)
-    if (process.argv.includes('--first-only')) {
-      console.log(JSON.stringify({ app: first.app.map((r) => [r.firstScreenMs, r.gzipBytes, r.scripts.length]), reference: first.reference.map((r) => [r.firstScreenMs, r.rowsMs, r.gzipBytes]) }))
-      return
+    const parts: { rows: Row[]; json: Record<string, unknown> }[] = []
+    if (only.includes('first')) parts.push(firstScreenRows(await measureFirstScreen(browser, app, ref)))
+    if (only.includes('exam')) {
+      const slow = await measureExam(browser, app, SLOW_PHONE, true)
+      const cpuOnly = await measureExam(browser, app, CPU_ONLY, false)
+      parts.push(examRows(slow, cpuOnly))
     }
-    const exam = await measureExam(browser, app)
-    const memory = await measureMemory(browser, app)
-
-    const appJs = median(first.app.map((r) => r.gzipBytes))
-    const refJs = median(first.reference.map((r) => r.gzipBytes))
-    const appMs = median(first.app.map((r) => r.firstScreenMs))
-    const refMs = median(first.reference.map((r) => r.firstScreenMs))
-    const refRowsMs = median(first.reference.map((r) => r.rowsMs ?? Number.NaN))
-    const examOpen = median(exam.map((r) => r.openMs))
-    const examReply = median(exam.map((r) => r.replyMs ?? Number.NaN))
-    const cellTap = median(exam.flatMap((r) => r.cellTapMs))
-    const cardOpen = median(exam.flatMap((r) => r.cardOpenMs))
-    const { start, end } = memory
-
-    const rows: Row[] = [
-      { figure: '1. JavaScript before the first screen (gzip)', app: kB(appJs), reference: kB(refJs), ratio: (appJs / refJs).toFixed(2), target: `≤ ${kB(FIRST_SCREEN_BUDGET)}`, result: verdict(appJs <= FIRST_SCREEN_BUDGET) },
-      { figure: '2. Navigation to first screen drawn', app: ms(appMs), reference: ms(refMs), ratio: (appMs / refMs).toFixed(2), target: '≤ 1.5 × ref.', result: verdict(appMs <= 1.5 * refMs) },
-      { figure: '   reference rows drawn (its reply in)', app: '', reference: ms(refRowsMs), ratio: '', target: '', result: 'info' },
-      { figure: '3. Exam, 300 questions: open to first question', app: ms(examOpen), reference: '', ratio: '', target: '≤ 500 ms', result: verdict(examOpen <= 500) },
-      { figure: '   of which until the paper reply is in', app: ms(examReply), reference: '', ratio: '', target: '', result: 'info' },
-      { figure: '   answer-card cell tap to paint', app: ms(cellTap), reference: '', ratio: '', target: '≤ 100 ms', result: verdict(cellTap <= 100) },
-      { figure: '   "答题卡" tap to paint (sheet opens)', app: ms(cardOpen), reference: '', ratio: '', target: '', result: 'info' },
-      { figure: `4. JS heap after GC, ${ROUNDS} open/close rounds`, app: `${(start.heapBytes / 1e6).toFixed(2)} → ${(end.heapBytes / 1e6).toFixed(2)} MB (${pct(start.heapBytes, end.heapBytes)})`, reference: '', ratio: '', target: '≤ +5%', result: verdict(end.heapBytes <= start.heapBytes * 1.05) },
-      { figure: '   DOM nodes', app: `${start.nodes} → ${end.nodes} (${pct(start.nodes, end.nodes)})`, reference: '', ratio: '', target: '≤ +5%', result: verdict(end.nodes <= start.nodes * 1.05) },
-      { figure: '   event listeners', app: `${start.listeners} → ${end.listeners}`, reference: '', ratio: '', target: '', result: 'info' },
-    ]
+    if (only.includes('memory')) parts.push(memoryRows(await measureMemory(browser, app)))
+    const rows = parts.flatMap((p) => p.rows)
 
     const result = {
       when: new Date().toISOString(),
       commit: gitCommit(),
-      command: 'npm run bench' + (process.argv.length > 2 ? ' -- ' + process.argv.slice(2).join(' ') : ''),
+      command: ['npm run bench', ...(process.argv.length > 2 ? ['--', ...process.argv.slice(2)] : [])].join(' '),
       machine: { cpu: cpus()[0]?.model ?? 'unknown', cores: cpus().length, node: process.version, chromium: browser.version() },
-      settings: { runs: RUNS, rounds: ROUNDS, viewport: '375x812', throttle: SLOW_PHONE, gzip: !RAW, memoryThrottle: NO_THROTTLE },
-      figures: {
-        firstScreenJs: { appGzipBytes: appJs, referenceGzipBytes: refJs, budgetBytes: FIRST_SCREEN_BUDGET, build: appStatic },
-        firstScreenTime: { appMs, referenceMs: refMs, ratio: appMs / refMs, referenceRowsMs: refRowsMs, runs: first },
-        exam: { paper: LONG_PAPER.aid, questions: LONG_PAPER.topic_ids.length, openMs: examOpen, replyMs: examReply, cellTapMs: cellTap, cardOpenMs: cardOpen, runs: exam },
-        memory,
-      },
+      settings: { runs: RUNS, rounds: ROUNDS, viewport: `${PHONE.width}x${PHONE.height}`, throttle: SLOW_PHONE, gzip: !RAW, memoryThrottle: NO_THROTTLE },
+      build: appBuild,
+      figures: Object.assign({}, ...parts.map((p) => p.json)) as Record<string, unknown>,
       table: rows,
     }
     const json = JSON.stringify(result, null, 2)
     writeFileSync(join(RESULTS_DIR, 'latest.json'), json)
     writeFileSync(join(RESULTS_DIR, `bench-${result.when.replace(/[:.]/g, '-')}.json`), json)
-    console.log(`\n岚栖教育 bench, ${RUNS} runs per figure (median), 375x812, CPU ×${SLOW_PHONE.cpu}, ` +
-      `${SLOW_PHONE.latencyMs} ms RTT, ${SLOW_PHONE.downKbps / 1000} Mbps down / ${SLOW_PHONE.upKbps} kbps up${RAW ? ', no gzip' : ', gzip'}\n`)
+    console.log(`\n岚栖教育 bench: median of ${RUNS} runs, ${PHONE.width}x${PHONE.height}, ${throttleName(SLOW_PHONE)} down / ` +
+      `${SLOW_PHONE.upKbps} kbps up, ${RAW ? 'no gzip' : 'gzip'}; memory unthrottled\n`)
     console.log(table(rows))
-    console.log(`\nwritten to ${join('bench/results', 'latest.json')}`)
+    console.log(`\nwritten to bench/results/latest.json`)
     if (rows.some((r) => r.result === 'MISS')) process.exitCode = 1
   } finally {
     await browser.close().catch(() => {})

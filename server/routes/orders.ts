@@ -35,10 +35,6 @@ export function findOrder(orderNo: string): Order | null {
   return orders.get(orderNo) ?? null
 }
 
-export function ordersOf(studentId: number): Order[] {
-  return [...orders.values()].filter((o) => o.studentId === studentId)
-}
-
 /** A new pending order of the student; the order number is made here. */
 export function addOrder(student: Student, input: { kind: OrderKind; title: string; amount: number }): Order {
   const d = new Date()

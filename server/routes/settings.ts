@@ -114,14 +114,6 @@ function changePhone(ctx: Ctx, student: Student) {
 export const area: RouteArea = {
   name: 'settings',
   reset: seed,
-  control: {
-    /** The feedback records of the student of `mobile`, as the server keeps them. */
-    'feedback-records': (body) => {
-      const student = findStudentByMobile(text(body.mobile))
-      if (!student) throw new Error(`no student with mobile ${String(body.mobile)}`)
-      return { records: feedback.filter((f) => f.studentId === student.id) }
-    },
-  },
   routes: {
     [CHANGE_PASSWORD]: {
       auth: true,
