@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closePage, control, newPage, openApp, openScreen, pageErrors, screenshot, useHarness } from './harness'
+import { closePageAfterEach, control, newPage, onScreen, openApp, openScreen, pageErrors, screenshot, topRoute, useHarness, waitForTop } from './harness'
 
 useHarness()
 
@@ -18,24 +18,7 @@ const HOME = 'pages/tabBar/index/index'
 const NEW_STUDENT = { mobile: '13700137001', password: 'study2027' }
 
 let page: Page
-afterEach(async (ctx) => {
-  if (ctx.task.result?.state === 'fail') await screenshot(page, `account-${ctx.task.name}`).catch(() => {})
-  await closePage(page)
-})
-
-/** The route of the screen on top (the visible page of the page host). */
-async function topRoute(p: Page): Promise<string | null> {
-  return p.evaluate(() => {
-    const visible = [...document.querySelectorAll<HTMLElement>('.phone-page')].filter((el) => getComputedStyle(el).display !== 'none')
-    return visible.length ? visible[visible.length - 1].dataset.route ?? null : null
-  })
-}
-
-const onScreen = (p: Page, route: string) => p.locator(`.phone-page[data-route="${route}"]`).last()
-
-async function waitForTop(p: Page, route: string): Promise<void> {
-  await expect.poll(() => topRoute(p), { timeout: 10000 }).toBe(route)
-}
+closePageAfterEach('account', () => page)
 
 async function fillIn(p: Page, route: string, fields: Record<string, string>): Promise<void> {
   for (const [name, value] of Object.entries(fields)) {

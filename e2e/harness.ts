@@ -3,7 +3,7 @@
 import { existsSync, mkdirSync, statSync } from 'node:fs'
 import { delimiter, dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { startServer, type RunningServer } from '../server/app'
 import { controlAt } from '../src/test/server'
@@ -155,6 +155,14 @@ export async function closePage(page: Page): Promise<void> {
   await page.context().close()
 }
 
+/** Closes each test's page after it; a failed test leaves a screenshot named `<file>-<test>`. */
+export function closePageAfterEach(file: string, page: () => Page): void {
+  afterEach(async (ctx) => {
+    if (ctx.task.result?.state === 'fail') await screenshot(page(), `${file}-${ctx.task.name}`).catch(() => {})
+    await closePage(page())
+  })
+}
+
 function hashOf(path: string, query?: Record<string, string | number>): string {
   const route = path.replace(/^\/+/, '')
   const q = query
@@ -183,6 +191,23 @@ export async function openScreen(page: Page, path: string, query?: Record<string
   if (page.url().startsWith(harness().origin)) await page.goto('about:blank')
   await page.goto(harness().origin + '/' + hashOf(path, query))
   await waitForScreen(page)
+}
+
+/** The route of the screen on top (the visible page of the page host). */
+export async function topRoute(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const visible = [...document.querySelectorAll<HTMLElement>('.phone-page')].filter((el) => getComputedStyle(el).display !== 'none')
+    return visible.length ? visible[visible.length - 1].dataset.route ?? null : null
+  })
+}
+
+export async function waitForTop(page: Page, route: string): Promise<void> {
+  await expect.poll(() => topRoute(page), { timeout: 15000 }).toBe(route)
+}
+
+/** The screen of that route; the top one when the route is open twice. */
+export function onScreen(page: Page, route: string): Locator {
+  return page.locator(`.phone-page[data-route="${route}"]`).last()
 }
 
 /** The app's tab bar. */

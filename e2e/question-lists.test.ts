@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { closePage, control, loginAs, newPage, openScreen, pageErrors, screenshot, useHarness } from './harness'
+import { closePageAfterEach, control, loginAs, newPage, onScreen, openScreen, pageErrors, topRoute, useHarness, waitForTop } from './harness'
 
 useHarness()
 
@@ -22,23 +22,7 @@ const Q3010 = { stem: '下图所示的组织结构模式是', right: '矩阵组�
 const Q3001_STEM = '建设工程管理工作是一种增值服务工作'
 
 let page: Page
-afterEach(async (ctx) => {
-  if (ctx.task.result?.state === 'fail') await screenshot(page, `question-lists-${ctx.task.name}`).catch(() => {})
-  await closePage(page)
-})
-
-async function topRoute(p: Page): Promise<string | null> {
-  return p.evaluate(() => {
-    const visible = [...document.querySelectorAll<HTMLElement>('.phone-page')].filter((el) => getComputedStyle(el).display !== 'none')
-    return visible.length ? visible[visible.length - 1].dataset.route ?? null : null
-  })
-}
-
-const onScreen = (p: Page, route: string) => p.locator(`.phone-page[data-route="${route}"]`).last()
-
-async function waitForTop(p: Page, route: string): Promise<void> {
-  await expect.poll(() => topRoute(p), { timeout: 15000 }).toBe(route)
-}
+closePageAfterEach('question-lists', () => page)
 
 /** A section or paper row of the overview or a paper list. */
 const rowNamed = (p: Page, route: string, name: string): Locator =>

@@ -1,8 +1,8 @@
 // The question sessions in the browser against the local school server: a mock paper sat in exam
 // mode, its result and its review; a chapter section practised, closed and reopened where it was left.
-import { afterEach, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { closePage, control, loginAs, newPage, openApp, openScreen, pageErrors, screenshot, useHarness } from './harness'
+import { closePageAfterEach, control, loginAs, newPage, onScreen, openApp, openScreen, pageErrors, screenshot, topRoute, useHarness, waitForTop } from './harness'
 
 useHarness()
 
@@ -13,23 +13,8 @@ const REVIEW = 'pages/index/previewKaoshiError/previewKaoshiError'
 const POPUP = 'pages/xuexizhongxin/popup/popup'
 
 let page: Page
-afterEach(async (ctx) => {
-  if (ctx.task.result?.state === 'fail') await screenshot(page, `question-sessions-${ctx.task.name}`).catch(() => {})
-  await closePage(page)
-})
+closePageAfterEach('question-sessions', () => page)
 
-async function topRoute(p: Page): Promise<string | null> {
-  return p.evaluate(() => {
-    const visible = [...document.querySelectorAll<HTMLElement>('.phone-page')].filter((el) => getComputedStyle(el).display !== 'none')
-    return visible.length ? visible[visible.length - 1].dataset.route ?? null : null
-  })
-}
-
-async function waitForTop(p: Page, route: string): Promise<void> {
-  await expect.poll(() => topRoute(p), { timeout: 15000 }).toBe(route)
-}
-
-const onScreen = (p: Page, route: string): Locator => p.locator(`.phone-page[data-route="${route}"]`).last()
 const current = (p: Page, route: string): Locator => onScreen(p, route).locator('.q-swiper-page--current .q-page')
 
 /** Waits until the splash screen is gone and no layer is still sliding or fading. */

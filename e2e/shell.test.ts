@@ -1,24 +1,13 @@
-import { afterEach, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closePage, loginAs, newPage, openApp, openScreen, pageErrors, screenshot, tabBar, useHarness } from './harness'
+import { closePageAfterEach, loginAs, newPage, openApp, openScreen, pageErrors, tabBar, topRoute, useHarness } from './harness'
 
 useHarness()
 
 const TABS = ['选课大厅', '资料购买', '社区', '学习中心', '我的']
 
 let page: Page
-afterEach(async (ctx) => {
-  if (ctx.task.result?.state === 'fail') await screenshot(page, `shell-${ctx.task.name}`).catch(() => {})
-  await closePage(page)
-})
-
-/** The route of the screen on top (the visible page of the page host). */
-async function topRoute(p: Page): Promise<string | null> {
-  return p.evaluate(() => {
-    const visible = [...document.querySelectorAll<HTMLElement>('.phone-page')].filter((el) => getComputedStyle(el).display !== 'none')
-    return visible.length ? visible[visible.length - 1].dataset.route ?? null : null
-  })
-}
+closePageAfterEach('shell', () => page)
 
 async function selectedTab(p: Page): Promise<string> {
   return (await tabBar(p).locator('[role="tab"][aria-selected="true"]').innerText()).trim()

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import sharp from 'sharp'
-import { closePage, loginAs, newPage, openApp, pageErrors, screenshot, serverOrigin, useHarness } from './harness'
+import { closePageAfterEach, loginAs, newPage, openApp, pageErrors, screenshot, serverOrigin, topRoute, useHarness } from './harness'
 
 useHarness()
 
@@ -9,17 +9,7 @@ const CROPPER = 'pages/tarvo-built-in/image-cropping/image-cropping'
 const PLAYER = 'pages/tarvo-built-in/playVideo/playVideo'
 
 let page: Page
-afterEach(async (ctx) => {
-  if (ctx.task.result?.state === 'fail') await screenshot(page, `upload-crop-player-${ctx.task.name}`).catch(() => {})
-  await closePage(page)
-})
-
-async function topRoute(p: Page): Promise<string | null> {
-  return p.evaluate(() => {
-    const visible = [...document.querySelectorAll<HTMLElement>('.phone-page')].filter((el) => getComputedStyle(el).display !== 'none')
-    return visible.length ? visible[visible.length - 1].dataset.route ?? null : null
-  })
-}
+closePageAfterEach('upload-crop-player', () => page)
 
 /** Opens a screen on top of the course hall, as a tap on another screen would. */
 async function openOnTop(p: Page, url: string): Promise<void> {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest'
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -7,7 +7,7 @@ import { startServer, type RunningServer } from './app'
 import { imSig, recordSmsCode, verifySecret, findStudentByMobile } from './db'
 import { areas } from './routes'
 import { ok, type RouteArea } from './types'
-import { callApi, callControl, get, loginToken } from './testing'
+import { callApi, callControl, get, loginToken, testSchool } from './testing'
 
 const SYSTEM_INFO = '60e561cd51d26'
 const CURRENT_USER = '63d61b751d70b'
@@ -15,21 +15,11 @@ const UPDATE_CHECK = '5f3de8d284639'
 const CART_LIST = '63c512227b22a'
 const UPLOAD_IMAGE = '62ddf0e4eadde'
 
-let server: RunningServer
-let origin: string
-
-beforeAll(async () => {
-  server = await startServer({ port: 0, mode: 'test' })
-  origin = server.origin
-})
-afterAll(() => server.close())
-beforeEach(async () => {
-  await callControl(origin, 'reset')
-})
+const school = testSchool()
 
 describe('reply envelope', () => {
   test.each(['m2227', 'm2139'])('system info answers code 1 with the school record under %s', async (version) => {
-    const r = await callApi(origin, SYSTEM_INFO, { client_type: 2 }, { version })
+    const r = await school.api(SYSTEM_INFO, { client_type: 2 }, { version })
     expect(r.status).toBe(200)
     expect(r.type).toBe('application/json; charset=utf-8')
     expect(r.json).toMatchObject({ code: 1, msg: expect.any(String) })
@@ -43,11 +33,11 @@ describe('reply envelope', () => {
     for (const f of ['price_info', 'refund_rule', 'group_buy_info', 'about_us', 'working_time', 'service_phone', 'bi_deduction_ratio', 'is_sign']) {
       expect(data[f], f).toBeDefined()
     }
-    expect(data.service_wechat_img).toBe(`${origin}/media/service-wechat.svg`)
+    expect(data.service_wechat_img).toBe(`${school.origin}/media/service-wechat.svg`)
   })
 
   test('an empty body counts as no parameters', async () => {
-    expect((await callApi(origin, SYSTEM_INFO)).json?.code).toBe(1)
+    expect((await school.api(SYSTEM_INFO)).json?.code).toBe(1)
   })
 
   test.each([
@@ -55,7 +45,7 @@ describe('reply envelope', () => {
     ['a JSON list', '[1,2]'],
     ['a JSON number', '42'],
   ])('a body of %s answers code 0 "参数错误"', async (_what, body) => {
-    const r = await callApi(origin, SYSTEM_INFO, body)
+    const r = await school.api(SYSTEM_INFO, body)
     expect(r.status).toBe(200)
     expect(r.json).toEqual({ code: 0, msg: '参数错误' })
   })
@@ -67,19 +57,19 @@ describe('reply envelope', () => {
     ['an id with a tail', '/api/m2227/60e561cd51d26/x'],
     ['an unknown version', '/api/v1/60e561cd51d26'],
   ])('%s answers code 0 "接口不存在"', async (_what, path) => {
-    const res = await fetch(origin + path, { method: 'POST', body: '{}' })
+    const res = await fetch(school.origin + path, { method: 'POST', body: '{}' })
     expect(res.status).toBe(200)
     expect(await res.json()).toEqual({ code: 0, msg: '接口不存在' })
   })
 
   test('the update check offers the shipped build until the control says otherwise', async () => {
-    const r = await callApi(origin, UPDATE_CHECK, { app_ident: 'user', client: 3 })
+    const r = await school.api(UPDATE_CHECK, { app_ident: 'user', client: 3 })
     expect(r.json).toMatchObject({ code: 1, data: { version: 102, url: expect.stringMatching(/^http:\/\//) } })
-    await callControl(origin, 'update-version', { version: 130, url: 'https://example.test/p.wgt' })
-    const after = await callApi(origin, UPDATE_CHECK, { app_ident: 'user', client: 2 })
+    await school.control('update-version', { version: 130, url: 'https://example.test/p.wgt' })
+    const after = await school.api(UPDATE_CHECK, { app_ident: 'user', client: 2 })
     expect(after.json?.data).toEqual({ version: 130, url: 'https://example.test/p.wgt' })
-    await callControl(origin, 'update-version', { version: 131 })
-    const pkg = (await callApi(origin, UPDATE_CHECK)).json?.data as { url: string }
+    await school.control('update-version', { version: 131 })
+    const pkg = (await school.api(UPDATE_CHECK)).json?.data as { url: string }
     expect((await get(pkg.url, '')).status).toBe(200)
   })
 })
@@ -91,7 +81,7 @@ describe('sessions', () => {
     ['a token the server never issued', 'f'.repeat(64)],
   ])('a route that needs a login answers -201 "请先登录" with %s', async (_what, token) => {
     for (const id of [CURRENT_USER, CART_LIST]) {
-      const r = await callApi(origin, id, {}, { token })
+      const r = await school.api(id, {}, { token })
       expect(r.json).toEqual({ code: -201, msg: '请先登录' })
     }
   })
@@ -112,8 +102,8 @@ describe('sessions', () => {
   })
 
   test('the current user is the student of the session, with the phone masked and money as text', async () => {
-    const token = await loginToken(origin, '13800138000')
-    const r = await callApi(origin, CURRENT_USER, {}, { token, version: 'm2139' })
+    const token = await school.login('13800138000')
+    const r = await school.api(CURRENT_USER, {}, { token, version: 'm2139' })
     const u = r.json?.data as Record<string, unknown>
     expect(r.json?.code).toBe(1)
     expect(u).toMatchObject({
@@ -126,13 +116,13 @@ describe('sessions', () => {
       t_user_id: 'lq_10001',
     })
     expect(u.user_sig).toBe(imSig('lq_10001'))
-    expect(u.head_img).toBe(`${origin}/media/avatar-10001.svg`)
+    expect(u.head_img).toBe(`${school.origin}/media/avatar-10001.svg`)
     for (const f of ['invite_code', 'user_name', 'user_nickname', 'is_reset_password', 'is_bind_wechat', 'bi_num', 'unset_status', 'sex']) {
       expect(u[f], f).toBeDefined()
     }
     expect(JSON.stringify(u)).not.toMatch(/lanqi123|passwordHash|scrypt/)
-    const other = await loginToken(origin, '13900139000')
-    expect(((await callApi(origin, CURRENT_USER, {}, { token: other })).json?.data as { id: number }).id).toBe(10002)
+    const other = await school.login('13900139000')
+    expect(((await school.api(CURRENT_USER, {}, { token: other })).json?.data as { id: number }).id).toBe(10002)
   })
 
   test('passwords are kept only as salted hashes', () => {
@@ -147,21 +137,21 @@ describe('sessions', () => {
   })
 
   test('reset ends every session', async () => {
-    const token = await loginToken(origin, '13800138000')
-    await callControl(origin, 'reset')
-    expect((await callApi(origin, CURRENT_USER, {}, { token })).json?.code).toBe(-201)
+    const token = await school.login('13800138000')
+    await school.control('reset')
+    expect((await school.api(CURRENT_USER, {}, { token })).json?.code).toBe(-201)
   })
 
   test('the cart lists the student\'s rows as a plain list, with absolute pictures', async () => {
-    const token = await loginToken(origin, '13800138000')
-    const rows = (await callApi(origin, CART_LIST, { list_rows: 10000 }, { token })).json?.data as Record<string, unknown>[]
+    const token = await school.login('13800138000')
+    const rows = (await school.api(CART_LIST, { list_rows: 10000 }, { token })).json?.data as Record<string, unknown>[]
     expect(rows).toHaveLength(2)
     expect(Object.keys(rows[0]).sort()).toEqual(
       ['aid', 'count', 'course_id', 'course_kechengmingcheng', 'course_sale_price', 'image', 'kaikeshijian'],
     )
-    expect(rows[0].image).toMatch(new RegExp(`^${origin}/media/`))
-    const second = await loginToken(origin, '13900139000')
-    expect((await callApi(origin, CART_LIST, { list_rows: 10000 }, { token: second })).json?.data).toEqual([])
+    expect(rows[0].image).toMatch(new RegExp(`^${school.origin}/media/`))
+    const second = await school.login('13900139000')
+    expect((await school.api(CART_LIST, { list_rows: 10000 }, { token: second })).json?.data).toEqual([])
   })
 })
 
@@ -176,42 +166,42 @@ describe('injected failures', () => {
     ['end202', 200, { code: -202 }],
     ['end203', 200, { code: -203 }],
   ] as const)('mode %s answers HTTP %i once, then the route works again', async (mode, status, body) => {
-    await callControl(origin, 'fail', { route: SYSTEM_INFO, mode, times: 1 })
-    const r = await callApi(origin, SYSTEM_INFO)
+    await school.control('fail', { route: SYSTEM_INFO, mode, times: 1 })
+    const r = await school.api(SYSTEM_INFO)
     expect(r.status).toBe(status)
     if (body) expect(r.json).toMatchObject(body)
     if (mode.startsWith('end')) expect(typeof r.json?.msg).toBe('string')
-    expect((await callApi(origin, SYSTEM_INFO)).json?.code).toBe(1)
+    expect((await school.api(SYSTEM_INFO)).json?.code).toBe(1)
   })
 
   test('mode not-json answers HTTP 200 with a body that does not parse', async () => {
-    await callControl(origin, 'fail', { route: CURRENT_USER, mode: 'not-json', times: 1 })
-    const r = await callApi(origin, CURRENT_USER)
+    await school.control('fail', { route: CURRENT_USER, mode: 'not-json', times: 1 })
+    const r = await school.api(CURRENT_USER)
     expect(r.status).toBe(200)
     expect(r.json).toBeNull()
     expect(r.text.length).toBeGreaterThan(0)
   })
 
   test('a failure counts calls under both versions and ends after the given times', async () => {
-    await callControl(origin, 'fail', { route: SYSTEM_INFO, mode: 'code0', times: 2 })
-    expect((await callApi(origin, SYSTEM_INFO, {}, { version: 'm2227' })).json?.code).toBe(0)
-    expect((await callApi(origin, SYSTEM_INFO, {}, { version: 'm2139' })).json?.code).toBe(0)
-    expect((await callApi(origin, SYSTEM_INFO)).json?.code).toBe(1)
+    await school.control('fail', { route: SYSTEM_INFO, mode: 'code0', times: 2 })
+    expect((await school.api(SYSTEM_INFO, {}, { version: 'm2227' })).json?.code).toBe(0)
+    expect((await school.api(SYSTEM_INFO, {}, { version: 'm2139' })).json?.code).toBe(0)
+    expect((await school.api(SYSTEM_INFO)).json?.code).toBe(1)
   })
 
   test('a failure without times lasts until "fail {}" clears every failure', async () => {
-    await callControl(origin, 'fail', { route: SYSTEM_INFO, mode: 'http500' })
-    await callControl(origin, 'fail', { route: UPDATE_CHECK, mode: 'code0' })
-    for (let i = 0; i < 4; i++) expect((await callApi(origin, SYSTEM_INFO)).status).toBe(500)
-    await callControl(origin, 'fail', {})
-    expect((await callApi(origin, SYSTEM_INFO)).json?.code).toBe(1)
-    expect((await callApi(origin, UPDATE_CHECK)).json?.code).toBe(1)
+    await school.control('fail', { route: SYSTEM_INFO, mode: 'http500' })
+    await school.control('fail', { route: UPDATE_CHECK, mode: 'code0' })
+    for (let i = 0; i < 4; i++) expect((await school.api(SYSTEM_INFO)).status).toBe(500)
+    await school.control('fail', {})
+    expect((await school.api(SYSTEM_INFO)).json?.code).toBe(1)
+    expect((await school.api(UPDATE_CHECK)).json?.code).toBe(1)
   })
 
   test('a failure comes before the login check and other routes are untouched', async () => {
-    await callControl(origin, 'fail', { route: CURRENT_USER, mode: 'http502' })
-    expect((await callApi(origin, CURRENT_USER)).status).toBe(502)
-    expect((await callApi(origin, SYSTEM_INFO)).json?.code).toBe(1)
+    await school.control('fail', { route: CURRENT_USER, mode: 'http502' })
+    expect((await school.api(CURRENT_USER)).status).toBe(502)
+    expect((await school.api(SYSTEM_INFO)).json?.code).toBe(1)
   })
 
   test('a hanging route never answers, and closing the server does not wait for it', async () => {
@@ -231,7 +221,7 @@ describe('injected failures', () => {
     [{ route: 'short', mode: 'code0' }],
     [{ mode: 'code0' }],
   ])('a malformed failure order %j is refused', async (body) => {
-    const r = await callControl(origin, 'fail', body)
+    const r = await school.control('fail', body)
     expect(r.status).toBe(400)
     expect(r.json?.ok).toBe(false)
   })
@@ -239,32 +229,32 @@ describe('injected failures', () => {
 
 describe('other control calls', () => {
   test('system-info lays fields over the record until reset', async () => {
-    const r = await callControl(origin, 'system-info', { up_audit: 0, about_us: '<p>新</p>' })
+    const r = await school.control('system-info', { up_audit: 0, about_us: '<p>新</p>' })
     expect(r.json?.ok).toBe(true)
-    const data = (await callApi(origin, SYSTEM_INFO)).json?.data as Record<string, unknown>
+    const data = (await school.api(SYSTEM_INFO)).json?.data as Record<string, unknown>
     expect(data).toMatchObject({ up_audit: 0, about_us: '<p>新</p>', yati_open: 1 })
-    await callControl(origin, 'reset')
-    expect(((await callApi(origin, SYSTEM_INFO)).json?.data as Record<string, unknown>).up_audit).toBe(1)
+    await school.control('reset')
+    expect(((await school.api(SYSTEM_INFO)).json?.data as Record<string, unknown>).up_audit).toBe(1)
   })
 
   test('sms-code gives the last code sent for that phone and purpose', async () => {
     recordSmsCode('13800138000', 'login', '1111')
     recordSmsCode('13800138000', 'login', '2468')
     recordSmsCode('13800138000', 'reset', '9753')
-    expect((await callControl(origin, 'sms-code', { mobile: '13800138000', type: 'login' })).json).toEqual({ ok: true, code: '2468' })
-    expect((await callControl(origin, 'sms-code', { mobile: '13900139000', type: 'login' })).json).toEqual({ ok: true, code: null })
+    expect((await school.control('sms-code', { mobile: '13800138000', type: 'login' })).json).toEqual({ ok: true, code: '2468' })
+    expect((await school.control('sms-code', { mobile: '13900139000', type: 'login' })).json).toEqual({ ok: true, code: null })
   })
 
   test('login gives a working token and the user record', async () => {
-    const r = await callControl(origin, 'login', { mobile: '13900139000' })
+    const r = await school.control('login', { mobile: '13900139000' })
     expect(r.json).toMatchObject({ ok: true, token: expect.stringMatching(/^[0-9a-f]{64}$/), userinfo: { id: 10002, mobile: '139****9000' } })
-    expect((await callControl(origin, 'login', { mobile: '10000000000' })).status).toBe(400)
+    expect((await school.control('login', { mobile: '10000000000' })).status).toBe(400)
   })
 
   test('a control call from a web page of another site is refused', async () => {
-    const r = await callControl(origin, 'reset', {}, { Origin: 'http://evil.example' })
+    const r = await school.control('reset', {}, { Origin: 'http://evil.example' })
     expect(r.status).toBe(404)
-    expect((await callControl(origin, 'reset', {}, { Origin: origin })).status).toBe(200)
+    expect((await school.control('reset', {}, { Origin: school.origin })).status).toBe(200)
   })
 
   test('in prod mode the control endpoint does not exist', async () => {

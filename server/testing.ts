@@ -1,4 +1,7 @@
 // Small request helpers for the server's own tests (node environment).
+import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { startServer, type RunningServer } from './app'
+
 export interface Answer {
   status: number
   type: string
@@ -60,4 +63,42 @@ export async function get(origin: string, path: string): Promise<Answer & { head
 export async function loginToken(origin: string, mobile: string): Promise<string> {
   const r = await callControl(origin, 'login', { mobile })
   return String(r.json?.token)
+}
+
+/** The test file's own school server, with the request helpers bound to its origin. */
+export interface TestSchool<K extends string> {
+  /** Set once the server has started. */
+  origin: string
+  /** A fresh session token of each named student, taken again before every test. */
+  tokens: Record<K, string>
+  api(routeId: string, body?: unknown, opts?: { version?: string; token?: string; signal?: AbortSignal }): Promise<Answer>
+  control(name: string, body?: object, headers?: Record<string, string>): Promise<Answer>
+  get(path: string): ReturnType<typeof get>
+  login(mobile: string): Promise<string>
+}
+
+/**
+ * Starts a test-mode server for the file, resets it before each test and logs the named students
+ * in again: `testSchool({ demo: DEMO_MOBILE })` gives `tokens.demo`.
+ */
+export function testSchool<K extends string = never>(logins = {} as Record<K, string>): TestSchool<K> {
+  let server: RunningServer | undefined
+  const school: TestSchool<K> = {
+    origin: '',
+    tokens: {} as Record<K, string>,
+    api: (routeId, body, opts) => callApi(school.origin, routeId, body, opts),
+    control: (name, body, headers) => callControl(school.origin, name, body, headers),
+    get: (path) => get(school.origin, path),
+    login: (mobile) => loginToken(school.origin, mobile),
+  }
+  beforeAll(async () => {
+    server = await startServer({ port: 0, mode: 'test' })
+    school.origin = server.origin
+  })
+  afterAll(() => server?.close())
+  beforeEach(async () => {
+    await school.control('reset')
+    for (const [name, mobile] of Object.entries(logins) as [K, string][]) school.tokens[name] = await school.login(mobile)
+  })
+  return school
 }

@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
-import { startServer, type RunningServer } from '../app'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import { findStudentByMobile } from '../db'
-import { callApi, callControl } from '../testing'
+import { testSchool } from '../testing'
 import { DEMO_MOBILE, DEMO_PASSWORD, SECOND_MOBILE } from '../fixtures/students'
 import { QQ_BOUND, QQ_UNBOUND, WECHAT_BOUND, WECHAT_UNBOUND } from '../fixtures/account'
 import { CURRENT_USER } from './user'
@@ -11,16 +10,7 @@ import {
   OAUTH_LOGIN, PASSWORD_LOGIN, REGISTER, RESET_PASSWORD, SEND_SMS_CODE, SMS_CODE_TTL_MS, SMS_LOGIN,
 } from './account'
 
-let server: RunningServer
-let origin: string
-beforeAll(async () => {
-  server = await startServer({ port: 0, mode: 'test' })
-  origin = server.origin
-})
-afterAll(() => server.close())
-beforeEach(async () => {
-  await callControl(origin, 'reset')
-})
+const school = testSchool()
 afterEach(() => {
   vi.useRealTimers()
 })
@@ -28,9 +18,9 @@ afterEach(() => {
 const NEW_PHONE = '13700137001'
 
 const api = async (route: string, body: object, opts: { token?: string; version?: string } = {}) =>
-  (await callApi(origin, route, body, opts)).json as { code: number | string; msg: string; data?: Record<string, unknown> }
+  (await school.api(route, body, opts)).json as { code: number | string; msg: string; data?: Record<string, unknown> }
 
-const lastCode = async (mobile: string, type: string) => (await callControl(origin, 'sms-code', { mobile, type })).json?.code as string | null
+const lastCode = async (mobile: string, type: string) => (await school.control('sms-code', { mobile, type })).json?.code as string | null
 
 /** Sends a code for that phone and purpose and reads it back as the student would from the SMS. */
 async function smsCode(mobile: string, type: string): Promise<string> {
@@ -52,7 +42,7 @@ describe('SMS codes', () => {
     ['a registration', '13900139001', '1', /^\d{4}$/],
     ['the new phone of a phone change', '13900139005', '5', /^\d{6}$/],
   ])('a code for %s is kept for that phone and purpose, and never sent back', async (_case, mobile, type, form) => {
-    const r = await callApi(origin, SEND_SMS_CODE, { is_test: 0, mobile, type })
+    const r = await school.api(SEND_SMS_CODE, { is_test: 0, mobile, type })
     expect(r.json).toMatchObject({ code: 1 })
     const code = await lastCode(mobile, type)
     expect(code).toMatch(form)
@@ -188,7 +178,7 @@ describe('WeChat and QQ login and phone binding', () => {
     const body = { unionId: WECHAT_UNBOUND.unionId, mobile: SECOND_MOBILE, code, type: 7, openId: WECHAT_UNBOUND.openId }
     expect(await api(BIND_WECHAT, { ...body, password: 'other123' })).toMatchObject({ code: 0, msg: '密码错误' })
     expect(await api(BIND_WECHAT, { ...body, password: DEMO_PASSWORD })).toMatchObject({ code: 1 })
-    expect((await callControl(origin, 'oauth-binding', { kind: 'wechat', unionId: WECHAT_UNBOUND.unionId })).json?.mobile).toBe(SECOND_MOBILE)
+    expect((await school.control('oauth-binding', { kind: 'wechat', unionId: WECHAT_UNBOUND.unionId })).json?.mobile).toBe(SECOND_MOBILE)
   })
 
   test('a phone already bound to another WeChat is refused', async () => {

@@ -1,56 +1,42 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { startServer, type RunningServer } from '../app'
+import { describe, expect, test } from 'vitest'
 import { DEMO_MOBILE, SECOND_MOBILE } from '../fixtures/students'
 import {
   paperTimes, qbChapters, qbPapers, qbQuestion, qbQuestions, questionRecord, QB_MEDIA,
 } from '../fixtures/questionBank'
-import { callApi, callControl, get, loginToken } from '../testing'
+import { testSchool } from '../testing'
 import { GET_SCHEDULE, REPORT_QUESTION, SAVE_SCHEDULE } from './questionBank'
 
-let server: RunningServer
-let origin: string
-let demo: string
-let second: string
+const school = testSchool({ demo: DEMO_MOBILE, second: SECOND_MOBILE })
+const { tokens } = school
 
-beforeAll(async () => {
-  server = await startServer({ port: 0, mode: 'test' })
-  origin = server.origin
-})
-afterAll(() => server.close())
-beforeEach(async () => {
-  await callControl(origin, 'reset')
-  demo = await loginToken(origin, DEMO_MOBILE)
-  second = await loginToken(origin, SECOND_MOBILE)
-})
-
-const position = async (token: string, body: object) => (await callApi(origin, GET_SCHEDULE, body, { token })).json
+const position = async (token: string, body: object) => (await school.api(GET_SCHEDULE, body, { token })).json
 
 describe('chapter practice position', () => {
   test('a section without a stored position starts at 0', async () => {
-    expect(await position(demo, { data_id: 2011, type: '1', index: 0 })).toMatchObject({ code: 1, data: { index: 0 } })
+    expect(await position(tokens.demo, { data_id: 2011, type: '1', index: 0 })).toMatchObject({ code: 1, data: { index: 0 } })
   })
 
   test('a saved position comes back for the same student, module and section only', async () => {
-    const saved = await callApi(origin, SAVE_SCHEDULE, { data_id: 2011, type: '1', index: 3 }, { token: demo })
+    const saved = await school.api(SAVE_SCHEDULE, { data_id: 2011, type: '1', index: 3 }, { token: tokens.demo })
     expect(saved.json).toMatchObject({ code: 1 })
-    expect(await position(demo, { data_id: '2011', type: '1' })).toMatchObject({ data: { index: 3 } })
-    expect(await position(demo, { data_id: 2012, type: '1' })).toMatchObject({ data: { index: 0 } })
-    expect(await position(demo, { data_id: 2011, type: '2' })).toMatchObject({ data: { index: 0 } })
-    expect(await position(second, { data_id: 2011, type: '1' })).toMatchObject({ data: { index: 0 } })
+    expect(await position(tokens.demo, { data_id: '2011', type: '1' })).toMatchObject({ data: { index: 3 } })
+    expect(await position(tokens.demo, { data_id: 2012, type: '1' })).toMatchObject({ data: { index: 0 } })
+    expect(await position(tokens.demo, { data_id: 2011, type: '2' })).toMatchObject({ data: { index: 0 } })
+    expect(await position(tokens.second, { data_id: 2011, type: '1' })).toMatchObject({ data: { index: 0 } })
   })
 
   test('the student is the one of the session, whatever the body names', async () => {
-    await callApi(origin, SAVE_SCHEDULE, { data_id: 2011, type: '1', index: 5, user_id: 10002 }, { token: demo })
-    expect(await position(second, { data_id: 2011, type: '1', user_id: 10001 })).toMatchObject({ data: { index: 0 } })
-    expect(await position(demo, { data_id: 2011, type: '1' })).toMatchObject({ data: { index: 5 } })
+    await school.api(SAVE_SCHEDULE, { data_id: 2011, type: '1', index: 5, user_id: 10002 }, { token: tokens.demo })
+    expect(await position(tokens.second, { data_id: 2011, type: '1', user_id: 10001 })).toMatchObject({ data: { index: 0 } })
+    expect(await position(tokens.demo, { data_id: 2011, type: '1' })).toMatchObject({ data: { index: 5 } })
   })
 
   test('a later save wins, a position as text counts, and 0 starts the section over', async () => {
-    for (const index of [4, '7']) await callApi(origin, SAVE_SCHEDULE, { data_id: 2013, type: '1', index }, { token: demo })
-    expect(await position(demo, { data_id: 2013, type: '1' })).toMatchObject({ data: { index: 7 } })
-    await callApi(origin, SAVE_SCHEDULE, { data_id: 2013, type: '1', index: 0 }, { token: demo })
-    expect(await position(demo, { data_id: 2013, type: '1' })).toMatchObject({ data: { index: 0 } })
+    for (const index of [4, '7']) await school.api(SAVE_SCHEDULE, { data_id: 2013, type: '1', index }, { token: tokens.demo })
+    expect(await position(tokens.demo, { data_id: 2013, type: '1' })).toMatchObject({ data: { index: 7 } })
+    await school.api(SAVE_SCHEDULE, { data_id: 2013, type: '1', index: 0 }, { token: tokens.demo })
+    expect(await position(tokens.demo, { data_id: 2013, type: '1' })).toMatchObject({ data: { index: 0 } })
   })
 
   test.each([
@@ -60,36 +46,36 @@ describe('chapter practice position', () => {
     ['no section', { type: '1', index: 2 }],
     ['no module', { data_id: 2011, index: 2 }],
   ])('%s is refused and keeps the stored position', async (_name, body) => {
-    await callApi(origin, SAVE_SCHEDULE, { data_id: 2011, type: '1', index: 2 }, { token: demo })
-    expect((await callApi(origin, SAVE_SCHEDULE, body, { token: demo })).json).toMatchObject({ code: 0, msg: '参数错误' })
-    expect(await position(demo, { data_id: 2011, type: '1' })).toMatchObject({ data: { index: 2 } })
+    await school.api(SAVE_SCHEDULE, { data_id: 2011, type: '1', index: 2 }, { token: tokens.demo })
+    expect((await school.api(SAVE_SCHEDULE, body, { token: tokens.demo })).json).toMatchObject({ code: 0, msg: '参数错误' })
+    expect(await position(tokens.demo, { data_id: 2011, type: '1' })).toMatchObject({ data: { index: 2 } })
   })
 
   test('a server reset forgets every position', async () => {
-    await callApi(origin, SAVE_SCHEDULE, { data_id: 2011, type: '1', index: 2 }, { token: demo })
-    await callControl(origin, 'reset')
-    const token = await loginToken(origin, DEMO_MOBILE)
+    await school.api(SAVE_SCHEDULE, { data_id: 2011, type: '1', index: 2 }, { token: tokens.demo })
+    await school.control('reset')
+    const token = await school.login(DEMO_MOBILE)
     expect(await position(token, { data_id: 2011, type: '1' })).toMatchObject({ data: { index: 0 } })
   })
 
   test.each([SAVE_SCHEDULE, GET_SCHEDULE, REPORT_QUESTION])('route %s needs a session', async (route) => {
-    expect((await callApi(origin, route, { data_id: 2011, type: '1', index: 1, topic_id: 3001 })).json).toMatchObject({ code: -201 })
+    expect((await school.api(route, { data_id: 2011, type: '1', index: 1, topic_id: 3001 })).json).toMatchObject({ code: -201 })
   })
 })
 
 describe('faulty-question reports', () => {
   test('a report of a known question is kept once per student', async () => {
-    const r = await callApi(origin, REPORT_QUESTION, { topic_id: 3024 }, { token: demo })
+    const r = await school.api(REPORT_QUESTION, { topic_id: 3024 }, { token: tokens.demo })
     expect(r.json).toMatchObject({ code: 1, msg: expect.any(String) })
-    await callApi(origin, REPORT_QUESTION, { topic_id: '3024' }, { token: demo })
-    await callApi(origin, REPORT_QUESTION, { topic_id: 3024 }, { token: second })
-    const reports = (await callControl(origin, 'question-reports')).json!.reports as { student_id: number; topic_id: number }[]
+    await school.api(REPORT_QUESTION, { topic_id: '3024' }, { token: tokens.demo })
+    await school.api(REPORT_QUESTION, { topic_id: 3024 }, { token: tokens.second })
+    const reports = (await school.control('question-reports')).json!.reports as { student_id: number; topic_id: number }[]
     expect(reports.map((x) => [x.student_id, x.topic_id])).toEqual([[10001, 3024], [10002, 3024]])
   })
 
   test('a report of an unknown question is refused with a message', async () => {
-    expect((await callApi(origin, REPORT_QUESTION, { topic_id: 999999 }, { token: demo })).json).toEqual({ code: 0, msg: '题目不存在' })
-    expect((await callControl(origin, 'question-reports')).json!.reports).toEqual([])
+    expect((await school.api(REPORT_QUESTION, { topic_id: 999999 }, { token: tokens.demo })).json).toEqual({ code: 0, msg: '题目不存在' })
+    expect((await school.control('question-reports')).json!.reports).toEqual([])
   })
 })
 
@@ -128,14 +114,14 @@ describe('the seed question bank', () => {
 
   test('question pictures are served and records carry absolute urls', async () => {
     for (const path of Object.values(QB_MEDIA)) {
-      const r = await get(origin, path)
+      const r = await school.get(path)
       expect(r.status, path).toBe(200)
       expect(r.type).toContain('image/svg+xml')
       expect(r.text).toContain('<svg')
     }
-    const rec = questionRecord(qbQuestion(3011)!, origin, { user_answer: '甲图' })
+    const rec = questionRecord(qbQuestion(3011)!, school.origin, { user_answer: '甲图' })
     expect(rec).toMatchObject({ aid: 3011, type: 1, type_name: '单选', is_collect: 0, user_answer: '甲图' })
-    expect((rec.option_list as { xuanxiangtupian: string }[])[0].xuanxiangtupian).toBe(origin + QB_MEDIA.lineOrg)
-    expect(questionRecord(qbQuestion(3024)!, origin).image).toEqual([origin + QB_MEDIA.network])
+    expect((rec.option_list as { xuanxiangtupian: string }[])[0].xuanxiangtupian).toBe(school.origin + QB_MEDIA.lineOrg)
+    expect(questionRecord(qbQuestion(3024)!, school.origin).image).toEqual([school.origin + QB_MEDIA.network])
   })
 })

@@ -1,10 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { startServer, type RunningServer } from '../app'
+import { describe, expect, test } from 'vitest'
 import { DEMO_MOBILE, SECOND_MOBILE } from '../fixtures/students'
 import { qbPaper, qbQuestion } from '../fixtures/questionBank'
 import { LONG_PAPER, longPaperQuestions } from '../fixtures/questionSessions'
-import { callApi, callControl, loginToken } from '../testing'
+import { testSchool } from '../testing'
 import { GET_SCHEDULE, SAVE_SCHEDULE } from './questionBank'
 import {
   COLLECT_TOPIC_LIST, DELETE_WRONG_TOPIC, MOKAO_PAPER, MUTI_PAPER, RECORD_TOPIC_LIST, RECORD_WRONG_TOPIC_LIST,
@@ -12,26 +11,13 @@ import {
   UPLOAD_SECTION_ANSWERS, WRONG_TOPIC_LIST, YATI_PAPER,
 } from './questionSessions'
 
-let server: RunningServer
-let origin: string
-let demo: string
-let second: string
-
-beforeAll(async () => {
-  server = await startServer({ port: 0, mode: 'test' })
-  origin = server.origin
-})
-afterAll(() => server.close())
-beforeEach(async () => {
-  await callControl(origin, 'reset')
-  demo = await loginToken(origin, DEMO_MOBILE)
-  second = await loginToken(origin, SECOND_MOBILE)
-})
+const school = testSchool({ demo: DEMO_MOBILE, second: SECOND_MOBILE })
+const { tokens } = school
 
 type Row = Record<string, unknown>
-const api = async (route: string, body: object, token = demo) => (await callApi(origin, route, body, { token })).json as { code: number; msg: string; data?: unknown }
-const rows = async (route: string, body: object, token = demo) => (await api(route, body, token)).data as Row[]
-const kept = async (mobile = DEMO_MOBILE) => (await callControl(origin, 'question-sessions', { mobile })).json as Record<string, unknown>
+const api = async (route: string, body: object, token = tokens.demo) => (await school.api(route, body, { token })).json as { code: number; msg: string; data?: unknown }
+const rows = async (route: string, body: object, token = tokens.demo) => (await api(route, body, token)).data as Row[]
+const kept = async (mobile = DEMO_MOBILE) => (await school.control('question-sessions', { mobile })).json as Record<string, unknown>
 const optionText = (aid: number, letter: string) => qbQuestion(aid)!.option_list['ABCDEFGHIJKLMN'.indexOf(letter)].xuanxiangbiaoti
 const entries = (list: [number, string, number?][]) =>
   JSON.stringify(list.map(([id, answer, seconds]) => (seconds === undefined ? { coursetopic_id: id, user_answer: answer } : { coursetopic_id: id, shichang: seconds, user_answer: answer })))
@@ -89,8 +75,8 @@ describe('what belongs to whom', () => {
     ['a collect', TOGGLE_COLLECT, { coursetopic_id: 3001, type: '1' }, '题目不存在'],
     ['a start-over', RESET_SECTION, { section_id: 2011 }, '章节不存在'],
   ])('%s of a course the student has not bought is refused', async (_name, route, body, msg) => {
-    await callControl(origin, 'question-courses', { mobile: SECOND_MOBILE, course_ids: [] })
-    expect(await api(route, body, second)).toMatchObject({ code: 0, msg })
+    await school.control('question-courses', { mobile: SECOND_MOBILE, course_ids: [] })
+    expect(await api(route, body, tokens.second)).toMatchObject({ code: 0, msg })
   })
 
   test('a list of a course the student has not bought is refused', async () => {
@@ -100,14 +86,14 @@ describe('what belongs to whom', () => {
   test('another student\'s exam record and wrong rows stay out of reach', async () => {
     const submitted = await api(SUBMIT_EXAM, { type: '1', shichang: 30, course_id: '102', shijuan_id: '6101', topic_datas: '[]' })
     const id = (submitted.data as { kaoshijilu_id: number }).kaoshijilu_id
-    expect(await api(RECORD_TOPIC_LIST, { shijuanjilu_id: id, kaoshijilu_id: id }, second)).toMatchObject({ code: 0, msg: '答题记录不存在' })
+    expect(await api(RECORD_TOPIC_LIST, { shijuanjilu_id: id, kaoshijilu_id: id }, tokens.second)).toMatchObject({ code: 0, msg: '答题记录不存在' })
     const wrongRow = (await rows(WRONG_TOPIC_LIST, { course_id: 102, type: '1' }))[0]
-    expect(await api(DELETE_WRONG_TOPIC, { aid: wrongRow.aid }, second)).toMatchObject({ code: 0, msg: '错题不存在' })
+    expect(await api(DELETE_WRONG_TOPIC, { aid: wrongRow.aid }, tokens.second)).toMatchObject({ code: 0, msg: '错题不存在' })
     expect(await rows(WRONG_TOPIC_LIST, { course_id: 102, type: '1' })).toHaveLength(4)
   })
 
   test.each([SECTION_TOPIC_LIST, SUBMIT_EXAM, UPLOAD_SECTION_ANSWERS, RECORD_TOPIC_LIST, TOGGLE_COLLECT])('route %s needs a session', async (route) => {
-    expect((await callApi(origin, route, { section_id: 2011 })).json).toMatchObject({ code: -201 })
+    expect((await school.api(route, { section_id: 2011 })).json).toMatchObject({ code: -201 })
   })
 })
 
@@ -151,7 +137,7 @@ describe('practice uploads and starting over', () => {
     expect(wrongIds).not.toContain(3004)
     expect(wrongIds).not.toContain(3009)
 
-    await callApi(origin, SAVE_SCHEDULE, { data_id: 2011, type: '1', index: 3 }, { token: demo })
+    await school.api(SAVE_SCHEDULE, { data_id: 2011, type: '1', index: 3 }, { token: tokens.demo })
     expect(await api(RESET_SECTION, { section_id: '2011' })).toMatchObject({ code: 1 })
     expect((await rows(SECTION_TOPIC_LIST, { section_id: 2011 })).every((q) => q.user_answer === '')).toBe(true)
     expect((await api(GET_SCHEDULE, { data_id: 2011, type: '1' })).data).toEqual({ index: 0 })

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { platform } from '@/platform'
-import { demoIdentities, resetOAuthForTest, scriptOAuth } from '@/platform/oauth'
+import { demoIdentities, scriptOAuth } from '@/platform/oauth'
 import { toastTitles } from '@/platform/testing'
 import { bootApp, type BootedApp } from '@/test/app'
-import { control, serverOrigin } from '@/test/server'
+import { serverOrigin } from '@/test/server'
 import { tim } from '@/common/imModule/tim'
 import {
-  BIND, CODE_LOGON, DEMO, HOME, LOGON, NEW_PHONE, REGISTERS, XCX, fill, quiet, receiveSmsCode, screen, tap, tickAgreement, topRoute,
+  BIND, bootLoginFamily, CODE_LOGON, DEMO, HOME, LOGON, NEW_PHONE, REGISTERS, XCX, fill, quiet, receiveSmsCode, screen, tap, tickAgreement, topRoute,
 } from '@/pages/dlzc/_components/testKit'
 import { endSession, logOut, needsPasswordReset, startSession } from './session'
 
@@ -15,10 +15,7 @@ let imLogin: ReturnType<typeof vi.spyOn>
 let imLogout: ReturnType<typeof vi.spyOn>
 
 beforeEach(async () => {
-  await control('reset')
-  resetOAuthForTest()
-  booted = await bootApp()
-  imLogin = vi.spyOn(tim, 'login').mockResolvedValue({ code: 0, data: { repeatLogin: false } })
+  ;({ booted, imLogin } = await bootLoginFamily())
   imLogout = vi.spyOn(tim, 'logout').mockResolvedValue({ code: 0, data: {} })
 })
 

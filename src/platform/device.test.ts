@@ -6,23 +6,13 @@ import { systemInfo } from './screen'
 import {
   dialled, onRestartForTest, openedInBrowser, pickNextImages, resetPlatformForTest, setSystemInfoForTest, splashVisible,
 } from './testing'
-import { Root, routes, startFixtureApp, tabBar } from './test-fixtures'
-import type { PlatformError } from './types'
+import { rejection, Root, routes, startFixtureApp, tabBar } from './test-fixtures'
 
 afterEach(() => {
   vi.restoreAllMocks()
   resetPlatformForTest()
   document.body.innerHTML = ''
 })
-
-async function rejection(p: Promise<unknown>): Promise<PlatformError> {
-  try {
-    await p
-  } catch (e) {
-    return e as PlatformError
-  }
-  throw new Error('the call succeeded')
-}
 
 describe('system information', () => {
   test.each([

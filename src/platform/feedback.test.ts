@@ -5,23 +5,13 @@ import {
   answerNextActionSheet, answerNextModal, currentActionSheet, currentLoadingShown, currentModal,
   currentPreview, pagesSettled, resetPlatformForTest, toastLog,
 } from './testing'
-import { startFixtureApp } from './test-fixtures'
-import type { PlatformError } from './types'
+import { rejection, startFixtureApp } from './test-fixtures'
 
 afterEach(() => {
   vi.useRealTimers()
   resetPlatformForTest()
   document.body.innerHTML = ''
 })
-
-async function rejection(p: Promise<unknown>): Promise<PlatformError> {
-  try {
-    await p
-  } catch (e) {
-    return e as PlatformError
-  }
-  throw new Error('the call succeeded')
-}
 
 describe('the loading mask', () => {
   const taps: string[] = []

@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net'
 import { platform } from './index'
 import { createPhoneApp } from './host'
 import { resetPlatformForTest } from './testing'
-import { Root, routes, tabBar } from './test-fixtures'
-import type { Interceptor, PlatformError, RequestResult } from './types'
+import { rejection, Root, routes, tabBar } from './test-fixtures'
+import type { Interceptor, RequestResult } from './types'
 
 let server: Server
 let base = ''
@@ -62,15 +62,6 @@ afterAll(async () => {
 })
 
 afterEach(() => resetPlatformForTest())
-
-async function rejection(p: Promise<unknown>): Promise<PlatformError> {
-  try {
-    await p
-  } catch (e) {
-    return e as PlatformError
-  }
-  throw new Error('the call succeeded')
-}
 
 describe('request', () => {
   test('a JSON reply comes back parsed with its status and headers', async () => {

@@ -1,6 +1,6 @@
 // Small routes and screens for the platform's own tests.
 import { defineComponent, h, resolveComponent, type Component } from 'vue'
-import type { PageLoader, PageQuery, RouteDef, TabBarConfig } from './types'
+import type { PageLoader, PageQuery, PlatformError, RouteDef, TabBarConfig } from './types'
 import { createPhoneApp, startPhoneApp, type LaunchOptions } from './host'
 
 export const log: string[] = []
@@ -95,4 +95,14 @@ export async function startFixtureApp(opts: { url?: string; screens?: Record<str
 
 export function takeLog(): string[] {
   return log.splice(0, log.length)
+}
+
+/** The error a platform call fails with; a call that succeeds fails the test. */
+export async function rejection(p: Promise<unknown>): Promise<PlatformError> {
+  try {
+    await p
+  } catch (e) {
+    return e as PlatformError
+  }
+  throw new Error('the call succeeded')
 }

@@ -166,6 +166,66 @@ describe('a paged list', () => {
     ;(vm.resettiezi as () => void)()
     expect(vm.tiezi).toEqual([])
   })
+
+  describe('a list of its own reply shape that keeps its rows until the next reply', () => {
+    const recordsScreen = () =>
+      defineComponent({
+        mixins: [
+          PagedListState<'records', { id: number }>({
+            stem: 'records',
+            route: ORDERS,
+            read: (data) => {
+              const list = (data as { list?: { id: number }[] } | undefined)?.list ?? []
+              return { rows: list, total: list.length }
+            },
+            keepRowsUntilReply: true,
+            refusedText: '操作失败',
+            hooks: { load: 'get', pullDown: false },
+          }),
+        ],
+        render: () => h('div'),
+      })
+
+    test('a reset keeps the rows on show until the new rows replace them', async () => {
+      const vm = await openFixture(recordsScreen())
+      await pending[0].answer({ code: 1, data: { list: [{ id: 1 }, { id: 2 }] } })
+      expect(vm.records).toEqual([{ id: 1 }, { id: 2 }])
+      expect(vm.recordsLoading).toBe(false)
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      ;(vm.resetrecords as () => void)()
+      vi.advanceTimersByTime(300)
+      vi.useRealTimers()
+      expect(pending[1].body).toEqual({ page: 1, list_rows: 10 })
+      expect(vm.records).toEqual([{ id: 1 }, { id: 2 }])
+      await pending[1].answer({ code: 1, data: { list: [{ id: 3 }] } })
+      expect(vm.records).toEqual([{ id: 3 }])
+      expect(vm.recordsTotal).toBe(1)
+    })
+
+    test.each([
+      { reply: { code: 0, msg: '无权查看' }, toast: '无权查看' },
+      { reply: { code: 0, msg: '' }, toast: '操作失败' },
+    ])('a refusal shows "$toast" and keeps the rows', async ({ reply, toast }) => {
+      const vm = await openFixture(recordsScreen())
+      await pending[0].answer({ code: 1, data: { list: [{ id: 1 }] } })
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      ;(vm.resetrecords as () => void)()
+      vi.advanceTimersByTime(300)
+      vi.useRealTimers()
+      await pending[1].answer(reply)
+      expect(toastLog().map((t) => t.title)).toEqual([toast])
+      expect(vm.records).toEqual([{ id: 1 }])
+      expect(vm.recordsLoading).toBe(false)
+      expect(vm.recordsEmpty).toBe(false)
+    })
+
+    test('pulling down does not reload it', async () => {
+      const vm = await openFixture(recordsScreen())
+      await pending[0].answer({ code: 1, data: { list: [] } })
+      callHook(vm, 'onPullDownRefresh')
+      expect(pending).toHaveLength(1)
+    })
+  })
 })
 
 describe('a whole list', () => {

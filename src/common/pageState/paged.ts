@@ -3,6 +3,7 @@
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
 import { isOk, type JsonBody, type PagedData } from '../http'
+import { message } from '../message'
 import {
   isCurrentLoad, nextLoad, rawTimer, resolveDyn, send, type Dyn, type StateHost, type Transport,
 } from './shared'
@@ -38,6 +39,12 @@ export interface PagedListOptions<S extends string, Row, V> {
   /** The forum's lists empty at reset instead of at the next load. */
   clearOnReset?: boolean
   mapRow?: (row: unknown, vm: V) => Row
+  /** Reads the rows and the count of all rows from a reply of its own shape (else `data.data` and `data.total`). */
+  read?: (data: unknown, vm: V) => { rows: Row[]; total: number }
+  /** The rows shown stay until the reply after a reset replaces them (else they go as it is sent). */
+  keepRowsUntilReply?: boolean
+  /** A refused reply shows its `msg`, or this text; without it a refusal shows nothing. */
+  refusedText?: string
   /** After a page was added (the reply had `code` 1). */
   onLoaded?: (vm: V, data: PagedData<unknown>) => void
   /** Page hooks the block installs; false installs none. */
@@ -76,6 +83,11 @@ export function PagedListState<S extends string, Row = Record<string, unknown>, 
     reachBottom: opts.hooks?.reachBottom ?? true,
   }
 
+  const readPaged = (data: PagedData<unknown>, vm: V) => {
+    const rows = Array.isArray(data.data) ? data.data : []
+    return { rows: opts.mapRow ? rows.map((r) => opts.mapRow!(r, vm)) : (rows as Row[]), total: Number(data.total) || 0 }
+  }
+
   const cancelTimer = (vm: StateHost) => {
     const t = vm[n.resetTimer] as ReturnType<typeof setTimeout> | null
     if (t !== null && t !== undefined) clearTimeout(t)
@@ -102,10 +114,11 @@ export function PagedListState<S extends string, Row = Record<string, unknown>, 
       if (this[n.requestStart]) return
       this[n.requestStart] = true
       const token = nextLoad(this, opts.stem)
+      const replacing = this[n.afresh] === true && opts.keepRowsUntilReply === true
       if (this[n.afresh]) {
         this[n.afresh] = false
         this[n.page] = 1
-        this[n.list] = []
+        if (!replacing) this[n.list] = []
       }
       const vm = this as unknown as V
       const body: JsonBody = { ...(opts.params?.(vm) ?? {}), page: this[n.page], list_rows: pageSize }
@@ -113,16 +126,16 @@ export function PagedListState<S extends string, Row = Record<string, unknown>, 
       if (!isCurrentLoad(this, opts.stem, token)) return
       if (reply && isOk(reply)) {
         const data = reply.data ?? {}
-        const rows = Array.isArray(data.data) ? data.data : []
-        const mapped = opts.mapRow ? rows.map((r) => opts.mapRow!(r, vm)) : rows
-        const list = [...(this[n.list] as unknown[]), ...mapped]
+        const { rows, total } = opts.read ? opts.read(reply.data, vm) : readPaged(data, vm)
+        const list = replacing ? rows : [...(this[n.list] as unknown[]), ...rows]
         this[n.list] = list
         this[n.page] = (this[n.page] as number) + 1
-        this[n.total] = Number(data.total) || 0
-        this[n.loading] = list.length < (this[n.total] as number)
+        this[n.total] = total
+        this[n.loading] = list.length < total
         opts.onLoaded?.(vm, data)
       } else {
         this[n.loading] = false
+        if (reply && opts.refusedText !== undefined) message.info(reply.msg || opts.refusedText)
       }
       platform.stopPullDownRefresh()
       this[n.requestStart] = false

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { cropCanvas, platform, startPhoneApp } from '@/platform'
+import { cropCanvas, platform } from '@/platform'
 import { currentPreview, pagesSettled, pickNextImages, resetPlatformForTest, toastTitles } from '@/platform/testing'
-import { createLanqiApp } from '@/app'
 import { createLanqiStore } from '@/store'
 import { control } from '@/test/server'
+import { bootApp } from '@/test/app'
 import { UPLOAD_FAILED_TEXT } from '@/common/utils/upload-image'
 import tarvoImagesUpload from './tarvoImagesUpload.vue'
 
@@ -168,16 +168,7 @@ describe('removing and previewing', () => {
 })
 
 describe('cropping before the upload', () => {
-  async function startApp(): Promise<void> {
-    const { token, userinfo } = await control('login', { mobile: '13800138000' })
-    platform.setStorageSync('USER_TOKEN', String(token))
-    platform.setStorageSync('USER_INFO', userinfo)
-    history.replaceState(null, '', '/')
-    document.body.innerHTML = '<div id="app"></div>'
-    const { app } = createLanqiApp()
-    await startPhoneApp(app, '#app')
-    await pagesSettled()
-  }
+  const startApp = () => bootApp({ loginAs: '13800138000' })
 
   /** The cropper's canvas work, which happy-dom cannot do: a fixed picture and a made file. */
   function fakeCanvas(): string[] {

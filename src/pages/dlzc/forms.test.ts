@@ -1,26 +1,21 @@
 import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest'
 import { platform } from '@/platform'
-import { demoIdentities, resetOAuthForTest } from '@/platform/oauth'
+import { demoIdentities } from '@/platform/oauth'
 import { toastTitles } from '@/platform/testing'
-import { bootApp, type BootedApp } from '@/test/app'
+import type { BootedApp } from '@/test/app'
 import { control } from '@/test/server'
 import { http } from '@/common/http'
-import { tim } from '@/common/imModule/tim'
 import { BIND_QQ, BIND_WECHAT, REGISTER, RESET_PASSWORD, SMS_LOGIN } from '@/api/account'
 import { qqBindParams } from './bindMobile/bindMobile.vue'
 import {
-  BIND, CODE_LOGON, DEMO, FORGET, HOME, LOGON, NEW_PHONE, REGISTERS, fill, receiveSmsCode, screen, tap, tickAgreement, topRoute,
+  BIND, bootLoginFamily, CODE_LOGON, DEMO, FORGET, HOME, LOGON, NEW_PHONE, REGISTERS, fill, receiveSmsCode, screen, tap, tickAgreement, topRoute,
 } from './_components/testKit'
 
 let booted: BootedApp
 let posts: MockInstance<typeof http.post>
 
 beforeEach(async () => {
-  await control('reset')
-  resetOAuthForTest()
-  booted = await bootApp()
-  vi.spyOn(tim, 'login').mockResolvedValue({ code: 0, data: { repeatLogin: false } })
-  posts = vi.spyOn(http, 'post')
+  ;({ booted, posts } = await bootLoginFamily())
 })
 
 afterEach(() => {

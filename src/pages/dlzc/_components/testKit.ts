@@ -1,8 +1,12 @@
 // Helpers of the account screens' tests: the screen's own element, typing, tapping and SMS codes.
+import { vi } from 'vitest'
 import { nextTick } from 'vue'
 import { platform } from '@/platform'
+import { resetOAuthForTest } from '@/platform/oauth'
 import { pagesSettled } from '@/platform/testing'
-import { requestsIdle } from '@/common/http'
+import { http, requestsIdle } from '@/common/http'
+import { tim } from '@/common/imModule/tim'
+import { bootApp } from '@/test/app'
 import { control } from '@/test/server'
 
 export const LOGON = 'pages/tabBar/logon/logon'
@@ -15,6 +19,19 @@ export const HOME = 'pages/tabBar/index/index'
 
 export const DEMO = { mobile: '13800138000', password: 'lanqi123' }
 export const NEW_PHONE = '13700137001'
+
+/**
+ * A fresh school server and app for a login-family test: no OAuth script left over, the instant
+ * messaging login answering at once, and the app's posts watched (`posts`).
+ */
+export async function bootLoginFamily() {
+  await control('reset')
+  resetOAuthForTest()
+  const booted = await bootApp()
+  const imLogin = vi.spyOn(tim, 'login').mockResolvedValue({ code: 0, data: { repeatLogin: false } })
+  const posts = vi.spyOn(http, 'post')
+  return { booted, imLogin, posts }
+}
 
 /** The route of the screen on top. */
 export const topRoute = () => platform.getCurrentPages().at(-1)?.route

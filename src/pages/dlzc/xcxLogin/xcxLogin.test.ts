@@ -1,24 +1,19 @@
 import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest'
 import { platform } from '@/platform'
-import { demoIdentities, resetOAuthForTest, scriptOAuth } from '@/platform/oauth'
+import { demoIdentities, scriptOAuth } from '@/platform/oauth'
 import { toastTitles } from '@/platform/testing'
-import { bootApp, type BootedApp } from '@/test/app'
+import type { BootedApp } from '@/test/app'
 import { control } from '@/test/server'
 import { http } from '@/common/http'
-import { tim } from '@/common/imModule/tim'
 import { MINI_BIND_PHONE, MINI_PROFILE_LOGIN } from '@/api/account'
-import { DEMO, HOME, NEW_PHONE, XCX, quiet, screen, tap, topRoute } from '../_components/testKit'
+import { bootLoginFamily, HOME, NEW_PHONE, XCX, quiet, screen, tap, topRoute } from '../_components/testKit'
 
 let booted: BootedApp
 let imLogin: ReturnType<typeof vi.spyOn>
 let posts: MockInstance<typeof http.post>
 
 beforeEach(async () => {
-  await control('reset')
-  resetOAuthForTest()
-  booted = await bootApp()
-  imLogin = vi.spyOn(tim, 'login').mockResolvedValue({ code: 0, data: { repeatLogin: false } })
-  posts = vi.spyOn(http, 'post')
+  ;({ booted, imLogin, posts } = await bootLoginFamily())
 })
 
 afterEach(() => {

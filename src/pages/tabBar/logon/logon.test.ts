@@ -1,25 +1,21 @@
 import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest'
 import { platform } from '@/platform'
-import { demoIdentities, oauth, resetOAuthForTest, scriptOAuth, scriptOAuthProviders } from '@/platform/oauth'
+import { demoIdentities, oauth, scriptOAuth, scriptOAuthProviders } from '@/platform/oauth'
 import { answerNextActionSheet, currentLoadingShown, toastTitles } from '@/platform/testing'
-import { bootApp, type BootedApp } from '@/test/app'
+import type { BootedApp } from '@/test/app'
 import { control } from '@/test/server'
 import { http } from '@/common/http'
 import type { HttpResponse } from '@/common/http'
 import { tim } from '@/common/imModule/tim'
 import { OAUTH_LOGIN, PASSWORD_LOGIN } from '@/api/account'
-import { BIND, DEMO, FORGET, HOME, LOGON, fill, quiet, screen, tap, tickAgreement, topRoute } from '@/pages/dlzc/_components/testKit'
+import { BIND, bootLoginFamily, DEMO, FORGET, HOME, LOGON, fill, quiet, screen, tap, tickAgreement, topRoute } from '@/pages/dlzc/_components/testKit'
 
 let booted: BootedApp
 let posts: MockInstance<typeof http.post>
 
 beforeEach(async () => {
-  await control('reset')
-  resetOAuthForTest()
-  booted = await bootApp()
-  vi.spyOn(tim, 'login').mockResolvedValue({ code: 0, data: { repeatLogin: false } })
+  ;({ booted, posts } = await bootLoginFamily())
   vi.spyOn(tim, 'logout').mockResolvedValue({ code: 0, data: {} })
-  posts = vi.spyOn(http, 'post')
   await booted.openScreen(LOGON)
 })
 

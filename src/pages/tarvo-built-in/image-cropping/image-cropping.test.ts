@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { cropCanvas, platform, startPhoneApp } from '@/platform'
+import { cropCanvas, platform } from '@/platform'
 import { pagesSettled, pickNextImages, resetPlatformForTest, toastTitles } from '@/platform/testing'
-import { createLanqiApp } from '@/app'
-import { control } from '@/test/server'
+import { bootApp } from '@/test/app'
 
 const CROPPER = 'pages/tarvo-built-in/image-cropping/image-cropping'
 
@@ -11,14 +10,7 @@ const listen = (p: unknown) => answers.push(p)
 
 beforeEach(async () => {
   answers = []
-  const { token, userinfo } = await control('login', { mobile: '13800138000' })
-  platform.setStorageSync('USER_TOKEN', String(token))
-  platform.setStorageSync('USER_INFO', userinfo)
-  history.replaceState(null, '', '/')
-  document.body.innerHTML = '<div id="app"></div>'
-  const { app } = createLanqiApp()
-  await startPhoneApp(app, '#app')
-  await pagesSettled()
+  await bootApp({ loginAs: '13800138000' })
   platform.$on('image-cropping-success', listen)
 })
 

@@ -1,8 +1,8 @@
 // The page object of one paper list: the shared screen with the list's kind and rows block.
 import { defineComponent, markRaw } from 'vue'
+import { PagedListState } from '@/common/pageState'
 import PaperListScreen from '../_components/PaperListScreen.vue'
 import { PAPER_LISTS, paperRowsOf, type PaperKind, type PaperListHost, type PaperListRow } from './paperLists'
-import { ReplyListState } from './replyListState'
 
 /** The page object of one paper list. */
 export function paperListScreen(kind: PaperKind) {
@@ -11,14 +11,16 @@ export function paperListScreen(kind: PaperKind) {
     name: `${kind}PaperList`,
     extends: PaperListScreen,
     mixins: [
-      ReplyListState<typeof list.stem, PaperListRow, PaperListHost>({
+      // One reply holds every paper, so the list never asks past page 1.
+      PagedListState<typeof list.stem, PaperListRow, PaperListHost>({
         stem: list.stem,
         route: list.route,
-        params: (vm) => ({ page: 1, course_id: vm.courseId, type: vm.currentAnswerMode }),
+        params: (vm) => ({ course_id: vm.courseId, type: vm.currentAnswerMode }),
         read: (data, vm) => {
           const rows = paperRowsOf(data, vm)
           return { rows, total: rows.length }
         },
+        hooks: { load: false, pullDown: false },
       }),
     ],
     data() {

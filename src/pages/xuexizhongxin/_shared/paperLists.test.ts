@@ -5,7 +5,7 @@ import { bootApp, type BootedApp } from '@/test/app'
 import { control } from '@/test/server'
 import { MOKAO_PAPER_LIST, MUTI_PAPER_LIST, YATI_PAPER_LIST } from '@/api/questionLists'
 import { SUBMIT_EXAM, UPLOAD_PAPER_ANSWERS } from '@/api/questionSessions'
-import { qbQuestion } from '../../../../server/fixtures/questionBank'
+import { seedAnswer } from '../../../../server/fixtures/questionBank'
 import { callRoute, screenEl, sleep, tapText, texts, topEntry, watchRequests } from './listTesting'
 import { openTimeName } from './paperLists'
 
@@ -26,15 +26,11 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-function rightAnswer(topicId: number): string {
-  return qbQuestion(topicId)!.option_list.filter((o) => o.shifouzhengquexuanxiang === 1).map((o) => o.xuanxiangbiaoti).join(',')
-}
-
 /** Sits mock paper 6201 as an exam with its first question answered right. */
 async function sitMockPaper(): Promise<void> {
   const reply = await callRoute(SUBMIT_EXAM, {
     type: '2', shichang: 60, course_id: String(COURSE), shijuan_id: '6201',
-    topic_datas: JSON.stringify([{ coursetopic_id: 3002, user_answer: rightAnswer(3002) }]),
+    topic_datas: JSON.stringify([{ coursetopic_id: 3002, user_answer: seedAnswer(3002, true) }]),
   })
   expect(reply.code).toBe(1)
 }
@@ -97,7 +93,7 @@ describe('a paper list', () => {
     expect(buttonOf(MOKAO, MOCK_OPEN).className).toContain('progress-row__btn--start')
     expect(rowOf(MOKAO, MOCK_CLOSED).button).toBe('已过期')
 
-    await callRoute(UPLOAD_PAPER_ANSWERS, { type: '3', zuoti_datas: JSON.stringify([{ coursetopic_id: 3002, shichang: 3, user_answer: rightAnswer(3002) }]) })
+    await callRoute(UPLOAD_PAPER_ANSWERS, { type: '3', zuoti_datas: JSON.stringify([{ coursetopic_id: 3002, shichang: 3, user_answer: seedAnswer(3002, true) }]) })
     await chooseMode(MOKAO, '练习模式')
     expect(rowOf(MOKAO, MOCK_OPEN).button).toBe('继续练习')
     expect(buttonOf(MOKAO, MOCK_OPEN).className).toContain('progress-row__btn--continue')
@@ -229,7 +225,7 @@ describe('reloading the paper lists', () => {
     expect(topEntry().route).toBe(PRACTICE)
     const requests = watchRequests()
     const practice = platform.getCurrentPages().at(-1)!
-    await callRoute(UPLOAD_PAPER_ANSWERS, { type: '3', zuoti_datas: JSON.stringify([{ coursetopic_id: 3002, shichang: 3, user_answer: rightAnswer(3002) }]) })
+    await callRoute(UPLOAD_PAPER_ANSWERS, { type: '3', zuoti_datas: JSON.stringify([{ coursetopic_id: 3002, shichang: 3, user_answer: seedAnswer(3002, true) }]) })
     practice.getOpenerEventChannel().emit('updateChatperList')
     await afterReset()
     expect(requests.sent(MOKAO_PAPER_LIST)).toHaveLength(1)

@@ -5,7 +5,7 @@ import { bootApp, type BootedApp } from '@/test/app'
 import { control } from '@/test/server'
 import { CHAPTER_OVERVIEW, RESET_SECTION } from '@/api/questionLists'
 import { UPLOAD_SECTION_ANSWERS } from '@/api/questionSessions'
-import { qbQuestion } from '../../../../server/fixtures/questionBank'
+import { seedAnswer } from '../../../../server/fixtures/questionBank'
 import { callRoute, screenEl, sleep, tapText, texts, topEntry, watchRequests } from '../_shared/listTesting'
 
 const DEMO = '13800138000'
@@ -26,16 +26,9 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-function answerOf(topicId: number, right: boolean): string {
-  const q = qbQuestion(topicId)!
-  if (q.option_list.length === 0) return q.correct_answer
-  const opts = q.option_list.filter((o) => (o.shifouzhengquexuanxiang === 1) === right)
-  return right ? opts.map((o) => o.xuanxiangbiaoti).join(',') : opts[0].xuanxiangbiaoti
-}
-
 /** Uploads chapter practice answers as the practice screen does when it closes. */
 async function practise(answers: [number, boolean][]): Promise<void> {
-  const zuoti_datas = JSON.stringify(answers.map(([id, right]) => ({ coursetopic_id: id, shichang: 4, user_answer: answerOf(id, right) })))
+  const zuoti_datas = JSON.stringify(answers.map(([id, right]) => ({ coursetopic_id: id, shichang: 4, user_answer: seedAnswer(id, right) })))
   expect((await callRoute(UPLOAD_SECTION_ANSWERS, { zuoti_datas })).code).toBe(1)
 }
 
