@@ -1,6 +1,9 @@
-import { afterEach, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closePage, control, loginAs, newPage, openScreen, pageErrors, screenshot, serverOrigin, STUDENTS, useHarness } from './harness'
+import {
+  closePageAfterEach, control, loginAs, newPage, onScreen, openScreen, pageErrors, screenshot, serverOrigin, smsCode, STUDENTS, tapText,
+  topRoute, useHarness, waitForTop,
+} from './harness'
 
 useHarness()
 
@@ -26,39 +29,12 @@ const PENDING_ORDER = { order_no: 'ZL202403150930120001', amount: 89 }
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 let page: Page
-afterEach(async (ctx) => {
-  if (ctx.task.result?.state === 'fail') await screenshot(page, `account-settings-${ctx.task.name}`).catch(() => {})
-  await closePage(page)
-})
-
-async function topRoute(p: Page): Promise<string | null> {
-  return p.evaluate(() => {
-    const visible = [...document.querySelectorAll<HTMLElement>('.phone-page')].filter((el) => getComputedStyle(el).display !== 'none')
-    return visible.length ? visible[visible.length - 1].dataset.route ?? null : null
-  })
-}
-
-const onScreen = (p: Page, route: string) => p.locator(`.phone-page[data-route="${route}"]`).last()
-
-async function waitForTop(p: Page, route: string): Promise<void> {
-  await expect.poll(() => topRoute(p), { timeout: 10000 }).toBe(route)
-}
-
-async function tapText(p: Page, route: string, text: string): Promise<void> {
-  await onScreen(p, route).getByText(text, { exact: true }).tap()
-}
+closePageAfterEach('account-settings', () => page)
 
 /** Looks at the screen as the student sees it (a 375 x 812 picture under e2e/.artifacts/). */
 async function look(p: Page, name: string): Promise<void> {
   await p.waitForTimeout(350)
   await screenshot(p, `account-settings-${name}`)
-}
-
-/** Taps the screen's SMS-code button and reads the code as the student's phone would receive it. */
-async function smsCode(p: Page, route: string, mobile: string, type: number): Promise<string> {
-  await onScreen(p, route).locator('.send-ver-code').tap()
-  await expect.poll(() => onScreen(p, route).locator('.send-ver-code').innerText()).toMatch(/s 后/)
-  return String((await control('sms-code', { mobile, type })).code)
 }
 
 /** The current-user route as the school reports it for a session. */

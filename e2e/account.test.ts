@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closePageAfterEach, control, newPage, onScreen, openApp, openScreen, pageErrors, screenshot, topRoute, useHarness, waitForTop } from './harness'
+import {
+  closePageAfterEach, control, newPage, onScreen, openApp, openScreen, pageErrors, screenshot, smsCode, tapText, topRoute, useHarness, waitForTop,
+} from './harness'
 
 useHarness()
 
@@ -25,19 +27,6 @@ async function fillIn(p: Page, route: string, fields: Record<string, string>): P
     const field = onScreen(p, route).locator(name === 'password' && route === BIND ? '.tarvo-flex-password-diy-input' : `input[name="${name}"]`)
     await field.fill(value)
   }
-}
-
-async function tapText(p: Page, route: string, text: string): Promise<void> {
-  await onScreen(p, route).getByText(text, { exact: true }).tap()
-}
-
-/** Taps the screen's SMS-code button and reads the code as the student's phone would receive it. */
-async function smsCode(p: Page, route: string, mobile: string, type: string): Promise<string> {
-  await onScreen(p, route).locator('.send-ver-code').tap()
-  await expect.poll(() => onScreen(p, route).locator('.send-ver-code').innerText()).toMatch(/s 后/)
-  const { code } = await control('sms-code', { mobile, type })
-  expect(code).toEqual(expect.any(String))
-  return String(code)
 }
 
 async function tick(p: Page, route: string): Promise<void> {

@@ -210,6 +210,20 @@ export function onScreen(page: Page, route: string): Locator {
   return page.locator(`.phone-page[data-route="${route}"]`).last()
 }
 
+/** Taps the text on that screen, as the student taps a button or a row. */
+export async function tapText(page: Page, route: string, text: string): Promise<void> {
+  await onScreen(page, route).getByText(text, { exact: true }).tap()
+}
+
+/** Taps the screen's SMS-code button and reads the code as the student's phone would receive it. */
+export async function smsCode(page: Page, route: string, mobile: string, type: string | number): Promise<string> {
+  await onScreen(page, route).locator('.send-ver-code').tap()
+  await expect.poll(() => onScreen(page, route).locator('.send-ver-code').innerText()).toMatch(/s 后/)
+  const { code } = await control('sms-code', { mobile, type })
+  expect(code).toEqual(expect.any(String))
+  return String(code)
+}
+
 /** The app's tab bar. */
 export function tabBar(page: Page): Locator {
   return page.locator(TAB_BAR)

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, expect, test } from 'vitest'
-import { startServer, type RunningServer } from './app'
+import { expect, test } from 'vitest'
 import { sniffImage } from './uploads'
-import { get, loginToken } from './testing'
+import { get, testSchool } from './testing'
+import { DEMO_MOBILE } from './fixtures/students'
 
 const UPLOAD_IMAGE = '62ddf0e4eadde'
 // The smallest valid PNG: one transparent pixel.
@@ -11,14 +11,7 @@ const PNG = Buffer.from(
   'base64',
 )
 
-let server: RunningServer
-let token: string
-
-beforeAll(async () => {
-  server = await startServer({ port: 0, mode: 'test' })
-  token = await loginToken(server.origin, '13800138000')
-})
-afterAll(() => server.close())
+const school = testSchool({ demo: DEMO_MOBILE })
 
 async function upload(file: { bytes: Buffer; name: string; type: string } | null, opts: { token?: string; field?: string } = {}) {
   const form = new FormData()
@@ -27,16 +20,16 @@ async function upload(file: { bytes: Buffer; name: string; type: string } | null
   if (file) form.set(opts.field ?? 'file', new Blob([new Uint8Array(file.bytes)], { type: file.type }), file.name)
   const headers: Record<string, string> = {}
   if (opts.token !== undefined) headers['user-token'] = opts.token
-  const res = await fetch(`${server.origin}/api/m2227/${UPLOAD_IMAGE}`, { method: 'POST', body: form, headers })
+  const res = await fetch(`${school.origin}/api/m2227/${UPLOAD_IMAGE}`, { method: 'POST', body: form, headers })
   return (await res.json()) as { code: number; msg: string; data?: { id: number; path: string } }
 }
 
 test('an uploaded picture is kept under a name the server makes and served back', async () => {
-  const r = await upload({ bytes: PNG, name: '../../../etc/passwd', type: 'text/plain' }, { token })
+  const r = await upload({ bytes: PNG, name: '../../../etc/passwd', type: 'text/plain' }, { token: school.tokens.demo })
   expect(r.code).toBe(1)
   expect(r.data?.id).toEqual(expect.any(Number))
   const path = r.data!.path
-  expect(path).toMatch(new RegExp(`^${server.origin}/uploads/[0-9a-f]{32}\\.png$`))
+  expect(path).toMatch(new RegExp(`^${school.origin}/uploads/[0-9a-f]{32}\\.png$`))
   expect(path).not.toContain('passwd')
   const back = await get(path, '')
   expect(back.status).toBe(200)
@@ -46,8 +39,8 @@ test('an uploaded picture is kept under a name the server makes and served back'
 })
 
 test('two uploads of the same picture get different names', async () => {
-  const a = await upload({ bytes: PNG, name: 'a.png', type: 'image/png' }, { token })
-  const b = await upload({ bytes: PNG, name: 'a.png', type: 'image/png' }, { token })
+  const a = await upload({ bytes: PNG, name: 'a.png', type: 'image/png' }, { token: school.tokens.demo })
+  const b = await upload({ bytes: PNG, name: 'a.png', type: 'image/png' }, { token: school.tokens.demo })
   expect(a.data!.path).not.toBe(b.data!.path)
   expect(a.data!.id).not.toBe(b.data!.id)
 })
@@ -57,14 +50,14 @@ test.each([
   ['an SVG picture', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>'), 'x.svg', 'image/svg+xml'],
   ['an empty file', Buffer.alloc(0), 'x.jpg', 'image/jpeg'],
 ])('%s is refused with code 0', async (_what, bytes, name, type) => {
-  const r = await upload({ bytes, name, type }, { token })
+  const r = await upload({ bytes, name, type }, { token: school.tokens.demo })
   expect(r.code).toBe(0)
   expect(r.msg).not.toBe('')
 })
 
 test('an upload without a file in the field "file" is refused', async () => {
-  expect((await upload({ bytes: PNG, name: 'a.png', type: 'image/png' }, { token, field: 'image' })).code).toBe(0)
-  expect((await upload(null, { token })).code).toBe(0)
+  expect((await upload({ bytes: PNG, name: 'a.png', type: 'image/png' }, { token: school.tokens.demo, field: 'image' })).code).toBe(0)
+  expect((await upload(null, { token: school.tokens.demo })).code).toBe(0)
 })
 
 test('an upload without a session answers -201', async () => {
@@ -72,9 +65,9 @@ test('an upload without a session answers -201', async () => {
 })
 
 test('an upload route given a JSON body answers "参数错误"', async () => {
-  const res = await fetch(`${server.origin}/api/m2227/${UPLOAD_IMAGE}`, {
+  const res = await fetch(`${school.origin}/api/m2227/${UPLOAD_IMAGE}`, {
     method: 'POST',
-    headers: { 'user-token': token, 'Content-Type': 'application/json' },
+    headers: { 'user-token': school.tokens.demo, 'Content-Type': 'application/json' },
     body: '{}',
   })
   expect(await res.json()).toEqual({ code: 0, msg: '参数错误' })
@@ -83,7 +76,7 @@ test('an upload route given a JSON body answers "参数错误"', async () => {
 test.each(['/uploads/../app.ts', '/uploads/0123456789abcdef0123456789abcdef.png', '/uploads/x.png'])(
   'no stored file at %s answers 404',
   async (path) => {
-    expect((await get(server.origin, path)).status).toBe(404)
+    expect((await school.get(path)).status).toBe(404)
   },
 )
 

@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { startServer, type RunningServer } from '../app'
+import { describe, expect, test } from 'vitest'
 import { findStudentByMobile } from '../db'
-import { callApi, callControl, loginToken } from '../testing'
+import { testSchool } from '../testing'
 import { DEMO_MOBILE, DEMO_PASSWORD, SECOND_MOBILE } from '../fixtures/students'
 import { DEMO_PENDING_ORDER_NO } from '../fixtures/orders'
 import { CURRENT_USER } from './user'
@@ -14,30 +13,19 @@ import {
   MY_FEEDBACK, PAY_PWD_STATUS, SET_PAY_PWD, SUBMIT_CANCELLATION, SUBMIT_FEEDBACK,
 } from './settings'
 
-let server: RunningServer
-let origin: string
-let token: string
-beforeAll(async () => {
-  server = await startServer({ port: 0, mode: 'test' })
-  origin = server.origin
-})
-afterAll(() => server.close())
-beforeEach(async () => {
-  await callControl(origin, 'reset')
-  token = await loginToken(origin, DEMO_MOBILE)
-})
+const school = testSchool({ demo: DEMO_MOBILE, second: SECOND_MOBILE })
 
 type Json = { code: number | string; msg: string; data?: unknown }
 /** `null`: no session. */
-const api = async (route: string, body: object = {}, t: string | null = token) =>
-  (await callApi(origin, route, body, t === null ? {} : { token: t })).json as Json
+const api = async (route: string, body: object = {}, t: string | null = school.tokens.demo) =>
+  (await school.api(route, body, t === null ? {} : { token: t })).json as Json
 
 async function smsCode(mobile: string, type: string): Promise<string> {
   expect(await api(SEND_SMS_CODE, { is_test: 0, mobile, type }, null)).toMatchObject({ code: 1 })
-  return (await callControl(origin, 'sms-code', { mobile, type })).json?.code as string
+  return (await school.control('sms-code', { mobile, type })).json?.code as string
 }
 
-const balance = async (t = token) => ((await api(CURRENT_USER, {}, t)).data as Record<string, unknown>).user_money
+const balance = async (t = school.tokens.demo) => ((await api(CURRENT_USER, {}, t)).data as Record<string, unknown>).user_money
 
 describe('routes that need a session', () => {
   test.each([
@@ -106,7 +94,7 @@ describe('balance payment of a pending order', () => {
     expect(await balance()).toBe('179.50')
     expect(await api(BALANCE_PAY, { order_no: DEMO_PENDING_ORDER_NO, pay_password: '246810' })).toMatchObject({ code: 0 })
     expect(await balance()).toBe('179.50')
-    expect((await callControl(origin, 'order-status', { order_no: DEMO_PENDING_ORDER_NO })).json).toMatchObject({ status: 'paid', pay_method: 3 })
+    expect((await school.control('order-status', { order_no: DEMO_PENDING_ORDER_NO })).json).toMatchObject({ status: 'paid', pay_method: 3 })
   })
 
   test.each([
@@ -119,15 +107,15 @@ describe('balance payment of a pending order', () => {
   })
 
   test('another student cannot pay, or learn of, the demo student\'s order', async () => {
-    const other = await loginToken(origin, SECOND_MOBILE)
+    const other = school.tokens.second
     await api(SET_PAY_PWD, { set_pay_password: '123456' }, other)
     expect(await api(BALANCE_PAY, { order_no: DEMO_PENDING_ORDER_NO, pay_password: '123456' }, other)).toEqual({ code: 0, msg: '订单不存在' })
-    expect((await callControl(origin, 'order-status', { order_no: DEMO_PENDING_ORDER_NO })).json).toMatchObject({ status: 'pending' })
+    expect((await school.control('order-status', { order_no: DEMO_PENDING_ORDER_NO })).json).toMatchObject({ status: 'pending' })
   })
 
   test('a balance smaller than the amount is refused', async () => {
     await api(SET_PAY_PWD, { set_pay_password: '246810' })
-    const { order_no } = (await callControl(origin, 'order-add', { mobile: DEMO_MOBILE, amount: 300 })).json as { order_no: string }
+    const { order_no } = (await school.control('order-add', { mobile: DEMO_MOBILE, amount: 300 })).json as { order_no: string }
     expect(await api(BALANCE_PAY, { order_no, pay_password: '246810' })).toEqual({ code: 0, msg: '余额不足' })
     expect(await balance()).toBe('268.50')
   })
@@ -193,7 +181,7 @@ describe('help and feedback', () => {
 
   test('the types answer under both versions', async () => {
     for (const version of ['m2227', 'm2139']) {
-      const r = (await callApi(origin, FEEDBACK_TYPES, {}, { version })).json as Json
+      const r = (await school.api(FEEDBACK_TYPES, {}, { version })).json as Json
       expect(r).toMatchObject({ code: 1, data: expect.arrayContaining([{ id: 1, title: '功能异常' }]) })
     }
   })
@@ -204,7 +192,7 @@ describe('help and feedback', () => {
     form.append('file', new Blob([png], { type: 'image/png' }), 'a.png')
     form.append('module', 'user')
     form.append('dir', 'feedback')
-    const up = (await (await fetch(`${origin}/api/m2227/${UPLOAD_IMAGE}`, { method: 'POST', headers: { 'user-token': token }, body: form })).json()) as { data: { path: string } }
+    const up = (await (await fetch(`${school.origin}/api/m2227/${UPLOAD_IMAGE}`, { method: 'POST', headers: { 'user-token': school.tokens.demo }, body: form })).json()) as { data: { path: string } }
     expect(await api(SUBMIT_FEEDBACK, { body: '播放页倍速按钮点了没反应', operationsuggestionstype_id: '1', thumb: up.data.path })).toMatchObject({ code: 1 })
     const rows = (await api(MY_FEEDBACK)).data as Record<string, unknown>[]
     expect(rows[0]).toMatchObject({ body: '播放页倍速按钮点了没反应', type: '功能异常', thumb: [up.data.path], replay: '' })

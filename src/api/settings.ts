@@ -67,10 +67,8 @@ export interface FeedbackRecord {
   replay?: string
 }
 
-/** The fixed article route, here for the cancellation notice (8) and risks (9). */
-export const ARTICLE = '63cb99b165aa1'
-export interface ArticleParams { aid: number }
-export interface ArticleInfo { aid?: number | string; title?: string; content?: string }
+/** The fixed article route of the account area, here for the cancellation notice (8) and risks (9). */
+export { ARTICLE, type ArticleInfo, type ArticleParams } from './account'
 export const ARTICLE_CANCEL_NOTICE = 8
 export const ARTICLE_CANCEL_RISKS = 9
 

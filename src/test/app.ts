@@ -55,12 +55,14 @@ function mountRoot(): Element {
 }
 
 /** Real timers only: it waits in short real pauses until the app is quiet. */
-async function settle(): Promise<void> {
+export async function settle(): Promise<void> {
   for (let i = 0; i < 100; i++) {
     await pagesSettled()
     await requestsIdle()
     await nextTick()
     await new Promise((r) => setTimeout(r, 5))
+    // A reply's handler may have opened a screen in the pause: wait for it, and for what it loads.
+    await pagesSettled()
     if (requestsInFlight() === 0) return
   }
 }

@@ -1,10 +1,37 @@
 // Helpers of the settings screens' tests: the screen on top, its texts, taps and code entries.
 import { nextTick } from 'vue'
-import { vi } from 'vitest'
-import { pagesSettled } from '@/platform/testing'
+import { afterEach, beforeEach, expect, vi } from 'vitest'
+import { settle } from '@/test/app'
+import { control } from '@/test/server'
 import { platform } from '@/platform'
+import { resetPlatformForTest } from '@/platform/testing'
+import type { RequestOptions } from '@/platform/types'
 import { http, isOk, type ApiReply } from '@/common/http'
 import { API_VERSION } from '@/common/config'
+
+/** Each test starts from the seed school and ends with its screens, spies and injected failures gone. */
+export function freshSchoolEachTest(): void {
+  beforeEach(async () => {
+    await control('reset')
+  })
+  afterEach(async () => {
+    vi.restoreAllMocks()
+    await control('fail', {})
+    resetPlatformForTest()
+    document.body.innerHTML = ''
+  })
+}
+
+/** From now on keeps a copy of the body of every request to `route`, in the order sent. */
+export function recordPosts(route: string): Record<string, unknown>[] {
+  const sent: Record<string, unknown>[] = []
+  const request = platform.request.bind(platform)
+  vi.spyOn(platform, 'request').mockImplementation((opts: RequestOptions) => {
+    if (String(opts.url).endsWith(route)) sent.push({ ...(opts.data as Record<string, unknown>) })
+    return request(opts)
+  })
+  return sent
+}
 
 /** The element of the screen on top of the stack. */
 export function topScreen(): HTMLElement {
@@ -18,12 +45,10 @@ export function topScreen(): HTMLElement {
 
 export const routes = () => platform.getCurrentPages().map((p) => p.route)
 
-/** Waits until the screen on top is `route` (a screen opened after a reply may still be loading). */
+/** Waits until the app is quiet and checks that the screen on top is `route`. */
 export async function waitForTop(route: string): Promise<void> {
-  await vi.waitFor(() => {
-    if (routes().at(-1) !== route) throw new Error(`top is ${routes().at(-1)}, not ${route}`)
-  })
-  await pagesSettled()
+  await settle()
+  expect(routes().at(-1)).toBe(route)
 }
 
 export function screenText(): string {

@@ -1,11 +1,12 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import { platform } from '@/platform'
-import { resetPlatformForTest, toastTitles } from '@/platform/testing'
-import type { RequestOptions } from '@/platform/types'
+import { toastTitles } from '@/platform/testing'
 import { bootApp, type BootedApp } from '@/test/app'
 import { control } from '@/test/server'
 import { ARTICLE, CURRENT_USER, SUBMIT_CANCELLATION } from '@/api/settings'
-import { callRoute, fill, routes, screenText, tapText, topScreen, waitForTop } from '../testing'
+import { callRoute, fill, freshSchoolEachTest, recordPosts, routes, screenText, tapText, topScreen, waitForTop } from '../testing'
+
+freshSchoolEachTest()
 
 const NOTICE = 'pages/xtsz/CancelAccount/CancelAccount'
 const REASON = 'pages/xtsz/logOutReason/logOutReason'
@@ -16,25 +17,9 @@ const DEMO = '13800138000'
 let booted: BootedApp
 let sent: Record<string, unknown>[]
 
-beforeEach(async () => {
-  await control('reset')
-  sent = []
-})
-
-afterEach(async () => {
-  vi.restoreAllMocks()
-  await control('fail', {})
-  resetPlatformForTest()
-  document.body.innerHTML = ''
-})
-
 async function start(): Promise<void> {
   booted = await bootApp({ loginAs: DEMO })
-  const request = platform.request.bind(platform)
-  vi.spyOn(platform, 'request').mockImplementation((opts: RequestOptions) => {
-    if (String(opts.url).endsWith(SUBMIT_CANCELLATION)) sent.push({ ...(opts.data as Record<string, unknown>) })
-    return request(opts)
-  })
+  sent = recordPosts(SUBMIT_CANCELLATION)
   await booted.openScreen('pages/xtsz/system/system')
   await booted.openScreen(NOTICE)
   await booted.settle()

@@ -1,11 +1,12 @@
-import { afterEach, beforeEach, expect, test, vi } from 'vitest'
+import { beforeEach, expect, test, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { platform } from '@/platform'
-import { pagesSettled, resetPlatformForTest, toastTitles } from '@/platform/testing'
+import { pagesSettled, toastTitles } from '@/platform/testing'
 import type { RequestOptions } from '@/platform/types'
 import { bootApp, type BootedApp } from '@/test/app'
-import { control } from '@/test/server'
-import { routes, typeCode, waitForTop } from '../testing'
+import { freshSchoolEachTest, routes, typeCode, waitForTop } from '../testing'
+
+freshSchoolEachTest()
 
 const FIRST = 'pages/xtsz/againSetUpPayPwd/againSetUpPayPwd'
 const SECOND = 'pages/xtsz/confirmNewPayPwd/confirmNewPayPwd'
@@ -14,7 +15,6 @@ let booted: BootedApp
 let requests: string[]
 
 beforeEach(async () => {
-  await control('reset')
   booted = await bootApp({ loginAs: '13800138000' })
   requests = []
   const request = platform.request.bind(platform)
@@ -22,12 +22,6 @@ beforeEach(async () => {
     requests.push(String(opts.url))
     return request(opts)
   })
-})
-
-afterEach(() => {
-  vi.restoreAllMocks()
-  resetPlatformForTest()
-  document.body.innerHTML = ''
 })
 
 test('the older change screens take passwords over the opener channel, never the url, and send nothing', async () => {

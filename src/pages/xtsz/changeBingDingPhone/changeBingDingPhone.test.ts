@@ -1,12 +1,13 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { beforeEach, describe, expect, test } from 'vitest'
 import { nextTick } from 'vue'
 import { platform } from '@/platform'
-import { resetPlatformForTest, toastTitles } from '@/platform/testing'
-import type { RequestOptions } from '@/platform/types'
+import { toastTitles } from '@/platform/testing'
 import { bootApp, type BootedApp } from '@/test/app'
 import { control } from '@/test/server'
 import { CHANGE_PHONE } from '@/api/settings'
-import { callRoute, fill, routes, tapText, topScreen, typeCode, waitForTop } from '../testing'
+import { callRoute, fill, freshSchoolEachTest, recordPosts, routes, tapText, topScreen, typeCode, waitForTop } from '../testing'
+
+freshSchoolEachTest()
 
 const VERIFY = 'pages/xtsz/changeBingDingPhone/changeBingDingPhone'
 const NEW_NUMBER = 'pages/xtsz/inputNewPhone/inputNewPhone'
@@ -18,22 +19,10 @@ let booted: BootedApp
 let sent: Record<string, unknown>[]
 
 beforeEach(async () => {
-  await control('reset')
-  sent = []
   booted = await bootApp({ loginAs: DEMO })
-  const request = platform.request.bind(platform)
-  vi.spyOn(platform, 'request').mockImplementation((opts: RequestOptions) => {
-    if (String(opts.url).endsWith(CHANGE_PHONE)) sent.push({ ...(opts.data as Record<string, unknown>) })
-    return request(opts)
-  })
+  sent = recordPosts(CHANGE_PHONE)
   await booted.openScreen(SAFE)
   await booted.openScreen(VERIFY)
-})
-
-afterEach(() => {
-  vi.restoreAllMocks()
-  resetPlatformForTest()
-  document.body.innerHTML = ''
 })
 
 /** Taps the SMS button of the top screen and reads the code the phone would receive. */

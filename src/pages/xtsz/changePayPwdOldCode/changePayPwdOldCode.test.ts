@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { platform } from '@/platform'
-import { currentLoadingShown, resetPlatformForTest, toastTitles } from '@/platform/testing'
+import { currentLoadingShown, toastTitles } from '@/platform/testing'
 import type { RequestOptions } from '@/platform/types'
 import { bootApp, type BootedApp } from '@/test/app'
 import { control } from '@/test/server'
 import { BALANCE_PAY, CHANGE_PAY_PWD, PAY_PWD_STATUS, SET_PAY_PWD } from '@/api/settings'
-import { balance, callRoute, recordEvents, routes, screenText, topScreen, typeCode } from '../testing'
+import { balance, callRoute, freshSchoolEachTest, recordEvents, routes, screenText, topScreen, typeCode } from '../testing'
+
+freshSchoolEachTest()
 
 const SCREEN = 'pages/xtsz/changePayPwdOldCode/changePayPwdOldCode'
 const RESULT = 'pages/index/payResult/payResult'
@@ -18,7 +20,6 @@ let events: ReturnType<typeof recordEvents>
 let loadingShown: string[]
 
 beforeEach(async () => {
-  await control('reset')
   booted = await bootApp({ loginAs: DEMO })
   events = recordEvents(['updatePwdSetStatus', 'updateOrderList'])
   loadingShown = []
@@ -29,12 +30,8 @@ beforeEach(async () => {
   })
 })
 
-afterEach(async () => {
+afterEach(() => {
   events.stop()
-  vi.restoreAllMocks()
-  await control('fail', {})
-  resetPlatformForTest()
-  document.body.innerHTML = ''
 })
 
 async function open(query: Record<string, string | number> = {}) {

@@ -1,12 +1,13 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import { platform } from '@/platform'
-import { resetPlatformForTest, toastTitles } from '@/platform/testing'
-import type { RequestOptions } from '@/platform/types'
+import { toastTitles } from '@/platform/testing'
 import { bootApp, type BootedApp } from '@/test/app'
 import { control } from '@/test/server'
 import { CHANGE_PASSWORD } from '@/api/settings'
 import { PASSWORD_LOGIN } from '@/api/account'
-import { callRoute, fill, routes, screenText, tapText, topScreen, waitForTop } from '../testing'
+import { callRoute, fill, freshSchoolEachTest, recordPosts, routes, screenText, tapText, topScreen, waitForTop } from '../testing'
+
+freshSchoolEachTest()
 
 const SCREEN = 'pages/xtsz/changePwdOldCode/changePwdOldCode'
 const DEMO = '13800138000'
@@ -15,27 +16,12 @@ const PASSWORD = process.env.DEMO_PASSWORD || 'lanqi123'
 let booted: BootedApp
 let sent: Record<string, unknown>[]
 
-beforeEach(async () => {
-  await control('reset')
-  sent = []
-})
-
-afterEach(() => {
-  vi.restoreAllMocks()
-  resetPlatformForTest()
-  document.body.innerHTML = ''
-})
-
 /** Opens the screen from account and security, with the stored record's `is_password` as given. */
 async function open(isPassword: number | undefined = 1) {
   booted = await bootApp({ loginAs: DEMO })
   const stored = platform.getStorageSync('USER_INFO') as Record<string, unknown>
   platform.setStorageSync('USER_INFO', { ...stored, is_password: isPassword })
-  const request = platform.request.bind(platform)
-  vi.spyOn(platform, 'request').mockImplementation((opts: RequestOptions) => {
-    if (String(opts.url).endsWith(CHANGE_PASSWORD)) sent.push({ ...(opts.data as Record<string, unknown>) })
-    return request(opts)
-  })
+  sent = recordPosts(CHANGE_PASSWORD)
   await booted.openScreen('pages/xtsz/cardAndSafe/cardAndSafe')
   await booted.openScreen(SCREEN)
 }

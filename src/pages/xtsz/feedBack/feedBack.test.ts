@@ -1,11 +1,12 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { platform } from '@/platform'
-import { pickNextImages, resetPlatformForTest, toastTitles } from '@/platform/testing'
-import type { RequestOptions } from '@/platform/types'
+import { pickNextImages, toastTitles } from '@/platform/testing'
 import { bootApp, type BootedApp } from '@/test/app'
 import { control } from '@/test/server'
 import { FEEDBACK_TYPES, HELP_LIST, MY_FEEDBACK, SUBMIT_FEEDBACK } from '@/api/settings'
-import { fill, routes, screenText, tap, tapText, topScreen, waitForTop } from '../testing'
+import { fill, freshSchoolEachTest, recordPosts, routes, screenText, tap, tapText, topScreen, waitForTop } from '../testing'
+
+freshSchoolEachTest()
 
 const HELP = 'pages/xtsz/helpFeedback/helpFeedback'
 const DETAIL = 'pages/xtsz/helpDetails/helpDetails'
@@ -18,21 +19,8 @@ let booted: BootedApp
 let sent: Record<string, unknown>[]
 
 beforeEach(async () => {
-  await control('reset')
-  sent = []
   booted = await bootApp({ loginAs: '13800138000' })
-  const request = platform.request.bind(platform)
-  vi.spyOn(platform, 'request').mockImplementation((opts: RequestOptions) => {
-    if (String(opts.url).endsWith(SUBMIT_FEEDBACK)) sent.push({ ...(opts.data as Record<string, unknown>) })
-    return request(opts)
-  })
-})
-
-afterEach(async () => {
-  vi.restoreAllMocks()
-  await control('fail', {})
-  resetPlatformForTest()
-  document.body.innerHTML = ''
+  sent = recordPosts(SUBMIT_FEEDBACK)
 })
 
 async function openForm(): Promise<void> {

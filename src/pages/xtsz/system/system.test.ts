@@ -1,10 +1,12 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { platform } from '@/platform'
-import { answerNextModal, modalLog, resetPlatformForTest, toastTitles } from '@/platform/testing'
+import { answerNextModal, modalLog, toastTitles } from '@/platform/testing'
 import type { RequestOptions } from '@/platform/types'
 import { bootApp, type BootedApp } from '@/test/app'
 import { control } from '@/test/server'
-import { routes, screenText, tap, tapText, topScreen, waitForTop } from '../testing'
+import { freshSchoolEachTest, routes, screenText, tap, tapText, topScreen, waitForTop } from '../testing'
+
+freshSchoolEachTest()
 
 const SETTINGS = 'pages/xtsz/system/system'
 const UPDATE_CHECK = '5f3de8d284639'
@@ -12,14 +14,7 @@ const UPDATE_CHECK = '5f3de8d284639'
 let booted: BootedApp
 
 beforeEach(async () => {
-  await control('reset')
   booted = await bootApp({ loginAs: '13800138000' })
-})
-
-afterEach(() => {
-  vi.restoreAllMocks()
-  resetPlatformForTest()
-  document.body.innerHTML = ''
 })
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
