@@ -122,7 +122,7 @@ export async function buildApp(outDir?: string, extra: InlineConfig = {}): Promi
       mode: 'production',
       logLevel: 'warn',
       ...extra,
-      build: { write: !!outDir, outDir: outDir ?? resolve(ROOT, 'node_modules/.cache/first-screen'), emptyOutDir: true, ...extra.build },
+      build: { write: !!outDir, outDir: outDir ?? resolve(ROOT, 'node_modules/.cache/first-screen'), emptyOutDir: !!outDir, ...extra.build },
     })
     if (!('output' in result) && !Array.isArray(result)) throw new Error('the build did not finish')
     const output = (Array.isArray(result) ? result : [result]).flatMap((o) => o.output)

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { gzipSize } from './firstScreen'
+import type { BarePage } from './cdp'
 
 export const PHONE = { width: 375, height: 812 }
 
@@ -47,8 +48,9 @@ export async function newPhone(browser: Browser, throttle: Throttle, session?: S
   }
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
+  // The Network domain keeps every response for the inspector: only a throttled phone turns it on.
   if (throttle.latencyMs || throttle.downKbps || throttle.upKbps) {
+    await cdp.send('Network.enable')
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: throttle.latencyMs,
@@ -175,16 +177,18 @@ export async function openScreen(page: Page, screen: ScreenUnderTest, replyRoute
         ch.port1.onmessage = () => resolve(performance.now())
         ch.port2.postMessage(null)
       })
-      const observer = new MutationObserver(() => {
-        if (!found()) return
-        observer.disconnect()
-        painted()
-      })
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] })
-      setTimeout(() => {
+      const giveUp = setTimeout(() => {
         observer.disconnect()
         reject(new Error(`"${text}" was not drawn on ${route}`))
       }, 60000)
+      const observer = new MutationObserver(() => {
+        if (!found()) return
+        observer.disconnect()
+        // A pending time-out would keep this round's closures alive into the memory figures.
+        clearTimeout(giveUp)
+        painted()
+      })
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] })
     })
     const nav = (globalThis as unknown as { platform: { navigateTo(o: { url: string }): Promise<unknown> } }).platform
     void nav.navigateTo({ url }).catch(() => {})
@@ -196,12 +200,6 @@ export async function openScreen(page: Page, screen: ScreenUnderTest, replyRoute
     return { drawnMs: end - start, replyMs: replyEntry ? replyEntry.responseEnd - start : null }
   }, { url: screen.url, route: screen.route, text: screen.readyText, reply: replyRoute ?? '' })
   return timing
-}
-
-/** Goes back one screen and waits until the page is gone from the DOM. */
-export async function closeScreen(page: Page, screen: ScreenUnderTest): Promise<void> {
-  await page.evaluate(() => (globalThis as unknown as { platform: { navigateBack(o: object): Promise<unknown> } }).platform.navigateBack({ delta: 1 }))
-  await page.waitForSelector(`.phone-page[data-route="${screen.route}"]`, { state: 'detached', timeout: 30000 })
 }
 
 /**
@@ -236,17 +234,100 @@ export interface MemorySample {
   listeners: number
 }
 
-/** JS heap after a full garbage collection, and the DOM nodes and event listeners still alive. */
-export async function memorySample(cdp: CDPSession, round: number): Promise<MemorySample> {
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
-  const heap = await cdp.send('Runtime.getHeapUsage')
-  const dom = await cdp.send('Memory.getDOMCounters')
-  return { round, heapBytes: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners }
-}
-
 export function median(values: number[]): number {
   if (values.length === 0) return Number.NaN
   const s = [...values].sort((a, b) => a - b)
   const m = Math.floor(s.length / 2)
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+// ---------------------------------------------------------------- memory, on a bare page
+
+/** Loads the app on a bare page, with a student's session stored first when given. */
+export async function openHomeBare(page: BarePage, origin: string, session?: Session): Promise<void> {
+  await page.send('Page.enable')
+  if (session) {
+    const put = `localStorage.getItem('USER_TOKEN') || (localStorage.setItem('USER_TOKEN', ${JSON.stringify(JSON.stringify(session.token))}),`
+      + ` localStorage.setItem('USER_INFO', ${JSON.stringify(JSON.stringify(session.userinfo))}))`
+    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: put })
+  }
+  const loaded = new Promise<void>((resolve) => {
+    const off = page.on('Page.loadEventFired', () => {
+      off()
+      resolve()
+    })
+  })
+  await page.send('Page.navigate', { url: origin + '/' })
+  await withTimeout(loaded, 60000, 'load of the app')
+  await page.evaluate(`new Promise((resolve, reject) => {
+    const t0 = Date.now()
+    const tick = () => {
+      if (performance.getEntriesByName('first-screen').length > 0 && !document.querySelector('.phone-splash')) return resolve(true)
+      if (Date.now() - t0 > 60000) return reject(new Error('the app did not start'))
+      setTimeout(tick, 50)
+    }
+    tick()
+  })`)
+}
+
+/** Opens and closes the screen `rounds` times in the page, each time until its ready text is drawn. */
+export async function openCloseRounds(page: BarePage, screen: ScreenUnderTest, rounds: number): Promise<void> {
+  await page.evaluate(`(async () => {
+    const nav = globalThis.platform
+    const sel = ${JSON.stringify(`.phone-page[data-route="${screen.route}"]`)}
+    const text = ${JSON.stringify(screen.readyText)}
+    const until = (cond) => new Promise((resolve, reject) => {
+      const t0 = Date.now()
+      const tick = () => {
+        if (cond()) return resolve()
+        if (Date.now() - t0 > 30000) return reject(new Error('the screen did not open or close: ' + sel))
+        setTimeout(tick, 10)
+      }
+      tick()
+    })
+    for (let i = 0; i < ${rounds}; i++) {
+      await nav.navigateTo({ url: ${JSON.stringify(screen.url)} })
+      await until(() => { const el = document.querySelector(sel); return !!el && (el.textContent || '').includes(text) })
+      await nav.navigateBack({ delta: 1 })
+      await until(() => !document.querySelector(sel))
+    }
+    return true
+  })()`)
+}
+
+/** JS heap after a full garbage collection, and the DOM nodes and event listeners still alive. */
+export async function bareMemorySample(page: BarePage, round: number): Promise<MemorySample> {
+  for (let i = 0; i < 3; i++) await page.send('HeapProfiler.collectGarbage')
+  const heap = await page.send<{ usedSize: number }>('Runtime.getHeapUsage')
+  const dom = await page.send<{ nodes: number; jsEventListeners: number }>('Memory.getDOMCounters')
+  return { round, heapBytes: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners }
+}
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } }
+  nodes: number[]
+}
+
+/** JS objects, closures, arrays and strings alive after GC, from a heap snapshot: code and browser objects left out. */
+export async function jsObjectBytes(page: BarePage): Promise<{ bytes: number; count: number }> {
+  for (let i = 0; i < 3; i++) await page.send('HeapProfiler.collectGarbage')
+  const chunks: string[] = []
+  const off = page.on('HeapProfiler.addHeapSnapshotChunk', (e) => chunks.push(String(e.chunk)))
+  await page.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  off()
+  const snap = JSON.parse(chunks.join('')) as HeapSnapshot
+  const fields = snap.snapshot.meta.node_fields
+  const types = snap.snapshot.meta.node_types[0]
+  const kept = new Set(['object', 'closure', 'array', 'string', 'concatenated string', 'sliced string', 'regexp', 'number', 'symbol', 'bigint'])
+  const step = fields.length
+  const iType = fields.indexOf('type')
+  const iSize = fields.indexOf('self_size')
+  let bytes = 0
+  let count = 0
+  for (let i = 0; i < snap.nodes.length; i += step) {
+    if (!kept.has(types[snap.nodes[i + iType]])) continue
+    bytes += snap.nodes[i + iSize]
+    count++
+  }
+  return { bytes, count }
 }

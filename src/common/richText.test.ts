@@ -8,6 +8,7 @@ describe('HTML from the server', () => {
     ['<a href="javascript:steal()">看这里</a>', '<a>看这里</a>'],
     ['<img src="x" onerror="steal()">', '<img src="x">'],
     ['<iframe src="https://evil.example"></iframe><b>粗体</b>', '<b>粗体</b>'],
+    ['<form action="/x"><input name="pwd"><button>提交</button></form><style>p{}</style><p>文字</p>', '提交<p>文字</p>'],
   ])('%s is shown as %s', (html, clean) => {
     expect(sanitizeHtml(html)).toBe(clean)
   })

@@ -10,10 +10,12 @@ const CONFIG = {
 let purifier: ReturnType<typeof DOMPurify> | null = null
 let scaleImages = false
 
-// Made on first use, with one hook for the whole app.
+// Made on first use, with one hook and one configuration for the whole app: a configuration passed
+// with each call is parsed again each time, which costs more than the sanitising of a short text.
 function instance(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier
   purifier = DOMPurify()
+  purifier.setConfig(CONFIG)
   purifier.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element
     if (el.nodeName === 'A' && el.getAttribute('target')) el.setAttribute('rel', 'noopener noreferrer')
@@ -47,7 +49,7 @@ function clean(html: unknown, scale: boolean): string {
   const p = instance()
   scaleImages = scale
   try {
-    return p.sanitize(String(html), CONFIG)
+    return p.sanitize(String(html))
   } finally {
     scaleImages = false
   }

@@ -1,2 +1,0 @@
-import { buildApp } from './firstScreen'
-await buildApp('/tmp/app-nomin', { build: { minify: false, outDir: '/tmp/app-nomin' } })
