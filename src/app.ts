@@ -26,6 +26,8 @@ import { PageBody, TarvoInput } from '@/common/globalTags'
 import { registerComponents } from '@/components'
 import { metrics, METRIC_NAMES } from '@/common/metrics'
 import { withoutProps } from '@/common/shieldProps'
+import { sanitiserReady } from '@/common/richText'
+import type { PageLoader } from '@/platform/types'
 
 /** The version segment of every route path of the shared client. */
 export const apiFix = API_VERSION
@@ -33,6 +35,12 @@ export const apiFix = API_VERSION
 function defineGetter(target: object, key: string, get: () => unknown): void {
   Object.defineProperty(target, key, { get, enumerable: true, configurable: true })
 }
+
+// Every screen but the first waits for the HTML sanitiser's chunk, which launch starts fetching,
+// so the first screen's JavaScript stays small and rich text is never shown unsanitised.
+const screenLoaders: Record<string, PageLoader> = Object.fromEntries(
+  Object.entries(loaders).map(([path, load]) => [path, path === routes[0].path ? load : () => sanitiserReady.then(load)]),
+)
 
 export function createLanqiApp(): { app: App; store: AppStore } {
   const store = createLanqiStore()
@@ -44,7 +52,7 @@ export function createLanqiApp(): { app: App; store: AppStore } {
     },
   })
 
-  const app = createPhoneApp(AppRoot, { routes, tabBar, loaders, networkTimeout, appRecord })
+  const app = createPhoneApp(AppRoot, { routes, tabBar, loaders: screenLoaders, networkTimeout, appRecord })
   const gp = app.config.globalProperties
   registerComponents(app)
 

@@ -1,6 +1,16 @@
 // @vitest-environment jsdom
-import { describe, expect, test } from 'vitest'
-import { richTextFormat, sanitizeHtml } from './richText'
+import { beforeAll, describe, expect, test, vi } from 'vitest'
+import { richTextFormat, sanitiserReady, sanitizeHtml } from './richText'
+
+beforeAll(() => sanitiserReady)
+
+test('until the sanitiser has arrived, server HTML is shown as plain text', async () => {
+  vi.resetModules()
+  const fresh = await import('./richText')
+  expect(fresh.sanitizeHtml('<img src=x onerror="steal()">讲义')).toBe('&lt;img src=x onerror=&quot;steal()&quot;&gt;讲义')
+  await fresh.sanitiserReady
+  expect(fresh.sanitizeHtml('<img src=x onerror="steal()">讲义')).toBe('<img src="x">讲义')
+})
 
 describe('HTML from the server', () => {
   test.each([

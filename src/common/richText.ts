@@ -1,5 +1,16 @@
 // HTML from the server or from other students is sanitised before any view shows it.
-import DOMPurify from 'dompurify'
+type Purify = typeof import('dompurify').default
+
+let DOMPurify: Purify | null = null
+
+/**
+ * The sanitiser is its own chunk, fetched at launch so the first screen does not wait for it;
+ * every other screen's loader waits for this. Until it is in, HTML is shown escaped, never raw.
+ */
+export const sanitiserReady: Promise<void> = import('dompurify').then(
+  (m) => { DOMPurify = m.default },
+  () => undefined,
+)
 
 // DOMPurify's own allow-list (no scripts, no event attributes, only safe url schemes), minus forms.
 const CONFIG = {
@@ -7,14 +18,14 @@ const CONFIG = {
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
 }
 
-let purifier: ReturnType<typeof DOMPurify> | null = null
+let purifier: ReturnType<Purify> | null = null
 let scaleImages = false
 
 // Made on first use, with one hook and one configuration for the whole app: a configuration passed
 // with each call is parsed again each time, which costs more than the sanitising of a short text.
-function instance(): ReturnType<typeof DOMPurify> {
+function instance(lib: Purify): ReturnType<Purify> {
   if (purifier) return purifier
-  purifier = DOMPurify()
+  purifier = lib()
   purifier.setConfig(CONFIG)
   purifier.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element
@@ -31,9 +42,10 @@ let trusted: boolean | null = null
 
 // A DOM whose parser the sanitiser cannot rely on must never let markup through: in that case
 // the text is shown escaped instead.
-function sanitiserWorks(): boolean {
+function sanitiserWorks(lib: Purify | null): lib is Purify {
+  if (!lib) return false
   if (trusted === null) {
-    const probe = DOMPurify.isSupported ? DOMPurify.sanitize('<p>a</p><img src="x" onerror="y"><script>z</script>') : ''
+    const probe = lib.isSupported ? lib.sanitize('<p>a</p><img src="x" onerror="y"><script>z</script>') : ''
     trusted = probe === '<p>a</p><img src="x">'
   }
   return trusted
@@ -45,8 +57,9 @@ function escapeText(text: string): string {
 
 function clean(html: unknown, scale: boolean): string {
   if (html === null || html === undefined || html === '') return ''
-  if (!sanitiserWorks()) return escapeText(String(html))
-  const p = instance()
+  const lib = DOMPurify
+  if (!sanitiserWorks(lib)) return escapeText(String(html))
+  const p = instance(lib)
   scaleImages = scale
   try {
     return p.sanitize(String(html))

@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
-import { describe, expect, test } from 'vitest'
+import { beforeAll, describe, expect, test } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RichText from './RichText.vue'
+import { sanitiserReady } from '@/common/richText'
+
+beforeAll(() => sanitiserReady)
 
 describe('the rich-text view', () => {
   test.each([
