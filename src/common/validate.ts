@@ -1,4 +1,6 @@
-// The form-field test: true when the value passes the rule; it never shows anything itself.
+// The form-field test (true when the value passes the rule; it shows nothing itself), and the
+// form check that runs a screen's tests in order and shows the first failure's text.
+import { message } from './message'
 
 export type ValidateRule = 'require' | 'phone' | 'password' | 'captcha' | 'length' | 'email'
 
@@ -19,4 +21,11 @@ export function validate(value: unknown, rule: ValidateRule, arg?: string): bool
     default:
       return PATTERNS[rule].test(text.trim())
   }
+}
+
+/** Runs the checks in order: the first that fails shows its text and the form goes no further. */
+export function passChecks(checks: [passed: boolean, text: string][]): boolean {
+  const failed = checks.find(([passed]) => !passed)
+  if (failed) message.info(failed[1])
+  return !failed
 }

@@ -1,5 +1,5 @@
-// What the login family's forms share: checks shown one at a time, the post of a login with its
-// three outcomes, and the quick-login block of the two login screens.
+// What the login family's forms share: the post of a login with its three outcomes, and the
+// quick-login block of the two login screens.
 import { defineComponent, type ComponentPublicInstance } from 'vue'
 import { isOk, type JsonBody } from '@/common/http'
 import { message } from '@/common/message'
@@ -7,13 +7,6 @@ import { oauthLoginMixin } from '@/common/mixins/oauthLoginMixin'
 import { toImLogin } from '@/common/session'
 import type { LoginReply } from '@/api/account'
 import type { SystemInfoRecord, UserInfo } from '@/store/types'
-
-/** Runs the checks in order: the first that fails shows its text and the form goes no further. */
-export function passChecks(checks: [passed: boolean, text: string][]): boolean {
-  const failed = checks.find(([passed]) => !passed)
-  if (failed) message.info(failed[1])
-  return !failed
-}
 
 /**
  * Posts a login or registration under `formLoading`; `land` takes the returned student record and
