@@ -1,0 +1,96 @@
+// The forum's routes, all through the short post under "/m2139/".
+
+/** Forum categories. */
+export const FORUM_CATEGORIES = '67f49c4677511'
+/** The community feed: approved posts, 20 a page. */
+export const FORUM_FEED = '67f49cb0e27a5'
+/** The student's own posts. */
+export const MY_POSTS = '67fcc690c0b7c'
+/** One post with the viewer's flags. */
+export const POST_DETAIL = '67f49ebff0096'
+/** Like toggle of a post, or of a comment when `community_comment_id` is given. */
+export const LIKE_TOGGLE = '67f4fd9c60e1f'
+/** Follow toggle of a user. */
+export const FOLLOW_TOGGLE = '66a2f9321aa3f'
+/** Delete one's own post. */
+export const DELETE_POST = '67fcc710a6a71'
+/** Count a share. */
+export const COUNT_SHARE = '67fcda60d33fc'
+/** A page of a post's comments with their replies. */
+export const COMMENT_PAGE = '67f4fbe613381'
+/** The replies of one comment. */
+export const COMMENT_REPLIES = '66a2f95dbb6b7'
+/** Send a comment or a reply. */
+export const SEND_COMMENT = '67f4fcf494440'
+/** Delete one's own comment or reply. */
+export const DELETE_COMMENT = '67f4fd4b5c264'
+
+export interface ForumCategory {
+  aid: number | string
+  fenleimingcheng: string
+}
+
+/** A post as the lists hold it and the cards show it. */
+export interface PostItem {
+  aid: number | string
+  community_id?: number | string
+  user_id?: number | string
+  user_head_img?: string
+  user_user_nickname?: string
+  create_time?: string
+  neirong?: string
+  tupian?: string[]
+  images?: string[]
+  fenxiangliang?: number
+  comment_nums?: number
+  is_dianzan?: number | string
+  dianzan_num?: number
+  is_collect?: number | string
+  collect_nums?: number
+  is_follow?: number | string
+  isshowJubao?: boolean
+  animationTime?: number
+  audit_status?: number | string
+  reason?: string
+  label_name?: string
+  communitylabel_id?: number | string
+  data_type?: number | string
+  video?: string
+  video_img?: string
+  video_name?: string
+  address?: string
+  lat?: string
+  lng?: string
+  [key: string]: unknown
+}
+
+/** A comment or reply as the server sends it, with the fields the thread adds. */
+export interface CommentRow {
+  aid: number | string
+  user_id?: number | string
+  user_user_nickname?: string
+  user_head_img?: string
+  content?: string
+  create_time?: string
+  is_dianzan?: number | string
+  dianzan_num?: number
+  child_total_nums?: number
+  reply_list?: CommentRow[]
+  nickname_2?: string
+  animationTime?: number
+  isOpenChild?: boolean
+  is_like?: number | string
+  like_nums?: number
+  nickname?: string
+  child?: CommentRow[]
+  [key: string]: unknown
+}
+
+/** The record a long press on a comment line reports. */
+export interface CommentTarget {
+  aid: number | string
+  user_id?: number | string
+  nickname?: string
+  /** A reply's own id, when the line was a reply. */
+  del_id?: number | string
+}
