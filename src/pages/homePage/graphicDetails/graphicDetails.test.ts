@@ -5,7 +5,6 @@ import { bootApp, type BootedApp } from '@/test/app'
 import { control } from '@/test/server'
 import { DELETE_COMMENT, DELETE_POST, LIKE_TOGGLE, SEND_COMMENT, type CommentRow, type CommentTarget, type PostItem } from '@/api/forum'
 import { screenEl, sleep, texts, watchRequests } from '../../xuexizhongxin/_shared/listTesting'
-import { sceneId } from './graphicDetails.vue'
 
 const DEMO = '13800138000'
 const SHEQU = 'pages/tabBar/shequ/shequ'
@@ -164,10 +163,14 @@ describe('the comment thread', () => {
 describe('the post detail', () => {
   test.each([
     ['id alone', { id: '12' }, '12'],
-    ['a scene naming id', { scene: encodeURIComponent('id=12&from=share') }, '12'],
-    ['both: the scene wins', { id: '5', scene: encodeURIComponent('id=12') }, '12'],
-  ])('opens the post from %s', async (_, query, id) => {
-    expect(sceneId(query.scene) || query.id).toBe(id)
+    ['a scene naming id', { scene: 'id=12&from=share' }, '12'],
+    ['both: the scene wins', { id: '5', scene: 'id=12' }, '12'],
+  ])('opens the post from %s', async (_, query: Record<string, string>, id) => {
+    app = await bootApp({ loginAs: DEMO })
+    const vm = await app.openScreen(DETAIL, query)
+    await app.settle()
+    expect(vm.dataId).toBe(id)
+    expect(String((vm.tieziInfo as PostItem).aid)).toBe(id)
   })
 
   test('the heading counts every comment of the post, replies included', async () => {
