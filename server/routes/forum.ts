@@ -349,7 +349,9 @@ export const area: RouteArea = {
     [POST_DETAIL]: {
       handle: (ctx) => {
         const post = visiblePost(postIdOf(ctx.body), ctx.student)
-        return post ? ok({ ...postRow(post, ctx.student, ctx.origin), aid: post.id, community_id: post.id }) : fail('帖子不存在')
+        if (!post) return fail('帖子不存在')
+        const row = postRow(post, ctx.student, ctx.origin)
+        return ok({ ...row, aid: post.id, community_id: post.id, is_collect: row.is_dianzan, collect_nums: row.dianzan_num })
       },
     },
     [LIKE_TOGGLE]: { auth: true, handle: likeToggle },

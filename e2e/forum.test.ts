@@ -1,0 +1,168 @@
+import { describe, expect, test } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import {
+  closePageAfterEach, control, loginAs, newPage, onScreen, openScreen, pageErrors, screenshot, useHarness, waitForTop,
+} from './harness'
+
+useHarness()
+
+const SHEQU = 'pages/tabBar/shequ/shequ'
+const DETAIL = 'pages/homePage/graphicDetails/graphicDetails'
+const LOGON = 'pages/tabBar/logon/logon'
+const FEED_ROUTE = '67f49cb0e27a5'
+
+let page: Page
+closePageAfterEach('forum', () => page)
+
+async function look(p: Page, name: string): Promise<void> {
+  await p.waitForTimeout(350)
+  await screenshot(p, `forum-${name}`)
+}
+
+const cards = (p: Page) => onScreen(p, SHEQU).locator('.tiezi-item')
+const likeCount = (l: Locator) => l.locator('span').innerText().then(Number)
+
+/** Pulls the top screen down as a finger would, until the page refreshes. */
+async function pullDown(p: Page): Promise<void> {
+  await p.mouse.move(187, 300)
+  await p.mouse.down()
+  for (let y = 300; y <= 560; y += 40) await p.mouse.move(187, y)
+  await p.mouse.up()
+}
+
+async function sendComment(p: Page, text: string): Promise<void> {
+  const input = onScreen(p, DETAIL).locator('.send-bar__input')
+  await input.tap()
+  await input.fill(text)
+  await onScreen(p, DETAIL).locator('.send-bar__send').tap()
+}
+
+describe('the community in the browser', () => {
+  test('a visitor reads the community tab; the "more" control of a card leads to the login page', async () => {
+    page = await newPage()
+    await openScreen(page, SHEQU)
+    await waitForTop(page, SHEQU)
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(2)
+    await expect.poll(() => onScreen(page, SHEQU).locator('.forum-feed__title').count()).toBe(6)
+    await look(page, 'visitor-feed')
+    await cards(page).first().locator('.tiezi-item__more').tap()
+    await waitForTop(page, LOGON)
+    expect(pageErrors(page)).toEqual([])
+  })
+
+  test('the demo student likes, comments, replies to a comment and deletes the own comment', async () => {
+    page = await newPage()
+    await loginAs(page, 'demo')
+    await openScreen(page, SHEQU)
+    await waitForTop(page, SHEQU)
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(2)
+    const card = cards(page).first()
+    const feedBefore = await likeCount(card.locator('.tiezi-item__like'))
+    await card.locator('.tiezi-item__comments').tap()
+    await waitForTop(page, DETAIL)
+    const detail = onScreen(page, DETAIL)
+    await expect.poll(() => detail.locator('.comment-thread').count()).toBeGreaterThan(0)
+    const like = detail.locator('.post-detail__act').first()
+    const before = await likeCount(like)
+    expect(before).toBe(feedBefore)
+    await like.tap()
+    await expect.poll(() => likeCount(like)).not.toBe(before)
+    const after = await likeCount(like)
+    expect(Math.abs(after - before)).toBe(1)
+
+    await sendComment(page, '这条笔记太有用了')
+    await expect.poll(() => detail.locator('.comment-thread').first().locator('.comment-line__text').first().innerText()).toBe('这条笔记太有用了')
+    await look(page, 'detail-commented')
+
+    // A reply to the second comment: the placeholder names its writer.
+    const second = detail.locator('.comment-thread').nth(1)
+    const nick = await second.locator('.comment-line__nick').first().innerText()
+    await second.locator('.comment-line__text').first().tap()
+    await expect.poll(() => detail.locator('.send-bar__input').getAttribute('placeholder')).toBe('回复 @' + nick)
+    await detail.locator('.send-bar__input').fill('谢谢你的建议')
+    await detail.locator('.send-bar__send').tap()
+    // The new reply is the thread's last: the thread shows its replies a few at a time.
+    const thread = detail.locator('.comment-thread').nth(1)
+    await expect.poll(() => thread.locator('.comment-thread__more').count()).toBe(1)
+    while (/^展开\d+条回复/.test(await thread.locator('.comment-thread__more').innerText())) await thread.locator('.comment-thread__more').tap()
+    await expect.poll(() => thread.locator('.comment-line--child .comment-line__text').allInnerTexts()).toContain('谢谢你的建议')
+    await expect.poll(() => detail.locator('.send-bar__input').getAttribute('placeholder')).toBe('说点什么...')
+
+    // Long press on the own comment, then "删除" and confirm.
+    const mine = detail.locator('.comment-thread').first().locator('.comment-line__row').first()
+    await mine.scrollIntoViewIfNeeded()
+    const box = (await mine.boundingBox())!
+    await page.mouse.move(box.x + 40, box.y + 20)
+    await page.mouse.down()
+    await page.waitForTimeout(700)
+    await page.mouse.up()
+    await page.getByText('删除', { exact: true }).last().tap()
+    await page.locator('.c-confrim-button.confirm').last().tap()
+    await expect.poll(() => detail.locator('.comment-line__text').allInnerTexts()).not.toContain('这条笔记太有用了')
+
+    // Back on the feed, the card shows the like the detail made.
+    await page.goBack()
+    await waitForTop(page, SHEQU)
+    expect(await likeCount(cards(page).first().locator('.tiezi-item__like'))).toBe(after)
+    expect(pageErrors(page)).toEqual([])
+  })
+
+  test('two students: one comments and the other sees it after a pull-down', async () => {
+    page = await newPage()
+    await loginAs(page, 'demo')
+    await openScreen(page, DETAIL, { id: 3 })
+    await waitForTop(page, DETAIL)
+    const detail = onScreen(page, DETAIL)
+    await expect.poll(() => detail.locator('.comment-thread').count()).toBeGreaterThan(0)
+
+    const other = await newPage()
+    try {
+      await loginAs(other, 'second')
+      await openScreen(other, DETAIL, { id: 3 })
+      await waitForTop(other, DETAIL)
+      await expect.poll(() => onScreen(other, DETAIL).locator('.comment-thread').count()).toBeGreaterThan(0)
+      await sendComment(other, '雨桐来打卡')
+      await expect.poll(() => onScreen(other, DETAIL).locator('.comment-line__text').first().innerText()).toBe('雨桐来打卡')
+    } finally {
+      await other.context().close()
+    }
+
+    expect(await detail.locator('.comment-line__text').allInnerTexts()).not.toContain('雨桐来打卡')
+    await pullDown(page)
+    await expect.poll(() => detail.locator('.comment-line__text').first().innerText()).toBe('雨桐来打卡')
+    expect(pageErrors(page)).toEqual([])
+  })
+
+  test('with 1000 posts loaded the feed draws a bounded number of cards', async () => {
+    await control('forum-add-posts', { count: 820 })
+    page = await newPage()
+    let pages = 0
+    page.on('response', (r) => {
+      if (r.url().endsWith('/' + FEED_ROUTE)) pages++
+    })
+    await openScreen(page, SHEQU)
+    await waitForTop(page, SHEQU)
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(2)
+    // A student's swipes: up a little, then down to the end, so each reach of the bottom counts.
+    const scrollToEnd = () => page.evaluate(async (route) => {
+      const body = document.querySelector<HTMLElement>(`.phone-page[data-route="${route}"] .phone-page-body`)
+      if (!body) return
+      body.scrollTop = Math.max(0, body.scrollHeight - body.clientHeight - 1500)
+      await new Promise((r) => setTimeout(r, 30))
+      body.scrollTop = body.scrollHeight
+    }, SHEQU)
+    const counts: number[] = []
+    for (let i = 0; i < 200 && pages < 50; i++) {
+      await scrollToEnd()
+      await page.waitForTimeout(60)
+      counts.push(await cards(page).count())
+    }
+    expect(pages).toBeGreaterThanOrEqual(50)
+    await scrollToEnd()
+    await page.waitForTimeout(300)
+    const nodes = await page.evaluate((route) => document.querySelectorAll(`.phone-page[data-route="${route}"] *`).length, SHEQU)
+    console.log(`feed with ${pages * 20} posts loaded: ${await cards(page).count()} cards, ${nodes} elements drawn`)
+    expect(Math.max(...counts)).toBeLessThan(40)
+    expect(nodes).toBeLessThan(2500)
+  })
+})
