@@ -11,6 +11,7 @@ import * as media from './media'
 import { ok, settle, failure } from './callbacks'
 import { systemInfo } from './screen'
 import './vue-augment'
+import { share } from './share'
 
 export { rpx } from './screen'
 export { createPhoneApp, startPhoneApp, PhoneShell, type PhoneAppConfig, type LaunchOptions } from './host'
@@ -107,6 +108,8 @@ export const platform: Platform = {
 
   chooseImage: media.chooseImage,
   createVideoContext: (id) => media.createVideoContext(id, host.topPageElement),
+
+  share,
 }
 
 ;(globalThis as unknown as { platform: Platform }).platform = platform
