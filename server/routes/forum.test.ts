@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest'
 import { testSchool } from '../testing'
+import { UPLOAD_IMAGE } from './upload'
 import { DEMO_MOBILE, SECOND_MOBILE } from '../fixtures/students'
 import {
   COMMENT_PAGE, COUNT_SHARE, DELETE_COMMENT, DELETE_POST, FOLLOW_TOGGLE, FORUM_CATEGORIES, FORUM_FEED, LIKE_TOGGLE, MY_POSTS, POST_DETAIL,
-  SEND_COMMENT,
+  FORUM_NOTICES, MY_PUBLISHED, PUBLISH_POST, SEND_COMMENT,
 } from './forum'
 
 const school = testSchool({ demo: DEMO_MOBILE, second: SECOND_MOBILE })
@@ -144,5 +145,69 @@ describe('comments and deletions', () => {
     expect(await call(DELETE_POST, { community_id: id, aid: id }, school.tokens.demo)).toMatchObject({ code: 1 })
     expect((await call(POST_DETAIL, { community_id: id })).code).toBe(0)
     expect((await feedRows()).some((r) => postId(r) === id)).toBe(false)
+  })
+})
+
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+async function upload(token: string): Promise<string> {
+  const form = new FormData()
+  form.append('file', new Blob([PNG], { type: 'image/png' }), 'a.png')
+  const res = await fetch(`${school.origin}/api/m2227/${UPLOAD_IMAGE}`, { method: 'POST', headers: { 'user-token': token }, body: form })
+  const reply = (await res.json()) as { data: { path: string } }
+  return reply.data.path
+}
+
+describe('publishing and review', () => {
+  test('a post waits for review, shows under "审核中" with its state, and reaches the feed once approved', async () => {
+    const pic = await upload(school.tokens.demo)
+    expect(pic).toMatch(/\/uploads\//)
+    const sent = await call(PUBLISH_POST, { neirong: '今天的复习笔记', tupian: [pic, pic].join(','), freeshequfenlei_id: 2 }, school.tokens.demo)
+    expect(sent.code).toBe(1)
+    const id = Number(sent.data.aid)
+    const pending = (await call(MY_PUBLISHED, { page: 1, list_rows: 20, type: '1' }, school.tokens.demo)).data.data as unknown as Row[]
+    expect(pending.map((r) => [r.aid, r.audit_status])).toEqual([[id, 0]])
+    expect((pending[0].tupian as string[])).toHaveLength(2)
+    expect((await feedRows()).some((r) => postId(r) === id)).toBe(false)
+    expect((await call(POST_DETAIL, { community_id: id }, school.tokens.second)).code).toBe(0)
+
+    await school.control('forum-review', { aid: id, status: 1 })
+    expect(postId((await feedRows())[0])).toBe(id)
+    const approved = (await call(MY_PUBLISHED, { page: 1, list_rows: 20, type: '3' }, school.tokens.demo)).data.data as unknown as Row[]
+    expect(approved[0]).toMatchObject({ aid: id, audit_status: 1 })
+  })
+
+  test('a refused post shows under "审核失败" with the reason', async () => {
+    const sent = await call(PUBLISH_POST, { neirong: '广告', tupian: '', freeshequfenlei_id: 1 }, school.tokens.demo)
+    await school.control('forum-review', { aid: sent.data.aid, status: 2, reason: '内容与备考无关' })
+    const rows = (await call(MY_PUBLISHED, { page: 1, list_rows: 20, type: '2' }, school.tokens.demo)).data.data as unknown as Row[]
+    expect(rows.map((r) => [r.audit_status, r.reason])).toEqual([[2, '内容与备考无关']])
+  })
+
+  test.each([
+    ['an empty text', { neirong: '  ', freeshequfenlei_id: 1 }, '请输入发布内容'],
+    ['a text over 300 characters', { neirong: '字'.repeat(301), freeshequfenlei_id: 1 }, '内容最多300字'],
+    ['no category', { neirong: '好' }, '请选择分类'],
+    ['a picture from elsewhere', { neirong: '好', freeshequfenlei_id: 1, tupian: 'https://example.com/a.png' }, '图片无效，请重新上传'],
+    ['a picture path outside the uploads', { neirong: '好', freeshequfenlei_id: 1, tupian: '/media/forum-pic-1.svg' }, '图片无效，请重新上传'],
+  ])('publishing with %s is refused', async (_, body, msg) => {
+    expect(await call(PUBLISH_POST, body, school.tokens.demo)).toMatchObject({ code: 0, msg })
+  })
+})
+
+describe('forum notices', () => {
+  test('another student\'s like and comment reach the author as notices; one\'s own do not', async () => {
+    const own = ((await call(MY_POSTS, { page: 1, list_rows: 20 }, school.tokens.demo)).data.data as unknown as Row[])
+      [0]
+    const id = postId(own)
+    const liked = await call(LIKE_TOGGLE, { community_id: id }, school.tokens.second)
+    if (liked.data.is_collect === 0) await call(LIKE_TOGGLE, { community_id: id }, school.tokens.second)
+    await call(SEND_COMMENT, { community_id: id, content: '写得真好' }, school.tokens.second)
+    await call(SEND_COMMENT, { community_id: id, content: '自己回一句' }, school.tokens.demo)
+    const comments = (await call(FORUM_NOTICES, { page: 1, list_rows: 10, msg_type_id: 3, type: 1 }, school.tokens.demo)).data
+    expect((comments.data as unknown as Row[]).map((r) => [r.user_nickname, r.content, r.freefabuliebiao_id])).toEqual([['雨桐', '写得真好', id]])
+    const likes = (await call(FORUM_NOTICES, { page: 1, list_rows: 10, msg_type_id: 1, type: 2 }, school.tokens.demo)).data
+    expect((likes.data as unknown as Row[]).map((r) => [r.user_nickname, r.freefabuliebiao_id])).toEqual([['雨桐', id]])
+    expect(((await call(FORUM_NOTICES, { page: 1, msg_type_id: 3 }, school.tokens.second)).data.data as unknown as Row[])).toEqual([])
   })
 })

@@ -17,9 +17,15 @@ export const COMMENT_PAGE = '67f4fbe613381'
 export const SEND_COMMENT = '67f4fcf494440'
 export const DELETE_COMMENT = '67f4fd4b5c264'
 export const COMMENT_REPLIES = '66a2f95dbb6b7'
+export const PUBLISH_POST = '67f4c083a353a'
+export const MY_PUBLISHED = '66a2f982cf375'
+export const FORUM_NOTICES = '67fcc420a208f'
+
+/** Most pictures one post may carry. */
+export const POST_PICTURES_MAX = 50
 
 export const COMMENT_MAX = 500
-export const POST_TEXT_MAX = 1000
+export const POST_TEXT_MAX = 300
 const PAGE_MAX = 50
 
 /** Moderation state of a post: 0 waiting, 1 approved, 2 refused. */
@@ -55,7 +61,18 @@ export interface Comment {
   likes: Set<number>
 }
 
+/** A like or comment notice for a post's author: kind 1 like, 3 comment. */
+export interface Notice {
+  toId: number
+  kind: 1 | 3
+  fromId: number
+  postId: number
+  text: string
+  createdAt: number
+}
+
 export const forum = {
+  notices: [] as Notice[],
   posts: new Map<number, Post>(),
   comments: new Map<number, Comment>(),
   /** "follower>followed" */
@@ -76,6 +93,7 @@ function seed(): void {
   forum.comments.clear()
   forum.follows.clear()
   forum.blocks.clear()
+  forum.notices = []
   forum.nextCommentId = 1
   for (const p of seedPosts) {
     const createdAt = SEED_TIME - p.age * 60000
@@ -234,7 +252,10 @@ function likeToggle(ctx: Ctx): Reply {
   const liked = !post.likes.has(me.id)
   if (liked) post.likes.add(me.id)
   else post.likes.delete(me.id)
-  if (liked && post.authorId !== me.id) for (const fn of forum.onLike) fn(post, me.id)
+  if (liked && post.authorId !== me.id) {
+    forum.notices.push({ toId: post.authorId, kind: 1, fromId: me.id, postId: post.id, text: '', createdAt: Date.now() })
+    for (const fn of forum.onLike) fn(post, me.id)
+  }
   return ok({ is_collect: liked ? 1 : 0, collect_nums: post.likes.size }, liked ? '点赞成功' : '已取消点赞')
 }
 
@@ -308,6 +329,7 @@ function sendComment(ctx: Ctx): Reply {
   }
   const c: Comment = { id: forum.nextCommentId++, postId: post.id, authorId: me.id, pid, text: content, createdAt: Date.now(), likes: new Set() }
   forum.comments.set(c.id, c)
+  if (post.authorId !== me.id) forum.notices.push({ toId: post.authorId, kind: 3, fromId: me.id, postId: post.id, text: content, createdAt: c.createdAt })
   for (const fn of forum.onComment) fn(post, c)
   return ok({ aid: c.id }, pid ? '回复成功' : '评论成功')
 }
@@ -321,6 +343,85 @@ function deleteComment(ctx: Ctx): Reply {
   forum.comments.delete(c.id)
   if (c.pid === 0) for (const [rid, r] of forum.comments) if (r.pid === c.id) forum.comments.delete(rid)
   return ok(undefined, '删除成功')
+}
+
+/** Pictures of a post: this server's own uploads only. */
+function uploadList(v: unknown, origin: string): string[] | null {
+  const items = (Array.isArray(v) ? v.map(text) : text(v).split(',').map((x) => x.trim())).filter((x) => x !== '')
+  const paths: string[] = []
+  for (const u of items) {
+    try {
+      const url = new URL(u, origin)
+      if (url.origin !== new URL(origin).origin || !/^\/uploads\/[0-9a-f]{32}\.[a-z0-9]{2,5}$/.test(url.pathname)) return null
+      paths.push(url.pathname)
+    } catch {
+      return null
+    }
+  }
+  return paths
+}
+
+function publish(ctx: Ctx): Reply {
+  const me = ctx.student!
+  const content = typeof ctx.body.neirong === 'string' ? ctx.body.neirong : ''
+  if (content.trim() === '') return fail('请输入发布内容')
+  if ([...content].length > POST_TEXT_MAX) return fail(`内容最多${POST_TEXT_MAX}字`)
+  const category = idOf(ctx.body.freeshequfenlei_id)
+  if (category === null || !seedCategories.some((c) => c.id === category)) return fail('请选择分类')
+  const pictures = uploadList(ctx.body.tupian, ctx.origin)
+  if (pictures === null) return fail('图片无效，请重新上传')
+  if (pictures.length > POST_PICTURES_MAX) return fail(`图片最多${POST_PICTURES_MAX}张`)
+  const id = forum.nextPostId++
+  forum.posts.set(id, {
+    id, authorId: me.id, categoryId: category, text: content, pictures, createdAt: Date.now(), shares: 0, likes: new Set(), status: 0, reason: '',
+  })
+  return ok({ aid: id }, '发布成功，等待审核')
+}
+
+/** Tab codes of the published posts: 0 all, 1 waiting, 2 refused, 3 approved. */
+const TAB_STATUS: Record<string, AuditStatus | undefined> = { 1: 0, 2: 2, 3: 1 }
+
+function myPublished(ctx: Ctx): Reply {
+  const me = ctx.student!
+  const status = TAB_STATUS[text(ctx.body.type)]
+  const rows = [...forum.posts.values()]
+    .filter((p) => p.authorId === me.id && (status === undefined || p.status === status))
+    .sort(newestFirst)
+  const { data, total } = pageOf(rows, ctx.body)
+  return ok({ data: data.map((p) => ({ ...postRow(p, me, ctx.origin), aid: p.id, community_id: p.id })), total })
+}
+
+function notices(ctx: Ctx): Reply {
+  const me = ctx.student!
+  const kind = text(ctx.body.msg_type_id) === '3' ? 3 : 1
+  const rows = forum.notices.filter((n) => n.toId === me.id && n.kind === kind).sort((a, b) => b.createdAt - a.createdAt)
+  const { data, total } = pageOf(rows, ctx.body, 10)
+  return ok({
+    data: data.map((n) => {
+      const from = getStudent(n.fromId)
+      const post = forum.posts.get(n.postId)
+      return {
+        head_img: absUrl(ctx.origin, from?.profile.head_img),
+        user_nickname: String(from?.profile.user_nickname ?? ''),
+        create_time: timeText(new Date(n.createdAt)),
+        content: n.text,
+        tupian: post?.pictures[0] ? absUrl(ctx.origin, post.pictures[0]) : '',
+        freefabuliebiao_id: n.postId,
+      }
+    }),
+    total,
+  })
+}
+
+/** The moderator's decision on a post: status 1 approves, 2 refuses with a reason. */
+function review(body: Record<string, unknown>): Record<string, unknown> {
+  const post = forum.posts.get(idOf(body.aid) ?? -1)
+  if (!post) throw new Error('no such post')
+  const status = idOf(body.status)
+  if (status !== 0 && status !== 1 && status !== 2) throw new Error('status is 0, 1 or 2')
+  post.status = status
+  post.reason = status === 2 ? text(body.reason).slice(0, 200) : ''
+  return { aid: post.id, status }
 }
 
 /** Adds approved posts by the seeded authors (for long feeds in tests). */
@@ -362,8 +463,12 @@ export const area: RouteArea = {
     [COMMENT_REPLIES]: { handle: commentReplies },
     [SEND_COMMENT]: { auth: true, handle: sendComment },
     [DELETE_COMMENT]: { auth: true, handle: deleteComment },
+    [PUBLISH_POST]: { auth: true, handle: publish },
+    [MY_PUBLISHED]: { auth: true, handle: myPublished },
+    [FORUM_NOTICES]: { auth: true, handle: notices },
   },
   control: {
     'forum-add-posts': addPosts,
+    'forum-review': review,
   },
 }

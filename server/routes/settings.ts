@@ -188,7 +188,8 @@ export const area: RouteArea = {
       auth: true,
       handle: (ctx) => {
         const body = typeof ctx.body.body === 'string' ? ctx.body.body : ''
-        if (body === '') return fail('请输入反馈内容')
+        // A forum report (it names what it reports) may come without a description.
+        if (body === '' && ctx.body.data_type === undefined) return fail('请输入反馈内容')
         const typeId = Number(text(ctx.body.operationsuggestionstype_id))
         if (!seedFeedbackTypes.some((t) => t.id === typeId)) return fail('请选择反馈类型')
         const thumb = thumbList(ctx.body.thumb, ctx.origin)
