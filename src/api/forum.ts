@@ -94,3 +94,28 @@ export interface CommentTarget {
   /** A reply's own id, when the line was a reply. */
   del_id?: number | string
 }
+
+/** Publish a post: it waits for review. */
+export const PUBLISH_POST = '67f4c083a353a'
+/** The student's published posts by review tab: "0" all, "1" waiting, "2" refused, "3" approved. */
+export const MY_PUBLISHED = '66a2f982cf375'
+/** Like (`msg_type_id` 1) and comment (`msg_type_id` 3) notices of the student's posts. */
+export const FORUM_NOTICES = '67fcc420a208f'
+
+export interface PublishPostParams {
+  neirong: string
+  tupian: string
+  freeshequfenlei_id: number | string
+}
+
+/** A like or comment notice. */
+export interface MsgItem {
+  head_img?: string
+  user_nickname?: string
+  create_time?: string
+  content?: string
+  tupian?: string
+  freefabuliebiao_id?: number | string
+  animationTime?: number
+  [key: string]: unknown
+}
