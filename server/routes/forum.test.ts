@@ -197,8 +197,7 @@ describe('publishing and review', () => {
 
 describe('forum notices', () => {
   test('another student\'s like and comment reach the author as notices; one\'s own do not', async () => {
-    const own = ((await call(MY_POSTS, { page: 1, list_rows: 20 }, school.tokens.demo)).data.data as unknown as Row[])
-      [0]
+    const [own] = (await call(MY_POSTS, { page: 1, list_rows: 20 }, school.tokens.demo)).data.data as unknown as Row[]
     const id = postId(own)
     const liked = await call(LIKE_TOGGLE, { community_id: id }, school.tokens.second)
     if (liked.data.is_collect === 0) await call(LIKE_TOGGLE, { community_id: id }, school.tokens.second)
