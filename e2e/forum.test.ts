@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import {
-  closePageAfterEach, control, loginAs, newPage, onScreen, openScreen, pageErrors, screenshot, useHarness, waitForTop,
+  closePageAfterEach, control, loginAs, newPage, onScreen, openScreen, pageErrors, screenshot, serverOrigin, useHarness, waitForTop,
 } from './harness'
 
 useHarness()
@@ -10,6 +10,12 @@ const SHEQU = 'pages/tabBar/shequ/shequ'
 const DETAIL = 'pages/homePage/graphicDetails/graphicDetails'
 const LOGON = 'pages/tabBar/logon/logon'
 const FEED_ROUTE = '67f49cb0e27a5'
+const PUBLISH = 'pages/homePage/updatesPost/updatesPost'
+const PUBLISHED = 'pages/homePage/wodefabu/wodefabu'
+const COMMENT_NOTICES = 'pages/homePage/pinglunxiaoxi/pinglunxiaoxi'
+const LIKE_NOTICES = 'pages/homePage/dianzanxiaoxi/dianzanxiaoxi'
+const JUBAO = 'pages/homePage/jubao/jubao'
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 let page: Page
 closePageAfterEach('forum', () => page)
@@ -164,5 +170,101 @@ describe('the community in the browser', () => {
     console.log(`feed with ${pages * 20} posts loaded: ${await cards(page).count()} cards, ${nodes} elements drawn`)
     expect(Math.max(...counts)).toBeLessThan(40)
     expect(nodes).toBeLessThan(2500)
+  })
+})
+
+describe('publishing, review and notices in the browser', () => {
+  test('the demo student publishes with two pictures; approved, the post reaches the feed; another student\'s comment and like become notices', async () => {
+    page = await newPage()
+    await loginAs(page, 'demo')
+    await openScreen(page, SHEQU)
+    await waitForTop(page, SHEQU)
+    await onScreen(page, SHEQU).getByText('我要发布', { exact: true }).tap()
+    await waitForTop(page, PUBLISH)
+    const form = onScreen(page, PUBLISH)
+    await expect.poll(() => form.locator('.publish__chip').count()).toBe(5)
+    await form.getByText('消防工程', { exact: true }).tap()
+    await form.locator('.publish__textarea').fill('消防给水的流量公式整理好了，附两张笔记')
+    for (const name of ['a.png', 'b.png']) {
+      const chooser = page.waitForEvent('filechooser')
+      await form.locator('.forum-pictures__add').tap()
+      await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
+    }
+    await expect.poll(() => form.locator('.forum-pictures__tile').count()).toBe(2)
+    await look(page, 'publish-form')
+    await form.locator('.publish__btn').tap()
+    await waitForTop(page, SHEQU)
+
+    // The published posts are opened by their address: no screen of the app leads there.
+    await openScreen(page, PUBLISHED)
+    await waitForTop(page, PUBLISHED)
+    const mine = onScreen(page, PUBLISHED)
+    await mine.getByText('审核中', { exact: true }).tap()
+    await expect.poll(() => mine.locator('.tiezi-easy').count()).toBe(1)
+    const card = mine.locator('.tiezi-easy').first()
+    expect(await card.locator('.wodefabu__state').innerText()).toBe('待审核')
+    expect(await card.locator('.tiezi-grid__cell').count()).toBe(2)
+    expect(await card.locator('.wodefabu__btn').allInnerTexts()).toEqual(['删除', '编辑'])
+    await look(page, 'published-pending')
+
+    const feed = await fetch(`${serverOrigin()}/api/m2139/${FEED_ROUTE}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"page":1,"list_rows":1}' })
+    const newest = ((await feed.json()) as { data: { data: { neirong: string }[] } }).data.data[0]
+    expect(newest.neirong).not.toContain('消防给水的流量公式整理好了')
+    const own = await fetch(`${serverOrigin()}/api/m2139/66a2f982cf375`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'user-token': await page.evaluate(() => JSON.parse(localStorage.getItem('USER_TOKEN') ?? '""') as string) }, body: '{"type":"1"}' })
+    const postId = ((await own.json()) as { data: { data: { aid: number }[] } }).data.data[0].aid
+    await control('forum-review', { aid: postId, status: 1 })
+    await openScreen(page, SHEQU)
+    await waitForTop(page, SHEQU)
+    await expect.poll(() => cards(page).first().locator('.tiezi-item__text').innerText()).toContain('消防给水的流量公式整理好了')
+
+    const other = await newPage()
+    try {
+      await loginAs(other, 'second')
+      await openScreen(other, DETAIL, { id: postId })
+      await waitForTop(other, DETAIL)
+      await expect.poll(() => onScreen(other, DETAIL).locator('.tiezi-easy__text').innerText()).toContain('消防给水')
+      await onScreen(other, DETAIL).locator('.post-detail__act').first().tap()
+      await expect.poll(() => likeCount(onScreen(other, DETAIL).locator('.post-detail__act').first())).toBe(1)
+      await sendComment(other, '公式整理得很清楚，谢谢')
+      await expect.poll(() => onScreen(other, DETAIL).locator('.comment-line__text').first().innerText()).toBe('公式整理得很清楚，谢谢')
+    } finally {
+      await other.context().close()
+    }
+
+    await openScreen(page, COMMENT_NOTICES)
+    await waitForTop(page, COMMENT_NOTICES)
+    const notice = onScreen(page, COMMENT_NOTICES).locator('.forum-msg__row').first()
+    await expect.poll(() => notice.locator('.forum-msg__content').innerText()).toBe('公式整理得很清楚，谢谢')
+    expect(await notice.locator('.forum-msg__nick').innerText()).toBe('雨桐')
+    await look(page, 'comment-notices')
+    await openScreen(page, LIKE_NOTICES)
+    await waitForTop(page, LIKE_NOTICES)
+    await expect.poll(() => onScreen(page, LIKE_NOTICES).locator('.forum-msg__line').first().innerText()).toMatch(/^赞了你的帖子/)
+    await onScreen(page, LIKE_NOTICES).locator('.forum-msg__row').first().tap()
+    await waitForTop(page, DETAIL)
+    expect(pageErrors(page)).toEqual([])
+  })
+
+  test('the demo student reports a post from its card', async () => {
+    page = await newPage()
+    await loginAs(page, 'demo')
+    await openScreen(page, SHEQU)
+    await waitForTop(page, SHEQU)
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(2)
+    const index = await cards(page).evaluateAll((els) => els.findIndex((el) => !el.textContent?.includes('晓舟备考中')))
+    const card = cards(page).nth(index)
+    await card.locator('.tiezi-item__more').tap()
+    await card.getByText('举报', { exact: true }).tap()
+    await waitForTop(page, JUBAO)
+    const form = onScreen(page, JUBAO)
+    await form.locator('.jubao__submit').tap()
+    await expect.poll(() => page.locator('.phone-toast').allInnerTexts()).toContain('请选择你想要举报的类型')
+    await expect.poll(() => form.locator('.jubao__type').count()).toBeGreaterThan(0)
+    await form.locator('.jubao__type').first().tap()
+    await form.locator('.jubao__textarea').fill('  与备考无关的广告  ')
+    await look(page, 'report-form')
+    await form.locator('.jubao__submit').tap()
+    await waitForTop(page, SHEQU)
+    expect(pageErrors(page)).toEqual([])
   })
 })
