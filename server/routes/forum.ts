@@ -20,6 +20,12 @@ export const COMMENT_REPLIES = '66a2f95dbb6b7'
 export const PUBLISH_POST = '67f4c083a353a'
 export const MY_PUBLISHED = '66a2f982cf375'
 export const FORUM_NOTICES = '67fcc420a208f'
+export const USER_COUNTERS = '66a2f99fdc79d'
+export const USER_BASE = '5c78c4772da97'
+export const USER_POSTS = '66a2f9ae9537a'
+export const BLOCK_USER = '66a70c2852a3f'
+export const FOLLOWING_LIST = '66a2f9bbf0577'
+export const FANS_LIST = '66a2f9c82f935'
 
 /** Most pictures one post may carry. */
 export const POST_PICTURES_MAX = 50
@@ -413,6 +419,90 @@ function notices(ctx: Ctx): Reply {
   })
 }
 
+function targetUser(ctx: Ctx): Student | null {
+  const id = idOf(ctx.body.user_id)
+  return id === null ? null : getStudent(id)
+}
+
+function userCounters(ctx: Ctx): Reply {
+  const user = targetUser(ctx)
+  if (!user) return fail('用户不存在')
+  const posts = [...forum.posts.values()].filter((p) => p.authorId === user.id && p.status === 1)
+  const likes = posts.reduce((n, p) => n + p.likes.size, 0)
+  const pairs = [...forum.follows].map((k) => k.split('>').map(Number))
+  return ok({
+    is_follow: follows(ctx.student?.id, user.id) ? 1 : 0,
+    follow_nums: pairs.filter(([a]) => a === user.id).length,
+    fans_nums: pairs.filter(([, b]) => b === user.id).length,
+    community_nums: posts.length,
+    like_nums: likes,
+    // Likes are the forum's collections: the post cards call the like state "collect".
+    collect_nums: likes,
+    lc_nums: likes,
+  })
+}
+
+function userBase(ctx: Ctx): Reply {
+  const user = targetUser(ctx)
+  if (!user) return fail('用户不存在')
+  return ok({ id: user.id, nickname: String(user.profile.user_nickname ?? ''), avatar: absUrl(ctx.origin, user.profile.head_img), background: absUrl(ctx.origin, user.profile.background) })
+}
+
+/** A user's posts ("1"), or the posts the user liked ("2" collected and "3" liked are one here). */
+function userPosts(ctx: Ctx): Reply {
+  const user = targetUser(ctx)
+  if (!user) return fail('用户不存在')
+  const type = text(ctx.body.type)
+  const viewer = ctx.student
+  const rows = [...forum.posts.values()]
+    .filter((p) => p.status === 1 && (type === '1' || type === '' ? p.authorId === user.id : p.likes.has(user.id)))
+    .filter((p) => !blocked(viewer?.id, p.authorId))
+    .sort(newestFirst)
+  const { data, total } = pageOf(rows, ctx.body)
+  return ok({
+    data: data.map((p) => {
+      const row = postRow(p, viewer, ctx.origin)
+      return { ...row, is_collect: row.is_dianzan, collect_nums: row.dianzan_num }
+    }),
+    total,
+  })
+}
+
+function blockUser(ctx: Ctx): Reply {
+  const me = ctx.student!
+  const user = targetUser(ctx)
+  if (!user) return fail('用户不存在')
+  if (user.id === me.id) return fail('不能拉黑自己')
+  forum.blocks.add(`${me.id}>${user.id}`)
+  forum.follows.delete(`${me.id}>${user.id}`)
+  return ok(undefined, '已拉黑')
+}
+
+/** Following ("following") or fans of a user, searched by nickname. */
+function people(ctx: Ctx, side: 'following' | 'fans'): Reply {
+  const me = ctx.student!
+  const whose = idOf(ctx.body.user_id) ?? me.id
+  const keyword = text(ctx.body.keyword).slice(0, 50)
+  const ids = [...forum.follows].map((k) => k.split('>').map(Number))
+    .filter(([a, b]) => (side === 'following' ? a === whose : b === whose))
+    .map(([a, b]) => (side === 'following' ? b : a))
+  const rows = ids.map((id) => getStudent(id)).filter((s): s is Student => s !== null)
+    .filter((s) => keyword === '' || String(s.profile.user_nickname ?? '').includes(keyword))
+  const { data, total } = pageOf(rows, ctx.body)
+  return ok({
+    data: data.map((s) => ({
+      [side === 'following' ? 'follow_id' : 'user_id']: s.id,
+      avatar: absUrl(ctx.origin, s.profile.head_img),
+      nickname: String(s.profile.user_nickname ?? ''),
+      fans_nums: [...forum.follows].filter((k) => k.endsWith(`>${s.id}`)).length,
+      community_nums: [...forum.posts.values()].filter((p) => p.authorId === s.id && p.status === 1).length,
+      is_follow: follows(me.id, s.id) ? '1' : '0',
+      is_follow_1: follows(me.id, s.id) && follows(s.id, me.id) ? 1 : 0,
+    })),
+    total,
+  })
+}
+
 /** The moderator's decision on a post: status 1 approves, 2 refuses with a reason. */
 function review(body: Record<string, unknown>): Record<string, unknown> {
   const post = forum.posts.get(idOf(body.aid) ?? -1)
@@ -466,6 +556,12 @@ export const area: RouteArea = {
     [PUBLISH_POST]: { auth: true, handle: publish },
     [MY_PUBLISHED]: { auth: true, handle: myPublished },
     [FORUM_NOTICES]: { auth: true, handle: notices },
+    [USER_COUNTERS]: { auth: true, handle: userCounters },
+    [USER_BASE]: { auth: true, handle: userBase },
+    [USER_POSTS]: { auth: true, handle: userPosts },
+    [BLOCK_USER]: { auth: true, handle: blockUser },
+    [FOLLOWING_LIST]: { auth: true, handle: (ctx) => people(ctx, 'following') },
+    [FANS_LIST]: { auth: true, handle: (ctx) => people(ctx, 'fans') },
   },
   control: {
     'forum-add-posts': addPosts,

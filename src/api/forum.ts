@@ -119,3 +119,28 @@ export interface MsgItem {
   animationTime?: number
   [key: string]: unknown
 }
+
+/** A user's counters: follows, fans, posts and likes received. */
+export const USER_COUNTERS = '66a2f99fdc79d'
+/** A user's avatar and nickname. */
+export const USER_BASE = '5c78c4772da97'
+/** A user's posts (`type` "1"), collected ("2") or liked ("3") posts. */
+export const USER_POSTS = '66a2f9ae9537a'
+/** Block a user: their posts leave the student's feeds. */
+export const BLOCK_USER = '66a70c2852a3f'
+/** The users a user follows. */
+export const FOLLOWING_LIST = '66a2f9bbf0577'
+/** The users who follow a user. */
+export const FANS_LIST = '66a2f9c82f935'
+
+export interface PersonRow {
+  follow_id?: number | string
+  user_id?: number | string
+  avatar?: string
+  nickname?: string
+  fans_nums?: number
+  community_nums?: number
+  is_follow?: number | string
+  is_follow_1?: number | string
+  [key: string]: unknown
+}
