@@ -15,6 +15,8 @@ const PUBLISHED = 'pages/homePage/wodefabu/wodefabu'
 const COMMENT_NOTICES = 'pages/homePage/pinglunxiaoxi/pinglunxiaoxi'
 const LIKE_NOTICES = 'pages/homePage/dianzanxiaoxi/dianzanxiaoxi'
 const JUBAO = 'pages/homePage/jubao/jubao'
+const HOME = 'pages/homePage/othersHome/othersHome'
+const FANS = 'pages/homePage/tadefensi/tadefensi'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 let page: Page
@@ -265,6 +267,47 @@ describe('publishing, review and notices in the browser', () => {
     await look(page, 'report-form')
     await form.locator('.jubao__submit').tap()
     await waitForTop(page, SHEQU)
+    expect(pageErrors(page)).toEqual([])
+  })
+})
+
+describe('home pages, follows and blocks in the browser', () => {
+  test('the demo student follows an author from the home page, shows among their fans, and blocks another author whose posts leave the feed', async () => {
+    page = await newPage()
+    await loginAs(page, 'demo')
+    await openScreen(page, SHEQU)
+    await waitForTop(page, SHEQU)
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(2)
+    const nicks = await cards(page).locator('.tiezi-item__nick').allInnerTexts()
+    // The demo student already follows 嘉树刷题中 and 一建冲刺李工.
+    const followIndex = nicks.findIndex((n) => !['晓舟备考中', '嘉树刷题中', '一建冲刺李工'].includes(n))
+    const followed = nicks[followIndex]
+    await cards(page).nth(followIndex).locator('.tiezi-item__avatar').tap()
+    await waitForTop(page, HOME)
+    const home = onScreen(page, HOME)
+    await expect.poll(() => home.locator('.others-home__nick').innerText()).toBe(followed)
+    await home.getByText('+关注', { exact: true }).tap()
+    await expect.poll(() => home.locator('.others-home__btn').innerText()).toBe('已关注')
+    await look(page, 'home-followed')
+    await home.locator('.others-home__counter').nth(1).tap()
+    await waitForTop(page, FANS)
+    await expect.poll(() => onScreen(page, FANS).locator('.person-line__nick').allInnerTexts()).toContain('晓舟备考中')
+    expect(await onScreen(page, FANS).locator('.c-head-title').innerText()).toBe('TA的粉丝')
+    await page.goBack()
+    await waitForTop(page, HOME)
+    await page.goBack()
+    await waitForTop(page, SHEQU)
+
+    const blockIndex = (await cards(page).locator('.tiezi-item__nick').allInnerTexts()).findIndex((n) => n !== followed && n !== '晓舟备考中')
+    const blocked = await cards(page).nth(blockIndex).locator('.tiezi-item__nick').innerText()
+    await cards(page).nth(blockIndex).locator('.tiezi-item__avatar').tap()
+    await waitForTop(page, HOME)
+    await onScreen(page, HOME).locator('.others-home__more').tap()
+    await page.getByText('拉黑', { exact: true }).last().tap()
+    await page.getByText('确定', { exact: true }).last().tap()
+    await waitForTop(page, SHEQU)
+    await expect.poll(async () => (await cards(page).locator('.tiezi-item__nick').allInnerTexts()).length).toBeGreaterThan(2)
+    expect(await cards(page).locator('.tiezi-item__nick').allInnerTexts()).not.toContain(blocked)
     expect(pageErrors(page)).toEqual([])
   })
 })
