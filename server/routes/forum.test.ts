@@ -5,7 +5,7 @@ import { UPLOAD_IMAGE } from './upload'
 import { DEMO_MOBILE, SECOND_MOBILE } from '../fixtures/students'
 import {
   COMMENT_PAGE, COUNT_SHARE, DELETE_COMMENT, DELETE_POST, FOLLOW_TOGGLE, FORUM_CATEGORIES, FORUM_FEED, LIKE_TOGGLE, MY_POSTS, POST_DETAIL,
-  FORUM_NOTICES, MY_PUBLISHED, PUBLISH_POST, SEND_COMMENT,
+  FILE_LIST, FORUM_NOTICES, MY_PUBLISHED, PUBLISH_POST, SEND_COMMENT,
 } from './forum'
 
 const school = testSchool({ demo: DEMO_MOBILE, second: SECOND_MOBILE })
@@ -208,5 +208,19 @@ describe('forum notices', () => {
     const likes = (await call(FORUM_NOTICES, { page: 1, list_rows: 10, msg_type_id: 1, type: 2 }, school.tokens.demo)).data
     expect((likes.data as unknown as Row[]).map((r) => [r.user_nickname, r.freefabuliebiao_id])).toEqual([['雨桐', id]])
     expect(((await call(FORUM_NOTICES, { page: 1, msg_type_id: 3 }, school.tokens.second)).data.data as unknown as Row[])).toEqual([])
+  })
+})
+
+describe('study files', () => {
+  test('a file is served as a download of its name, a real PDF', async () => {
+    const rows = (await call(FILE_LIST, { page: 1, list_rows: 20 })).data.data as unknown as Row[]
+    const pdf = rows.find((r) => r.file_type === 'pdf')!
+    const res = await school.get(new URL(String(pdf.ziliaofujian)).pathname)
+    expect(res.status).toBe(200)
+    expect(res.type).toBe('application/pdf')
+    expect(res.headers.get('content-disposition')).toBe(`attachment; filename*=UTF-8''${encodeURIComponent(String(pdf.ziliaomingcheng) + '.pdf')}`)
+    expect(res.bytes.subarray(0, 8).toString('latin1')).toBe('%PDF-1.4')
+    const xref = Number(/startxref\n(\d+)/.exec(res.text)![1])
+    expect(res.bytes.subarray(xref, xref + 4).toString('latin1')).toBe('xref')
   })
 })

@@ -4,6 +4,7 @@ import { fail, ok, type Ctx, type Reply, type RouteArea, type Student } from '..
 import { absUrl, allStudents, getStudent } from '../db'
 import { drawPostPicture, seedCategories, seedPosts, SEED_POST_COUNT } from '../fixtures/forum'
 import { timeText } from './orders'
+import { seedFileCategories, seedFiles, type SeedFile } from '../fixtures/files'
 
 export const FORUM_CATEGORIES = '67f49c4677511'
 export const FORUM_FEED = '67f49cb0e27a5'
@@ -26,6 +27,9 @@ export const USER_POSTS = '66a2f9ae9537a'
 export const BLOCK_USER = '66a70c2852a3f'
 export const FOLLOWING_LIST = '66a2f9bbf0577'
 export const FANS_LIST = '66a2f9c82f935'
+export const FILE_CATEGORIES = '67fc7567b3c53'
+export const FILE_LIST = '67fc75c88606b'
+export const FILE_DETAIL = '67fc75e315138'
 
 /** Most pictures one post may carry. */
 export const POST_PICTURES_MAX = 50
@@ -503,6 +507,18 @@ function people(ctx: Ctx, side: 'following' | 'fans'): Reply {
   })
 }
 
+function fileRow(f: SeedFile, origin: string): Record<string, unknown> {
+  return {
+    aid: f.id,
+    file_type: f.fileType,
+    ziliaomingcheng: f.name,
+    create_time: timeText(new Date(SEED_TIME - f.age * 86400000)),
+    ziliaofujian: absUrl(origin, f.path),
+    fengmian: absUrl(origin, f.cover),
+    freeziliaofenlei_id: f.categoryId,
+  }
+}
+
 /** The moderator's decision on a post: status 1 approves, 2 refuses with a reason. */
 function review(body: Record<string, unknown>): Record<string, unknown> {
   const post = forum.posts.get(idOf(body.aid) ?? -1)
@@ -562,6 +578,21 @@ export const area: RouteArea = {
     [BLOCK_USER]: { auth: true, handle: blockUser },
     [FOLLOWING_LIST]: { auth: true, handle: (ctx) => people(ctx, 'following') },
     [FANS_LIST]: { auth: true, handle: (ctx) => people(ctx, 'fans') },
+    [FILE_CATEGORIES]: { handle: () => ok(seedFileCategories.map((c) => ({ aid: c.id, fenleimingcheng: c.name }))) },
+    [FILE_LIST]: {
+      handle: (ctx) => {
+        const category = idOf(ctx.body.freeziliaofenlei_id)
+        const rows = seedFiles.filter((f) => category === null || f.categoryId === category)
+        const { data, total } = pageOf(rows, ctx.body)
+        return ok({ data: data.map((f) => fileRow(f, ctx.origin)), total })
+      },
+    },
+    [FILE_DETAIL]: {
+      handle: (ctx) => {
+        const f = seedFiles.find((x) => x.id === idOf(ctx.body.aid))
+        return f ? ok(fileRow(f, ctx.origin)) : fail('资料不存在')
+      },
+    },
   },
   control: {
     'forum-add-posts': addPosts,

@@ -144,3 +144,21 @@ export interface PersonRow {
   is_follow_1?: number | string
   [key: string]: unknown
 }
+
+/** Study-file categories. */
+export const FILE_CATEGORIES = '67fc7567b3c53'
+/** Study files of a category ("" for all), 20 a page. */
+export const FILE_LIST = '67fc75c88606b'
+/** One study file with its cover. */
+export const FILE_DETAIL = '67fc75e315138'
+
+export interface FileRow {
+  aid: number | string
+  file_type?: string
+  ziliaomingcheng?: string
+  create_time?: string
+  ziliaofujian?: string
+  fengmian?: string
+  animationTime?: number
+  [key: string]: unknown
+}
