@@ -17,6 +17,7 @@ const LIKE_NOTICES = 'pages/homePage/dianzanxiaoxi/dianzanxiaoxi'
 const JUBAO = 'pages/homePage/jubao/jubao'
 const HOME = 'pages/homePage/othersHome/othersHome'
 const FANS = 'pages/homePage/tadefensi/tadefensi'
+const FILES = 'pages/homePage/file_down/file_down'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 let page: Page
@@ -308,6 +309,26 @@ describe('home pages, follows and blocks in the browser', () => {
     await waitForTop(page, SHEQU)
     await expect.poll(async () => (await cards(page).locator('.tiezi-item__nick').allInnerTexts()).length).toBeGreaterThan(2)
     expect(await cards(page).locator('.tiezi-item__nick').allInnerTexts()).not.toContain(blocked)
+    expect(pageErrors(page)).toEqual([])
+  })
+})
+
+describe('study files in the browser', () => {
+  test('the demo student downloads a shared file: it opens outside the app and the notice shows', async () => {
+    page = await newPage()
+    await loginAs(page, 'demo')
+    await openScreen(page, FILES)
+    await waitForTop(page, FILES)
+    const list = onScreen(page, FILES)
+    await expect.poll(() => list.locator('.file-down__card').count()).toBe(5)
+    const fetched = page.context().waitForEvent('request', (r) => /\/media\/file-1\.pdf$/.test(r.url()))
+    await list.locator('.file-down__get').first().tap()
+    await expect.poll(() => page.getByText('资料已下载', { exact: true }).count()).toBe(1)
+    await look(page, 'file-downloaded')
+    // The file went to a window of its own, outside the app.
+    expect((await fetched).frame().page()).not.toBe(page)
+    await page.getByText('我知道了', { exact: true }).tap()
+    await waitForTop(page, FILES)
     expect(pageErrors(page)).toEqual([])
   })
 })
