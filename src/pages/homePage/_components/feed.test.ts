@@ -8,6 +8,7 @@ import { control } from '@/test/server'
 import { FORUM_FEED, LIKE_TOGGLE, type PostItem } from '@/api/forum'
 import { screenEl, sleep, watchRequests } from '../../xuexizhongxin/_shared/listTesting'
 import { guangchangguanzhuNotice, postIdOf } from '../_forumModule'
+import { scriptShare, sharesRequested } from '@/platform/share'
 
 const DEMO = '13800138000'
 const SHEQU = 'pages/tabBar/shequ/shequ'
@@ -184,6 +185,23 @@ describe('post cards', () => {
     const top = platform.getCurrentPages().at(-1)!
     expect(top.route).toBe(DETAIL)
     expect(top.options.id).toBe(String(row.community_id))
+  })
+
+  test('a card\'s share raises its count at once and opens the sheet, which shares the community to WeChat', async () => {
+    app = await bootApp({ loginAs: DEMO })
+    const vm = await app.openScreen(SHEQU)
+    await app.settle()
+    const before = Number(rows(vm)[0].fenxiangliang) || 0
+    screenEl(SHEQU).querySelector<HTMLElement>('.tiezi-item__share')!.click()
+    await app.settle()
+    expect(Number(rows(vm)[0].fenxiangliang)).toBe(before + 1)
+    expect(vm.isShare).toBe(true)
+    scriptShare('success')
+    document.querySelector<HTMLElement>('.share-sheet-channel[data-scene="WXSceneSession"]')!.click()
+    await app.settle()
+    expect(vm.isShare).toBe(false)
+    expect(sharesRequested().map((r) => [r.scene, r.title])).toEqual([['WXSceneSession', '岚栖教育社区']])
+    expect(toastTitles()).toContain('分享成功')
   })
 
   test.each([
