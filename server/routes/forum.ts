@@ -27,6 +27,7 @@ export const USER_POSTS = '66a2f9ae9537a'
 export const BLOCK_USER = '66a70c2852a3f'
 export const FOLLOWING_LIST = '66a2f9bbf0577'
 export const FANS_LIST = '66a2f9c82f935'
+export const SAVE_BACKGROUND = '66964bc5a4ab6'
 export const FILE_CATEGORIES = '67fc7567b3c53'
 export const FILE_LIST = '67fc75c88606b'
 export const FILE_DETAIL = '67fc75e315138'
@@ -578,6 +579,15 @@ export const area: RouteArea = {
     [BLOCK_USER]: { auth: true, handle: blockUser },
     [FOLLOWING_LIST]: { auth: true, handle: (ctx) => people(ctx, 'following') },
     [FANS_LIST]: { auth: true, handle: (ctx) => people(ctx, 'fans') },
+    [SAVE_BACKGROUND]: {
+      auth: true,
+      handle: (ctx) => {
+        const pictures = uploadList(ctx.body.background, ctx.origin)
+        if (!pictures || pictures.length !== 1) return fail('图片无效，请重新上传')
+        ctx.student!.profile.background = pictures[0]
+        return ok(undefined, '保存成功')
+      },
+    },
     [FILE_CATEGORIES]: { handle: () => ok(seedFileCategories.map((c) => ({ aid: c.id, fenleimingcheng: c.name }))) },
     [FILE_LIST]: {
       handle: (ctx) => {

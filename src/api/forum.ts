@@ -162,3 +162,6 @@ export interface FileRow {
   animationTime?: number
   [key: string]: unknown
 }
+
+/** Save the background picture of the student's own forum profile (one of this server's uploads). */
+export const SAVE_BACKGROUND = '66964bc5a4ab6'
