@@ -11,8 +11,9 @@ import { area as questionSessions } from './questionSessions'
 import { area as questionLists } from './questionLists'
 import { area as settings } from './settings'
 import { area as orders } from './orders'
+import { area as userCentre } from './userCentre'
 
-export const areas: RouteArea[] = [system, user, cart, upload, im, account, questionBank, questionSessions, questionLists, settings, orders]
+export const areas: RouteArea[] = [system, user, cart, upload, im, account, questionBank, questionSessions, questionLists, settings, orders, userCentre]
 
 const ROUTE_ID = /^[0-9a-f]{13}$/
 
