@@ -77,7 +77,7 @@ describe('the profile form', () => {
     ['a record without sex', { sex: 0 }, {}, '请选择性别'],
     ['a record without a full phone', { full_mobile: '' }, {}, '请输入手机号'],
     ['a stored phone that is no mobile number', { full_mobile: '2800138000' }, {}, '请输入正确的手机号'],
-  ])('%s shows "%4$s" and sends nothing', async (_case, record, typed, text) => {
+  ])('%s: the check stops the save and sends nothing', async (_case, record, typed, text) => {
     recordSaves()
     booted.store.commit('updateUserInfo', record)
     await openProfile()
