@@ -7,7 +7,7 @@ import type {
   ModalOptions, ModalResult, NavigateBackOptions, NavigateToOptions, NavigateToResult, OkResult,
   PageEntry, PreviewImageOptions, Rect, RequestOptions, RequestResult, SavedFile, SystemInfo,
   TabBarBadgeOptions, TabBarIndexOptions, TabBarItemOptions, ToastOptions, UploadFileOptions,
-  UploadFileResult, UrlOptions, VideoContext, Callbacks,
+  UploadFileResult, UrlOptions, VideoContext, Callbacks, RequestPaymentOptions,
 } from './types'
 import type { SaveImageOptions, ShareOptions } from './types'
 
@@ -97,6 +97,9 @@ export interface Platform {
   installUpdate(tempFilePath: string): Promise<void>
   restart(): void
   openUrl(url: string): void
+
+  // payment: WeChat Pay ("wxpay") or Alipay ("alipay") with the server's order information
+  requestPayment(opts: RequestPaymentOptions): Promise<OkResult>
 
   // media
   chooseImage(opts?: ChooseImageOptions): Promise<ChooseImageResult>

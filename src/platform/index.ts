@@ -8,6 +8,7 @@ import * as files from './files'
 import * as feedback from './feedback'
 import * as device from './device'
 import * as media from './media'
+import { requestPayment } from './payment'
 import { ok, settle, failure } from './callbacks'
 import { systemInfo } from './screen'
 import './vue-augment'
@@ -106,6 +107,8 @@ export const platform: Platform = {
   installUpdate: device.installUpdate,
   restart: device.restart,
   openUrl: device.openUrl,
+
+  requestPayment,
 
   chooseImage: media.chooseImage,
   createVideoContext: (id) => media.createVideoContext(id, host.topPageElement),

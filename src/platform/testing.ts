@@ -16,6 +16,8 @@ import {
 import { dialledNumbers, openedUrls, resetDevice, setRestartHandler, splashShown } from './device'
 import { queuePick, resetMedia } from './media'
 import { navigationsSettled, pressBack, resetHost } from './host'
+import { paymentsRequested, resetPaymentForTest, scriptPayment } from './payment'
+import type { PaymentOutcome, PaymentProvider } from './types'
 
 export type { ActionSheetView, ModalView, PreviewView, ToastRecord }
 
@@ -106,6 +108,16 @@ export function onRestartForTest(fn: (() => void) | null): void {
   setRestartHandler(fn)
 }
 
+/** The next app payment (WeChat Pay or Alipay) ends so, after `delayMs`; payments take them in order. */
+export function scriptNextPayment(outcome: PaymentOutcome, delayMs?: number): void {
+  scriptPayment(outcome, delayMs)
+}
+
+/** Every app payment asked for since the last reset, with the order information as handed over. */
+export function paymentLog(): { provider: PaymentProvider; orderInfo: unknown }[] {
+  return paymentsRequested()
+}
+
 /** The platform's back (the bar's arrow, the browser's back button). */
 export function pressPlatformBack(): void {
   pressBack()
@@ -126,6 +138,7 @@ export function resetPlatformForTest(): void {
   clearBlockers()
   resetDevice()
   resetMedia()
+  resetPaymentForTest()
   clearAllFiles()
   resetScreenForTest()
   clearStorageSync()

@@ -306,3 +306,15 @@ export interface VideoContext {
   requestFullScreen(opts?: { direction?: number }): void
   exitFullScreen(): void
 }
+
+// ---------------------------------------------------------------- payment
+
+export type PaymentProvider = 'wxpay' | 'alipay'
+/** How a scripted payment ends: paid, refused by the provider, or cancelled by the student. */
+export type PaymentOutcome = 'success' | 'fail' | 'cancel'
+
+export interface RequestPaymentOptions extends Callbacks<OkResult> {
+  provider: PaymentProvider
+  /** The order information the school server issued, handed over unchanged. */
+  orderInfo: unknown
+}
