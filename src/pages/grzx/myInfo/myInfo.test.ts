@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { platform } from '@/platform'
 import { resetOAuthForTest, scriptOAuth, scriptOAuthProviders } from '@/platform/oauth'
-import { answerNextActionSheet, currentActionSheet, currentLoadingShown, pickNextImages, toastTitles } from '@/platform/testing'
+import { currentActionSheet, currentLoadingShown, pickNextImages, toastTitles } from '@/platform/testing'
 import { bootApp, type BootedApp } from '@/test/app'
 import { control } from '@/test/server'
 import { emitEvent } from '@/common/events'
