@@ -3,6 +3,7 @@
 import type { OkResult, SaveImageOptions } from './types'
 import { failure, ok, settle } from './callbacks'
 import { getFileBlob } from './files'
+import { clickLink } from './dom'
 
 export interface AlbumRecord {
   name: string
@@ -65,17 +66,8 @@ export function saveImageToPhotosAlbum(opts: SaveImageOptions): Promise<OkResult
     const name = `lanqi-${Date.now()}.${ext}`
     saved.push({ name, type: picture.type, size: picture.size })
     const href = URL.createObjectURL(picture)
-    const a = document.createElement('a')
-    a.href = href
-    a.download = name
-    a.style.display = 'none'
-    document.body.appendChild(a)
-    try {
-      a.click()
-    } finally {
-      a.remove()
-      setTimeout(() => URL.revokeObjectURL(href), 10_000)
-    }
+    clickLink(href, name)
+    setTimeout(() => URL.revokeObjectURL(href), 10_000)
     return ok('saveImageToPhotosAlbum')
   })
 }
