@@ -230,10 +230,5 @@ export const area: RouteArea = {
     },
     /** Sealed values of a WeChat sign-in `{unionId, openId}`, as the sign-in would hand them over. */
     'wechat-seal': (body) => sealWechatIdentity({ unionId: text(body.unionId), openId: text(body.openId) }),
-    /** A forum category's unread count of a student: `{studentId, type_id, count}`. */
-    'forum-unread': (body) => {
-      setForumUnread(Number(body.studentId), Number(body.type_id), Number(body.count))
-      return {}
-    },
   },
 }
