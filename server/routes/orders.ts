@@ -1,6 +1,7 @@
 // Orders and their balance payment with the pay password.
 import { fail, ok, type RouteArea, type Student } from '../types'
-import { checkPayPassword, findStudentByMobile, money } from '../db'
+import { findStudentByMobile, tryPayPassword } from '../db'
+import { balanceFen, fenOf, formatFen, parseFen, setBalanceFen } from '../money'
 import { seedOrders, type OrderKind } from '../fixtures/orders'
 
 export const BALANCE_PAY = '63dc677a5957c'
@@ -13,7 +14,7 @@ export interface Order {
   studentId: number
   kind: OrderKind
   title: string
-  /** Yuan, kept in cents so that a debit never drifts. */
+  /** Kept in fen so that a debit never drifts. */
   amountCents: number
   status: 'pending' | 'paid'
   payMethod: PayMethod | null
@@ -24,7 +25,6 @@ export interface Order {
 const orders = new Map<string, Order>()
 let serial = 1
 
-const cents = (yuan: unknown) => Math.round((Number(yuan) || 0) * 100)
 const pad = (n: number, w = 2) => String(n).padStart(w, '0')
 
 export function timeText(d = new Date()): string {
@@ -35,8 +35,9 @@ export function findOrder(orderNo: string): Order | null {
   return orders.get(orderNo) ?? null
 }
 
-/** A new pending order of the student; the order number is made here. */
-export function addOrder(student: Student, input: { kind: OrderKind; title: string; amount: number }): Order {
+/** A new pending order of the student; the order number is made here. The amount is whole fen (0 for a free order). */
+export function addOrder(student: Student, input: { kind: OrderKind; title: string; amountFen: number }): Order {
+  if (!Number.isSafeInteger(input.amountFen) || input.amountFen < 0) throw new Error(`not an order amount: ${input.amountFen}`)
   const d = new Date()
   const prefix = input.kind === 2 ? 'ZL' : 'KC'
   const orderNo = `${prefix}${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}${pad(serial++, 4)}`
@@ -45,7 +46,7 @@ export function addOrder(student: Student, input: { kind: OrderKind; title: stri
     studentId: student.id,
     kind: input.kind,
     title: input.title,
-    amountCents: cents(input.amount),
+    amountCents: input.amountFen,
     status: 'pending',
     payMethod: null,
     create_time: timeText(d),
@@ -73,7 +74,7 @@ function seed(): void {
       studentId: student.id,
       kind: s.kind,
       title: s.title,
-      amountCents: cents(s.amount),
+      amountCents: fenOf(s.amount),
       status: s.status,
       payMethod: null,
       create_time: s.create_time,
@@ -93,14 +94,16 @@ export const area: RouteArea = {
       const student = findStudentByMobile(text(body.mobile))
       if (!student) throw new Error(`no student with mobile ${String(body.mobile)}`)
       const kind: OrderKind = Number(body.kind) === 1 ? 1 : 2
-      const order = addOrder(student, { kind, title: text(body.title) || '测试订单', amount: Number(body.amount) || 0 })
+      const amountFen = parseFen(body.amount ?? 0, { allowZero: true })
+      if (amountFen === null) throw new Error(`not an amount: ${String(body.amount)}`)
+      const order = addOrder(student, { kind, title: text(body.title) || '测试订单', amountFen })
       return { order_no: order.order_no }
     },
     /** The state of one order: {order_no} → {status, pay_method, amount}. */
     'order-status': (body) => {
       const order = findOrder(text(body.order_no))
       if (!order) throw new Error(`no order ${String(body.order_no)}`)
-      return { status: order.status, pay_method: order.payMethod, amount: money(order.amountCents / 100) }
+      return { status: order.status, pay_method: order.payMethod, amount: formatFen(order.amountCents) }
     },
   },
   routes: {
@@ -114,10 +117,12 @@ export const area: RouteArea = {
         if (order.status !== 'pending') return fail('该订单已支付，请勿重复支付')
         if (!student.payPasswordHash) return fail('请先设置支付密码')
         const password = typeof ctx.body.pay_password === 'string' || typeof ctx.body.pay_password === 'number' ? String(ctx.body.pay_password) : ''
-        if (!checkPayPassword(student, password)) return fail('支付密码错误')
-        const balance = cents(student.profile.user_money)
+        const refused = tryPayPassword(student, password, '支付密码错误')
+        if (refused) return fail(refused)
+        // An order of 0 (a coupon worth the price, a free sign-up) is paid and moves no money.
+        const balance = balanceFen(student)
         if (balance < order.amountCents) return fail('余额不足')
-        student.profile.user_money = (balance - order.amountCents) / 100
+        setBalanceFen(student, balance - order.amountCents)
         markPaid(order, 3)
         return ok(undefined, '支付成功')
       },
