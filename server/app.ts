@@ -12,6 +12,7 @@ import { getStoredFile, resetUploads } from './uploads'
 import { getMedia } from './fixtures/media'
 import { notFound, serveStatic } from './static'
 import { attachIm } from './im'
+import { providerCalls, resetProvider } from './provider'
 
 export type { ServerMode } from './control'
 
@@ -120,6 +121,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
 
   const resetAll = () => {
     resetDb()
+    resetProvider()
     resetUploads()
     clearFailures()
     for (const a of areaList) a.reset?.()
@@ -241,6 +243,28 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     }
   }
 
+  /** The sign-in stand-in's provider (server/provider.ts): POST /__provider/<call> with a JSON body. */
+  async function handleProvider(req: IncomingMessage, res: ServerResponse, name: string) {
+    const fn = Object.hasOwn(providerCalls, name) ? providerCalls[name] : undefined
+    if (!fn || req.method !== 'POST') {
+      req.resume()
+      notFound(res)
+      return
+    }
+    let body: Record<string, unknown>
+    try {
+      body = parseJsonBody(await readBody(req, MAX_JSON_BYTES))
+    } catch {
+      sendJson(res, 400, { ok: false, error: 'the body must be a JSON object' })
+      return
+    }
+    try {
+      sendJson(res, 200, { ok: true, ...fn(body) })
+    } catch (e) {
+      sendJson(res, 400, { ok: false, error: e instanceof Error ? e.message : String(e) })
+    }
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse) {
     let pathname: string
     try {
@@ -258,6 +282,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       return
     }
     if (pathname.startsWith('/__control/')) return handleControl(req, res, pathname.slice('/__control/'.length))
+    if (pathname.startsWith('/__provider/')) return handleProvider(req, res, pathname.slice('/__provider/'.length))
     req.resume()
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { 'Content-Type': 'text/plain; charset=utf-8', Allow: 'GET, HEAD' })
