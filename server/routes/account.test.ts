@@ -211,7 +211,7 @@ describe('WeChat and QQ login and phone binding', () => {
       nickName: '冒名', gender: 1, province: '火星', city: '一号', avatarUrl: 'https://evil.example/a.png',
     })
     expect(r).toMatchObject({ code: 1 })
-    expect(userinfo(r)).toMatchObject({ user_nickname: '山间小鹿', sex: 2, address: '四川成都', head_img: '' })
+    expect(userinfo(r)).toMatchObject({ user_nickname: '山间小鹿', sex: 1, address: '四川成都', head_img: '' })
     expect(await api(OAUTH_LOGIN, { type: 2, qq_unionid: qq.unionId })).toMatchObject({ code: 1 })
   })
 })

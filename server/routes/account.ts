@@ -428,7 +428,9 @@ function bindRoute(ctx: Ctx, kind: IdentityKind): Reply {
   const identity = kind === 'qq' ? providerIdentity('qq', unionId) : null
   if (identity) {
     const address = [identity.province, identity.city].filter(Boolean).join('')
-    fillProfile(result, { nickName: identity.nickName, avatarUrl: identity.avatarUrl, gender: String(identity.gender), address })
+    // QQ's gender_type is 2 male, 1 female; the record's sex is 1 male, 2 female.
+    const sex = identity.gender === 2 ? '1' : identity.gender === 1 ? '2' : ''
+    fillProfile(result, { nickName: identity.nickName, avatarUrl: identity.avatarUrl, gender: sex, address })
   }
   return loginReply(ctx, result, '绑定成功')
 }
