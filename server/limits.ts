@@ -10,6 +10,8 @@ export const TEXT_LIMIT = {
   long: 2000,
   /** A key the app sends back (a position key, a search term). */
   key: 100,
+  /** A student's answer to one question (a written answer included). */
+  answer: 5000,
 } as const
 
 /** Most entries of one list a student can grow. */
@@ -18,8 +20,6 @@ export const LIST_LIMIT = {
   pictures: 6,
   /** Feedback records of one student. */
   feedback: 200,
-  /** Saved positions of one student. */
-  positions: 500,
 } as const
 
 /** Refusal texts of the bounds, for a route's `fail(...)`. */
