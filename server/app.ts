@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath, URL } from 'node:url'
 import { dirname, resolve } from 'node:path'
-import type { Ctx, Reply, RouteArea } from './types'
+import type { Ctx, ProviderHandler, Reply, RouteArea } from './types'
 import { areas as defaultAreas, buildRouteTable } from './routes'
 import { lastSmsCode, findStudentByMobile, openSession, resetDb, studentByToken, userRecord } from './db'
 import { clearFailures, controlAllowed, isFailMode, setFailure, takeFailure, type FailMode, type ServerMode } from './control'
@@ -12,7 +12,6 @@ import { getStoredFile, resetUploads } from './uploads'
 import { getMedia } from './fixtures/media'
 import { notFound, serveStatic } from './static'
 import { attachIm } from './im'
-import { providerCalls, resetProvider } from './provider'
 
 export type { ServerMode } from './control'
 
@@ -121,7 +120,6 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
 
   const resetAll = () => {
     resetDb()
-    resetProvider()
     resetUploads()
     clearFailures()
     for (const a of areaList) a.reset?.()
@@ -151,6 +149,13 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       const token = openSession(student)
       return { token, userinfo: userRecord(student, token, publicOrigin) }
     },
+  }
+  const providers: Record<string, ProviderHandler> = {}
+  for (const a of areaList) {
+    for (const [name, fn] of Object.entries(a.provider ?? {})) {
+      if (providers[name]) throw new Error(`provider endpoint ${name} is defined twice (area ${a.name})`)
+      providers[name] = fn
+    }
   }
   for (const a of areaList) {
     for (const [name, fn] of Object.entries(a.control ?? {})) {
@@ -193,7 +198,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       sendReply(res, { code: -201, msg: '请先登录' })
       return
     }
-    const ctx: Ctx = { body: {}, version, routeId, token, student, headers: req.headers, origin: publicOrigin }
+    const ctx: Ctx = { body: {}, version, routeId, token, student, headers: req.headers, origin: publicOrigin, selfOrigin: origin }
     try {
       if (spec.multipart) {
         if (!isMultipart(req)) throw new BadBody('not multipart')
@@ -243,26 +248,40 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     }
   }
 
-  /** The sign-in stand-in's provider (server/provider.ts): POST /__provider/<call> with a JSON body. */
-  async function handleProvider(req: IncomingMessage, res: ServerResponse, name: string) {
-    const fn = Object.hasOwn(providerCalls, name) ? providerCalls[name] : undefined
-    if (!fn || req.method !== 'POST') {
+  /** A stand-in provider's page or endpoint: GET with a query, or POST with a JSON or form body. */
+  async function handleProvider(req: IncomingMessage, res: ServerResponse, name: string, query: URLSearchParams) {
+    const fn = Object.hasOwn(providers, name) ? providers[name] : undefined
+    if (!fn || (req.method !== 'GET' && req.method !== 'POST')) {
       req.resume()
       notFound(res)
       return
     }
-    let body: Record<string, unknown>
-    try {
-      body = parseJsonBody(await readBody(req, MAX_JSON_BYTES))
-    } catch {
-      sendJson(res, 400, { ok: false, error: 'the body must be a JSON object' })
+    let body: Record<string, unknown> = {}
+    if (req.method === 'POST') {
+      try {
+        const raw = await readBody(req, MAX_JSON_BYTES)
+        const type = String(req.headers['content-type'] ?? '')
+        body = type.startsWith('application/x-www-form-urlencoded')
+          ? Object.fromEntries(new URLSearchParams(raw.toString('utf8')))
+          : parseJsonBody(raw)
+      } catch {
+        sendJson(res, 400, { code: 'FAIL', msg: 'bad body' })
+        return
+      }
+    } else req.resume()
+    const reply = await fn({ method: req.method, query, body, selfOrigin: origin })
+    if (reply.html !== undefined) {
+      const text = reply.html
+      res.writeHead(reply.status ?? 200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Cache-Control': 'no-store',
+        'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors *",
+        'Content-Length': Buffer.byteLength(text),
+      })
+      res.end(text)
       return
     }
-    try {
-      sendJson(res, 200, { ok: true, ...fn(body) })
-    } catch (e) {
-      sendJson(res, 400, { ok: false, error: e instanceof Error ? e.message : String(e) })
-    }
+    sendJson(res, reply.status ?? 200, reply.json ?? {})
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse) {
@@ -282,7 +301,9 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       return
     }
     if (pathname.startsWith('/__control/')) return handleControl(req, res, pathname.slice('/__control/'.length))
-    if (pathname.startsWith('/__provider/')) return handleProvider(req, res, pathname.slice('/__provider/'.length))
+    if (pathname.startsWith('/__provider/')) {
+      return handleProvider(req, res, pathname.slice('/__provider/'.length), new URL(req.url ?? '/', 'http://server.invalid').searchParams)
+    }
     req.resume()
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { 'Content-Type': 'text/plain; charset=utf-8', Allow: 'GET, HEAD' })

@@ -96,8 +96,8 @@ export class AttemptLimiter {
   }
 
   /**
-   * One try of a secret: 'locked' (the check is not even run), 'wrong' (noted; 'locked' when it
-   * used up the tries) or 'ok' (the wrong tries are cleared).
+   * One try of a secret: 'locked' (the check is not even run), 'wrong' (noted; the try that uses
+   * up the tries locks the key for the next ones) or 'ok' (the wrong tries are cleared).
    */
   attempt(key: string, check: () => boolean): 'ok' | 'wrong' | 'locked' {
     if (this.locked(key)) return 'locked'
@@ -105,7 +105,8 @@ export class AttemptLimiter {
       this.succeed(key)
       return 'ok'
     }
-    return this.fail(key) ? 'locked' : 'wrong'
+    this.fail(key)
+    return 'wrong'
   }
 
   /** A right try clears the wrong ones. */

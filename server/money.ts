@@ -55,11 +55,5 @@ export function fenOf(yuan: unknown): number {
 /** A kept yuan value as text with two decimals (the user record's "268.50"). */
 export const money = (yuan: unknown): string => formatFen(fenOf(yuan))
 
-// The balance stays in the profile as the user record sends it; it is read and written in fen.
-
+/** The student's balance in fen (the profile keeps yuan, as the user record sends it). */
 export const balanceFen = (student: Student): number => fenOf(student.profile.user_money)
-
-export function setBalanceFen(student: Student, fen: number): void {
-  if (!Number.isSafeInteger(fen) || fen < 0) throw new Error(`not a balance: ${fen}`)
-  student.profile.user_money = fen / 100
-}

@@ -3,11 +3,12 @@
 // profile, the phone-number consent), signed or sealed with a server secret, short-lived and
 // single-use. The account routes accept only what it issued.
 //
-// Served at /__provider/<call> (POST, JSON), beside the API: a person picking an identity in the
-// browser's chooser uses it, so it is not a test control.
+// Served at /__provider/<call> (POST, JSON) through the account area, beside the API: a person
+// picking an identity in the browser's chooser uses it, so it is not a test control.
 import { createCipheriv, createDecipheriv, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import { findStudentByMobile } from './db'
 import { NEW_IDENTITY_PROFILE, QQ_BOUND, WECHAT_BOUND, type ProviderIdentitySeed } from './fixtures/account'
+import type { ProviderHandler } from './types'
 
 const PROVIDER_SECRET = process.env.PROVIDER_SECRET || 'lanqi-dev-provider-secret'
 const MAC_KEY = createHmac('sha256', PROVIDER_SECRET).update('sign').digest()
@@ -209,8 +210,7 @@ function miniProfileOf(i: ProviderIdentity): MiniProfileFields {
   return { unionId: i.unionId, openId: i.openId, nickName: i.nickName, avatarUrl: i.avatarUrl, gender: i.gender }
 }
 
-/** The provider's calls: name → handler(body) → reply; an unknown name is answered 404 by the server. */
-export const providerCalls: Record<string, (body: Record<string, unknown>) => Record<string, unknown>> = {
+const calls: Record<string, (body: Record<string, unknown>) => Record<string, unknown>> = {
   /** The app's WeChat or QQ sign-in: {provider: "weixin" | "qq", pick: "demo" | "new"} → {code, profile}. */
   'sign-in': (body) => {
     const kind: IdentityKind = body.provider === 'qq' ? 'qq' : 'wechat'
@@ -248,5 +248,23 @@ export const providerCalls: Record<string, (body: Record<string, unknown>) => Re
     return { code: MINI_PHONE_PREFIX + sign(ISSUED.miniPhone, fields, nonce), ...seal(ISSUED.miniPhone, fields, nonce) }
   },
 }
+
+/**
+ * The sign-in provider's endpoints for an area's `provider` table: POST with a JSON body, answered
+ * {ok: true, ...} or, when refused, HTTP 400 {ok: false, error}.
+ */
+export const signInEndpoints: Record<string, ProviderHandler> = Object.fromEntries(
+  Object.entries(calls).map(([name, fn]) => [
+    name,
+    (req) => {
+      if (req.method !== 'POST') return { status: 405, json: { ok: false, error: 'POST only' } }
+      try {
+        return { json: { ok: true, ...fn(req.body) } }
+      } catch (e) {
+        return { status: 400, json: { ok: false, error: e instanceof Error ? e.message : String(e) } }
+      }
+    },
+  ]),
+)
 
 resetProvider()

@@ -15,7 +15,7 @@ import { formatFen, parseFen } from './money'
 import { ISSUED_TTL_MS, sign } from './provider'
 import { CURRENT_USER } from './routes/user'
 import { UPLOAD_IMAGE } from './routes/upload'
-import { BALANCE_PAY } from './routes/orders'
+import { BALANCE_PAY } from './payments'
 import { SAVE_SCHEDULE } from './routes/questionBank'
 import { CHANGE_PASSWORD, CHANGE_PAY_PWD, SET_PAY_PWD, SUBMIT_CANCELLATION, SUBMIT_FEEDBACK } from './routes/settings'
 import {
@@ -321,6 +321,7 @@ describe('password and pay-password lockout', () => {
       attempt: (pw: string) => api(PASSWORD_LOGIN, { mobile: DEMO_MOBILE, password: pw }),
       right: DEMO_PASSWORD,
       wrong: 'wrong123',
+      wrongMsg: '手机号或密码错误',
       locked: '密码错误次数过多，请15分钟后再试',
     },
     {
@@ -329,14 +330,14 @@ describe('password and pay-password lockout', () => {
       attempt: (pw: string) => api(CHANGE_PAY_PWD, { pay_password: pw, new_pay_password: '246810' }, school.tokens.demo),
       right: '246810',
       wrong: '111111',
+      wrongMsg: '原支付密码错误',
       locked: '支付密码错误次数过多，请15分钟后再试',
     },
   ]
 
   test.each(secrets)('$name: five wrong tries lock out for 15 minutes, the right one too; then it works', async (s) => {
     await s.prepare()
-    for (let i = 0; i < 4; i++) expect((await s.attempt(s.wrong)).code).toBe(0)
-    expect(await s.attempt(s.wrong)).toMatchObject({ code: 0, msg: s.locked })
+    for (let i = 0; i < 5; i++) expect(await s.attempt(s.wrong)).toMatchObject({ code: 0, msg: s.wrongMsg })
     expect(await s.attempt(s.right)).toMatchObject({ code: 0, msg: s.locked })
     later(minutes(14))
     expect(await s.attempt(s.right)).toMatchObject({ code: 0, msg: expect.stringContaining('错误次数过多') })
@@ -362,10 +363,11 @@ describe('password and pay-password lockout', () => {
     expect(limiter.attempt('k', () => true)).toBe('ok')
   })
 
-  test('a locked pay password pays nothing, and the balance stays', async () => {
+  test('wrong pay passwords count across routes: a locked pay password pays nothing, and the balance stays', async () => {
     await setPay()
     const before = await balance()
-    for (let i = 0; i < 5; i++) await api(BALANCE_PAY, { order_no: DEMO_PENDING_ORDER_NO, pay_password: '111111' }, school.tokens.demo)
+    for (let i = 0; i < 3; i++) await api(BALANCE_PAY, { order_no: DEMO_PENDING_ORDER_NO, pay_password: '111111' }, school.tokens.demo)
+    for (let i = 0; i < 2; i++) await api(CHANGE_PAY_PWD, { pay_password: '111111', new_pay_password: '135790' }, school.tokens.demo)
     expect(await api(BALANCE_PAY, { order_no: DEMO_PENDING_ORDER_NO, pay_password: '246810' }, school.tokens.demo)).toMatchObject({
       code: 0, msg: '支付密码错误次数过多，请15分钟后再试',
     })

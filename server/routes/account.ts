@@ -9,7 +9,7 @@ import {
 import { RateLimiter } from '../limits'
 import { seedArticles, seedQqBindings, seedWechatBindings } from '../fixtures/account'
 import {
-  consume, ISSUED, openSealed, providerIdentity, sign, verifyMiniCode, verifyPhoneCode, verifySigned,
+  consume, ISSUED, openSealed, providerIdentity, resetProvider, sign, signInEndpoints, verifyMiniCode, verifyPhoneCode, verifySigned,
   type IdentityKind, type Issued, type MiniPhoneFields, type MiniProfileFields,
 } from '../provider'
 
@@ -214,7 +214,9 @@ function bindMiniPhone(ctx: Ctx, holder: Student | null, unionId: string, phone:
 
 export const area: RouteArea = {
   name: 'account',
+  provider: signInEndpoints,
   reset() {
+    resetProvider()
     sentAt.clear()
     wrongTries.clear()
     voided.clear()
