@@ -84,6 +84,21 @@ describe('the user centre in the browser', () => {
     expect(pageErrors(page)).toEqual([])
   })
 
+  test('a student binds a new WeChat account from the profile', async () => {
+    page = await newPage()
+    await loginAs(page, 'second')
+    await openScreen(page, INFO)
+    await waitForTop(page, INFO)
+    const row = onScreen(page, INFO).locator('[data-row="wechat"]')
+    await row.click()
+    await page.locator('.phone-sheet-item', { hasText: '微信新用户（未绑定手机）' }).click()
+    await expect.poll(() => row.textContent()).toContain('已绑定')
+    await look(page, 'wechat-bound')
+    await row.click()
+    expect(await page.locator('.phone-sheet').count()).toBe(0)
+    expect(pageErrors(page)).toEqual([])
+  })
+
   test('the invitation shows a QR code of the link and shares it to moments', async () => {
     page = await newPage()
     await loginAs(page, 'demo')

@@ -2,8 +2,7 @@
 import { describe, expect, test } from 'vitest'
 import { testSchool } from '../testing'
 import { DEMO_MOBILE, SECOND_MOBILE } from '../fixtures/students'
-import { WECHAT_BOUND, WECHAT_UNBOUND } from '../fixtures/account'
-import { sealWechatIdentity, SEAL_TTL_MS } from '../wechatSeal'
+import { WECHAT_BOUND } from '../fixtures/account'
 import { CURRENT_USER } from './user'
 import { UPLOAD_IMAGE } from './upload'
 import { REGISTER, SEND_SMS_CODE } from './account'
@@ -91,44 +90,39 @@ describe('profile save', () => {
 })
 
 describe('WeChat binding', () => {
-  const bind = (id: { unionId: string; openId: string }, t = school.tokens.second) => {
-    const sealed = sealWechatIdentity(id)
-    return api(BIND_WECHAT_ACCOUNT, { wx_unionid: sealed.unionid, wx_openid: sealed.openid }, t)
+  /** A sign-in of a new WeChat user at the provider, as the app's sign-in stand-in makes it. */
+  async function signIn(): Promise<{ unionId: string; openId: string }> {
+    const res = await fetch(`${school.origin}/__provider/sign-in`, {
+      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ provider: 'weixin', pick: 'new' }),
+    })
+    return ((await res.json()) as { profile: { unionId: string; openId: string } }).profile
   }
+  const bind = (id: { unionId: string; openId: string }, t = school.tokens.second) =>
+    api(BIND_WECHAT_ACCOUNT, { wx_unionid: id.unionId, wx_openid: id.openId }, t)
+  const holderOf = async (unionId: string) => (await school.control('oauth-binding', { kind: 'wechat', unionId })).json?.mobile
 
-  test('a sealed identity of a sign-in binds: the record says so and WeChat logs the student in', async () => {
-    const reply = await bind(WECHAT_UNBOUND)
+  test('an identity the sign-in issued binds: the record says so and that WeChat now logs the student in', async () => {
+    const id = await signIn()
+    const reply = await bind(id)
     expect(reply).toMatchObject({ code: 1, data: { userinfo: { is_bind_wechat: 1, user_token: school.tokens.second, full_mobile: SECOND_MOBILE } } })
-    expect((await school.control('oauth-binding', { kind: 'wechat', unionId: WECHAT_UNBOUND.unionId })).json?.mobile).toBe(SECOND_MOBILE)
+    expect(await holderOf(id.unionId)).toBe(SECOND_MOBILE)
   })
 
-  test.each<[string, () => Row]>([
-    ['bare ids, as anyone could type them', () => ({ wx_unionid: WECHAT_UNBOUND.unionId, wx_openid: WECHAT_UNBOUND.openId })],
-    ['a seal with its tag changed', () => {
-      const s = sealWechatIdentity(WECHAT_UNBOUND)
-      return { wx_unionid: s.unionid.slice(0, -2) + 'xx', wx_openid: s.openid }
-    }],
-    ['the two values swapped', () => {
-      const s = sealWechatIdentity(WECHAT_UNBOUND)
-      return { wx_unionid: s.openid, wx_openid: s.unionid }
-    }],
-    ['values of two different sign-ins', () => ({
-      wx_unionid: sealWechatIdentity(WECHAT_UNBOUND).unionid,
-      wx_openid: sealWechatIdentity({ unionId: 'wx-other', openId: 'wx-open-other' }).openid,
-    })],
-    ['a seal older than its lifetime', () => {
-      const s = sealWechatIdentity(WECHAT_UNBOUND, Date.now() - SEAL_TTL_MS - 1000)
-      return { wx_unionid: s.unionid, wx_openid: s.openid }
-    }],
+  test.each<[string, (id: { unionId: string; openId: string }) => Row]>([
+    ['a union id typed by anyone', () => ({ wx_unionid: 'wx-union-guest-0001', wx_openid: 'wx-open-guest-0001' })],
+    ['an issued union id with another open id', (id) => ({ wx_unionid: id.unionId, wx_openid: 'wx-open-made-up' })],
+    ['the two ids swapped', (id) => ({ wx_unionid: id.openId, wx_openid: id.unionId })],
     ['nothing', () => ({})],
   ])('%s binds nothing', async (_case, body) => {
-    expect(await api(BIND_WECHAT_ACCOUNT, body(), school.tokens.second)).toMatchObject({ code: 0 })
+    const id = await signIn()
+    expect(await api(BIND_WECHAT_ACCOUNT, body(id), school.tokens.second)).toEqual({ code: 0, msg: '微信授权无效，请重新授权' })
     expect((await me(school.tokens.second)).is_bind_wechat).toBe(0)
-    expect((await school.control('oauth-binding', { kind: 'wechat', unionId: WECHAT_UNBOUND.unionId })).json?.mobile).toBeNull()
+    expect(await holderOf(id.unionId)).toBeNull()
   })
 
-  test('a WeChat account that belongs to another student is refused', async () => {
+  test('a WeChat account that belongs to another student is refused, and a second one for a bound student too', async () => {
     expect(await bind(WECHAT_BOUND)).toEqual({ code: 0, msg: '该微信已绑定其他账号' })
+    expect(await bind(await signIn(), school.tokens.demo)).toEqual({ code: 0, msg: '该账号已绑定其他微信' })
   })
 })
 

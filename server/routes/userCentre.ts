@@ -3,7 +3,7 @@
 import { fail, ok, type Ctx, type Reply, type RouteArea, type Student } from '../types'
 import { userRecord } from '../db'
 import { getStoredFile } from '../uploads'
-import { openWechatIdentity, sealWechatIdentity } from '../wechatSeal'
+import { providerIdentity } from '../provider'
 import { bindIdentity, identityOfStudent, studentOfIdentity } from './account'
 import { studentCourses } from './questionSessions'
 import { QB_COURSE } from '../fixtures/questionBank'
@@ -117,8 +117,9 @@ function saveProfile(ctx: Ctx): Reply {
 
 function bindWechat(ctx: Ctx): Reply {
   const student = ctx.student!
-  const identity = openWechatIdentity(ctx.body.wx_unionid, ctx.body.wx_openid)
-  if (!identity) return fail('微信授权无效，请重新授权')
+  // Only an identity the sign-in's provider issued binds, with its own open id: never a typed id.
+  const identity = providerIdentity('wechat', text(ctx.body.wx_unionid).slice(0, 200))
+  if (!identity || identity.openId !== text(ctx.body.wx_openid)) return fail('微信授权无效，请重新授权')
   const holder = studentOfIdentity('wechat', identity.unionId)
   if (holder && holder.id !== student.id) return fail('该微信已绑定其他账号')
   const bound = identityOfStudent('wechat', student.id)
@@ -228,7 +229,5 @@ export const area: RouteArea = {
       notices.push(notice)
       return { id: notice.id }
     },
-    /** Sealed values of a WeChat sign-in `{unionId, openId}`, as the sign-in would hand them over. */
-    'wechat-seal': (body) => sealWechatIdentity({ unionId: text(body.unionId), openId: text(body.openId) }),
   },
 }

@@ -20,7 +20,7 @@ export { createPhoneApp, startPhoneApp, PhoneShell, type PhoneAppConfig, type La
 export type { Platform, Listener } from './api'
 export { cropCanvas, type CanvasImage, type CanvasBox, type CanvasView } from './canvas'
 export { videoSource } from './video-source'
-export { oauth, type OAuthProvider, type WeixinProfile, type QQProfile, type MiniProfileResult, type PhoneNumberDetail } from './oauth'
+export { oauth, setOAuthServer, type OAuthProvider, type WeixinProfile, type QQProfile, type MiniProfileResult, type PhoneNumberDetail } from './oauth'
 export { createIm, ImError, type ImClient, type ImConversation, type ImEvent, type ImEventName, type ImGroupProfile, type ImHandler, type ImMessage } from './im'
 
 export const platform: Platform = {

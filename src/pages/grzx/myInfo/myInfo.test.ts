@@ -220,17 +220,18 @@ describe('WeChat binding', () => {
     expect(topScreen().querySelector('[data-row="wechat"]')).toBeNull()
   })
 
-  test('the sealed values of a WeChat sign-in bind the account: the row shows "已绑定" without a message', async () => {
-    const sealed = await control('wechat-seal', { unionId: 'wx-union-demo-10001', openId: 'wx-open-demo-10001' })
-    scriptOAuth({ provider: 'weixin', outcome: 'ok', identity: { unionId: String(sealed.unionid), openId: String(sealed.openid) } })
+  test('a WeChat sign-in binds the account: the row shows "已绑定" without a message', async () => {
+    booted = await bootApp({ loginAs: '13900139000' })
+    scriptOAuth({ provider: 'weixin', outcome: 'ok', pick: 'new' })
     const binds = recordPosts(BIND_WECHAT_ACCOUNT)
     await openProfile()
     await tap('[data-row="wechat"]')
     expect(currentLoadingShown()).toEqual({ title: '绑定中...', mask: true })
     await booted.settle()
-    expect(binds).toEqual([{ wx_unionid: sealed.unionid, wx_openid: sealed.openid }])
+    expect(binds).toEqual([{ wx_unionid: expect.stringMatching(/^wx-union-[0-9a-f]{32}$/), wx_openid: expect.stringMatching(/^wx-open-[0-9a-f]{32}$/) }])
     expect(topScreen().querySelector('[data-row="wechat"]')?.textContent).toContain('已绑定')
     expect(booted.store.state.userInfo.is_bind_wechat).toBe(1)
+    expect((platform.getStorageSync('USER_INFO') as Record<string, unknown>).is_bind_wechat).toBe(1)
     expect(currentLoadingShown()).toBeNull()
     expect(toastTitles()).toEqual([])
   })
@@ -239,7 +240,7 @@ describe('WeChat binding', () => {
     ['no WeChat sign-in on the phone', () => scriptOAuthProviders(['qq'])],
     ['the provider query fails', () => scriptOAuthProviders('fail')],
     ['the sign-in is cancelled', () => scriptOAuth({ provider: 'weixin', outcome: 'cancel' })],
-    ['bare ids that the server never sealed', () => scriptOAuth({ provider: 'weixin', outcome: 'ok' })],
+    ['a union id the sign-in never issued', () => scriptOAuth({ provider: 'weixin', outcome: 'ok', pick: 'new', identity: { unionId: 'wx-union-guest-0001' } })],
   ])('%s: the loading closes and "绑定失败" shows', async (_case, arrange) => {
     arrange()
     await openProfile()
