@@ -52,12 +52,12 @@ describe('routes that need a session', () => {
 describe('profile save', () => {
   test('saves the allowed fields and answers the merged record with the session token', async () => {
     const avatar = await upload()
-    const reply = await api(SAVE_PROFILE, await profileOf({ head_img: avatar, user_nickname: '晓舟', user_name: '林小舟', sex: '2', birthday: '1995-01-02', address: '浙江省-杭州市-滨江区', is_bind_wechat: 1, user_money: 99999, mobile: '13000000000' }))
+    const reply = await api(SAVE_PROFILE, await profileOf({ head_img: avatar, user_nickname: '晓舟', user_name: '林小舟', sex: '2', birthday: '1995-01-02', address: '浙江省-杭州市-滨江区', is_bind_wechat: 0, user_money: 99999, mobile: '13000000000' }))
     expect(reply).toMatchObject({ code: 1 })
     const data = reply.data as Row
     expect(data).toMatchObject({ user_token: school.tokens.demo, head_img: avatar, user_nickname: '晓舟', user_name: '林小舟', sex: 2, birthday: '1995-01-02', address: '浙江省-杭州市-滨江区' })
     // Fields outside the form are the server's own.
-    expect(data).toMatchObject({ is_bind_wechat: 0, user_money: '268.50', full_mobile: DEMO_MOBILE })
+    expect(data).toMatchObject({ is_bind_wechat: 1, user_money: '268.50', full_mobile: DEMO_MOBILE })
     expect(await me()).toMatchObject({ user_name: '林小舟', head_img: avatar })
   })
 

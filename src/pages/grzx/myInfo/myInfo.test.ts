@@ -204,7 +204,6 @@ describe('the avatar', () => {
 
 describe('WeChat binding', () => {
   test('a student already bound sees "已绑定" and a tap does nothing', async () => {
-    booted.store.commit('updateUserInfo', { is_bind_wechat: 1 })
     const binds = recordPosts(BIND_WECHAT_ACCOUNT)
     await openProfile()
     expect(topScreen().querySelector('[data-row="wechat"]')?.textContent).toContain('已绑定')
@@ -241,7 +240,9 @@ describe('WeChat binding', () => {
     ['the provider query fails', () => scriptOAuthProviders('fail')],
     ['the sign-in is cancelled', () => scriptOAuth({ provider: 'weixin', outcome: 'cancel' })],
     ['a union id the sign-in never issued', () => scriptOAuth({ provider: 'weixin', outcome: 'ok', pick: 'new', identity: { unionId: 'wx-union-guest-0001' } })],
+    ['a WeChat account bound to another student', () => scriptOAuth({ provider: 'weixin', outcome: 'ok', pick: 'demo' })],
   ])('%s: the loading closes and "绑定失败" shows', async (_case, arrange) => {
+    booted = await bootApp({ loginAs: '13900139000' })
     arrange()
     await openProfile()
     await tap('[data-row="wechat"]')
