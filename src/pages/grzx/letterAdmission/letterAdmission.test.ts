@@ -1,23 +1,12 @@
-import { describe, expect, test, vi } from 'vitest'
-import { platform } from '@/platform'
-import type { RequestOptions } from '@/platform/types'
+import { describe, expect, test } from 'vitest'
 import { bootApp } from '@/test/app'
 import { control } from '@/test/server'
 import { ADMISSION_LETTER } from '@/api/userCentre'
-import { freshSchoolEachTest, screenText, topScreen } from '@/pages/xtsz/testing'
+import { answerRoute, freshSchoolEachTest, screenText, topScreen } from '@/pages/xtsz/testing'
 
 freshSchoolEachTest()
 
 const LETTER = 'pages/grzx/letterAdmission/letterAdmission'
-
-function letterAnswer(data: unknown): void {
-  const request = platform.request.bind(platform)
-  vi.spyOn(platform, 'request').mockImplementation((opts: RequestOptions) =>
-    String(opts.url).endsWith(ADMISSION_LETTER)
-      ? Promise.resolve({ errMsg: 'request:ok', statusCode: 200, header: {}, data: { code: 1, msg: '', data } })
-      : request(opts),
-  )
-}
 
 async function openLetter(): Promise<void> {
   const booted = await bootApp({ loginAs: '13800138000' })
@@ -40,8 +29,8 @@ describe('the admission letter', () => {
   })
 
   test.each<[string, () => Promise<void> | void]>([
-    ['a reply without a name (no course)', () => letterAnswer({})],
-    ['a reply without data', () => letterAnswer(undefined)],
+    ['a reply without a name (no course)', () => answerRoute(ADMISSION_LETTER, {})],
+    ['a reply without data', () => answerRoute(ADMISSION_LETTER, undefined)],
     ['a failed request', () => control('fail', { route: ADMISSION_LETTER, mode: 'http500' }).then(() => undefined)],
   ])('%s shows only "您还未开通课程哦~"', async (_case, arrange) => {
     await arrange()
@@ -51,7 +40,7 @@ describe('the admission letter', () => {
   })
 
   test('an empty course text leaves its paragraph blank and the rest of the letter stands', async () => {
-    letterAnswer({ user_name: '周雨桐', course_info: '', time: '2025年06月01日' })
+    answerRoute(ADMISSION_LETTER, { user_name: '周雨桐', course_info: '', time: '2025年06月01日' })
     await openLetter()
     expect(lines()[0]).toBe('亲爱的周雨桐同学：')
     expect(lines()[1]).toBe('')

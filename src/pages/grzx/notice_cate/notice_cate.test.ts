@@ -1,13 +1,12 @@
 import { describe, expect, test, vi } from 'vitest'
 import { platform } from '@/platform'
 import { callHook } from '@/platform/host'
-import type { RequestOptions } from '@/platform/types'
 import { toastTitles } from '@/platform/testing'
 import { bootApp, type BootedApp } from '@/test/app'
 import { control } from '@/test/server'
 import { MESSAGE_CATEGORIES, NOTICE_LIST } from '@/api/userCentre'
 import { htmlText } from '@/common/richText'
-import { freshSchoolEachTest, recordPosts, routes, tapText, topScreen, waitForTop } from '@/pages/xtsz/testing'
+import { answerRoute, freshSchoolEachTest, recordPosts, routes, tapText, topScreen, waitForTop } from '@/pages/xtsz/testing'
 
 freshSchoolEachTest()
 
@@ -28,16 +27,6 @@ async function openCategories(): Promise<BootedApp> {
   return booted
 }
 
-/** The categories route answers with these rows instead of the server's. */
-function categoriesAnswer(data: unknown[]): void {
-  const request = platform.request.bind(platform)
-  vi.spyOn(platform, 'request').mockImplementation((opts: RequestOptions) =>
-    String(opts.url).endsWith('/m2139/' + MESSAGE_CATEGORIES)
-      ? Promise.resolve({ errMsg: 'request:ok', statusCode: 200, header: {}, data: { code: 1, msg: '', data } })
-      : request(opts),
-  )
-}
-
 describe('message categories', () => {
   test('the message icon opens the categories with each row\'s icon, unread count, time and preview; the msg_type 1 row is hidden', async () => {
     await openCategories()
@@ -48,7 +37,7 @@ describe('message categories', () => {
   })
 
   test('a type 4 row has no icon and leads to the like messages; an empty preview reads "无"; markup shows as text', async () => {
-    categoriesAnswer([
+    answerRoute(MESSAGE_CATEGORIES, [
       { type_id: 4, msg_type: 0, name: '活动消息', no_read_num: 0, create_time: '', content: '' },
       { type_id: '2', msg_type: '1', name: '隐藏', no_read_num: 3, create_time: '', content: 'x' },
       { type_id: '1', msg_type: '0', name: '系统消息', no_read_num: '1', create_time: '', content: '<b onclick="x()">放假</b>通知' },

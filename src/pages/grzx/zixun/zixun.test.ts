@@ -1,11 +1,10 @@
 import { describe, expect, test, vi } from 'vitest'
 import { platform } from '@/platform'
 import { callHook } from '@/platform/host'
-import type { RequestOptions } from '@/platform/types'
 import { bootApp } from '@/test/app'
 import { control } from '@/test/server'
 import { NEWS_DETAIL, NEWS_LIST } from '@/api/userCentre'
-import { freshSchoolEachTest, tapText, topScreen, waitForTop } from '@/pages/xtsz/testing'
+import { answerRoute, freshSchoolEachTest, tapText, topScreen, waitForTop } from '@/pages/xtsz/testing'
 import { isHotRow } from './zixun.vue'
 
 freshSchoolEachTest()
@@ -39,12 +38,7 @@ describe('exam news', () => {
   })
 
   test('an empty list shows the empty state and no loading line', async () => {
-    const request = platform.request.bind(platform)
-    vi.spyOn(platform, 'request').mockImplementation((opts: RequestOptions) =>
-      String(opts.url).endsWith(NEWS_LIST)
-        ? Promise.resolve({ errMsg: 'request:ok', statusCode: 200, header: {}, data: { code: 1, msg: '', data: { data: [], total: 0 } } })
-        : request(opts),
-    )
+    answerRoute(NEWS_LIST, { data: [], total: 0 })
     const booted = await bootApp()
     await booted.openScreen(LIST)
     await booted.settle()
