@@ -185,7 +185,7 @@ describe('publishing, review and notices in the browser', () => {
     await onScreen(page, SHEQU).getByText('我要发布', { exact: true }).tap()
     await waitForTop(page, PUBLISH)
     const form = onScreen(page, PUBLISH)
-    await expect.poll(() => form.locator('.publish__chip').count()).toBe(5)
+    await expect.poll(() => form.locator('.forum-form__chip').count()).toBe(5)
     await form.getByText('消防工程', { exact: true }).tap()
     await form.locator('.publish__textarea').fill('消防给水的流量公式整理好了，附两张笔记')
     for (const name of ['a.png', 'b.png']) {
