@@ -1,5 +1,6 @@
 // The forum's block instances and the page block of every screen that shows post cards.
 import { defineComponent } from 'vue'
+import { platform } from '@/platform'
 import type { JsonBody } from '@/common/http'
 import { appGlobal } from '@/common/appGlobal'
 import { DELETE_POST, FOLLOW_TOGGLE, FORUM_FEED, LIKE_TOGGLE, type PostItem } from '@/api/forum'
@@ -111,3 +112,9 @@ export const tiziPagePublic = defineComponent({
   },
 })
 export * from './media'
+
+/** Where a strip fixed under the page header starts: the status bar and the title bar. */
+export function headerTop(): string {
+  const info = platform.getSystemInfoSync()
+  return info.statusBarHeight + info.titleBarHeight + 'px'
+}
