@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { platform } from '@/platform'
 import { callHook } from '@/platform/host'
 import { toastTitles } from '@/platform/testing'
 import type { RequestOptions } from '@/platform/types'
 import { bootApp, type BootedApp } from '@/test/app'
+import { settleLists } from '../_forumModule/testing'
 import { control } from '@/test/server'
 import { FORUM_FEED, LIKE_TOGGLE, type PostItem } from '@/api/forum'
 import { screenEl, sleep, watchRequests } from '../../xuexizhongxin/_shared/listTesting'
@@ -68,8 +70,7 @@ describe('the community feed', () => {
     vm.tabIndex = 3
     await sleep(0)
     expect(rows(vm)).toEqual([])
-    await sleep(120)
-    await app.settle()
+    await settleLists(app)
     expect(requests.sent(FORUM_FEED)).toEqual([{ page: 1, list_rows: 20, freeshequfenlei_id: 3, user_id: 10001 }])
     expect(rows(vm).length).toBeGreaterThan(0)
     expect(rows(vm).every((r) => r.freeshequfenlei_id === 3)).toBe(true)
@@ -82,12 +83,13 @@ describe('the community feed', () => {
     const vm = await app.openScreen(SHEQU)
     // The first page is held back: waiting for the app to be quiet would wait for it.
     await sleep(20)
+    // Three changes well within the 100 ms of one reset.
     vm.tabIndex = 1
-    await sleep(30)
+    await nextTick()
     vm.tabIndex = 2
-    await sleep(30)
+    await nextTick()
     vm.tabIndex = 4
-    await sleep(130)
+    await vi.waitFor(() => expect(requests.sent(FORUM_FEED)).toHaveLength(2), { timeout: 5000 })
     hold.release()
     await app.settle()
     expect(requests.sent(FORUM_FEED).map((b) => b.freeshequfenlei_id)).toEqual(['', 4])
@@ -104,8 +106,7 @@ describe('the community feed', () => {
     await app.settle()
     // The study check-in category holds few enough posts for every page to be loaded.
     vm.tabIndex = 5
-    await sleep(120)
-    await app.settle()
+    await settleLists(app)
     if (state === 'done') {
       while (vm.guangchangtieziListLoading) {
         callHook(vm, 'onReachBottom')
@@ -221,8 +222,7 @@ describe('channels across open screens', () => {
     const row = rows(feed)[0]
     const before = Number(row.collect_nums)
     const detail = await app.openScreen(DETAIL, { id: postIdOf(row) })
-    await sleep(120)
-    await app.settle()
+    await settleLists(app)
     expect(Number(rows(feed)[0].comment_nums)).toBe(Number((detail.tieziCommentInfo as { total_nums: number }).total_nums))
     screenEl(DETAIL).querySelector<HTMLElement>('.post-detail__act')!.click()
     await app.settle()

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { platform } from '@/platform'
 import { currentModal, openedInBrowser, toastTitles } from '@/platform/testing'
 import { bootApp, type BootedApp } from '@/test/app'
+import { settleLists } from '../_forumModule/testing'
 import { control } from '@/test/server'
 import { FILE_DETAIL, FILE_LIST, type FileRow } from '@/api/forum'
-import { screenEl, sleep, watchRequests } from '../../xuexizhongxin/_shared/listTesting'
+import { screenEl, watchRequests } from '../../xuexizhongxin/_shared/listTesting'
 import { fileIcon } from './fileIcons'
 
 const LIST = 'pages/homePage/file_down/file_down'
@@ -34,8 +35,7 @@ describe('study files', () => {
     expect(requests.sent(FILE_LIST)).toEqual([{ freeziliaofenlei_id: '', page: 1, list_rows: 20 }])
     expect((vm.online_fileList as FileRow[]).length).toBe(5)
     vm.tabIndex = 3
-    await sleep(130)
-    await app.settle()
+    await settleLists(app)
     expect(requests.sent(FILE_LIST).at(-1)).toEqual({ freeziliaofenlei_id: 3, page: 1, list_rows: 20 })
     expect((vm.online_fileList as FileRow[]).map((r) => r.file_type)).toEqual(['pdf', 'txt'])
   })

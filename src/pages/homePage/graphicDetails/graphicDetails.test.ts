@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { platform } from '@/platform'
 import { answerNextActionSheet, toastTitles } from '@/platform/testing'
 import { bootApp, type BootedApp } from '@/test/app'
+import { settleLists } from '../_forumModule/testing'
 import { control } from '@/test/server'
 import { DELETE_COMMENT, DELETE_POST, LIKE_TOGGLE, SEND_COMMENT, type CommentRow, type CommentTarget, type PostItem } from '@/api/forum'
 import { screenEl, sleep, texts, watchRequests } from '../../xuexizhongxin/_shared/listTesting'
@@ -26,8 +27,7 @@ type Page = Awaited<ReturnType<BootedApp['openScreen']>>
 async function openDetail(id: number | string): Promise<Page> {
   app = await bootApp({ loginAs: DEMO })
   const vm = await app.openScreen(DETAIL, { id })
-  await sleep(120)
-  await app.settle()
+  await settleLists(app)
   return vm
 }
 
@@ -35,9 +35,12 @@ const threads = () => [...screenEl(DETAIL).querySelectorAll<HTMLElement>('.comme
 const replyLines = (thread: HTMLElement) => thread.querySelectorAll('.comment-line--child').length
 const moreLink = (thread: HTMLElement) => thread.querySelector<HTMLElement>('.comment-thread__more')
 
+/** Holds the line until the screen takes it as a long press (it keeps the pressed record). */
 async function longPress(el: HTMLElement): Promise<void> {
+  const vm = app.topPage()!
+  vm.tempComment = null
   el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
-  await sleep(560)
+  await vi.waitFor(() => expect(vm.tempComment).not.toBeNull(), { timeout: 5000, interval: 20 })
   el.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }))
   await app.settle()
 }
@@ -83,8 +86,7 @@ describe('the comment thread', () => {
       bar.dispatchEvent(new Event('input'))
       await app.settle()
       screenEl(DETAIL).querySelector<HTMLElement>('.send-bar__send')!.click()
-      await sleep(120)
-      await app.settle()
+      await settleLists(app)
     }
     await send('谢谢楼主')
     await send('再来一条')
@@ -145,16 +147,14 @@ describe('the comment thread', () => {
     bar.dispatchEvent(new Event('input'))
     await app.settle()
     screenEl(DETAIL).querySelector<HTMLElement>('.send-bar__send')!.click()
-    await sleep(120)
-    await app.settle()
+    await settleLists(app)
     const mine = (vm.tieziCommentList as CommentRow[])[0]
     expect(mine.content).toBe('我的评论')
     const requests = watchRequests()
     answerNextActionSheet(1)
     await longPress(threads()[0].querySelector<HTMLElement>('.comment-line__row')!)
     screenEl(DETAIL).querySelector<HTMLElement>('.c-confrim-button.confirm')!.click()
-    await sleep(120)
-    await app.settle()
+    await settleLists(app)
     expect(requests.sent(DELETE_COMMENT)).toEqual([{ comment_id: mine.aid, aid: mine.aid }])
     expect((vm.tieziCommentList as CommentRow[]).some((r) => r.aid === mine.aid)).toBe(false)
   })
@@ -217,9 +217,8 @@ describe('the post detail', () => {
     const start = depth()
     await remove(a)
     expect(depth()).toBe(start + 1)
-    await sleep(560)
+    await vi.waitFor(() => expect(depth()).toBe(start), { timeout: 5000 })
     await app.settle()
-    expect(depth()).toBe(start)
     // Closed by the student before the wait ends: the timer goes with the screen.
     await remove(b)
     await platform.navigateBack({ delta: 1 })
@@ -266,8 +265,7 @@ describe('the post detail', () => {
     await app.settle()
     const requests = watchRequests()
     platform.$emit('resettiezilist')
-    await sleep(120)
-    await app.settle()
+    await settleLists(app)
     expect(requests.sent('67f49cb0e27a5').map((b) => b.page)).toEqual([1])
   })
 })

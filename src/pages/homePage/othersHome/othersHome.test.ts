@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { platform } from '@/platform'
 import { bootApp, type BootedApp } from '@/test/app'
+import { settleLists } from '../_forumModule/testing'
 import { control } from '@/test/server'
 import { BLOCK_USER, FANS_LIST, FOLLOW_TOGGLE, FOLLOWING_LIST, type PersonRow, type PostItem } from '@/api/forum'
-import { screenEl, sleep, texts, watchRequests } from '../../xuexizhongxin/_shared/listTesting'
+import { screenEl, texts, watchRequests } from '../../xuexizhongxin/_shared/listTesting'
 import { guangchangguanzhuNotice } from '../_forumModule'
 
 const DEMO = '13800138000'
@@ -65,8 +67,7 @@ describe('a student\'s home page', () => {
     ;[...screenEl(HOME).querySelectorAll<HTMLElement>('.others-home__sheet-row')].find((e) => e.textContent?.trim() === '拉黑')!.click()
     await app.settle()
     ;[...document.querySelectorAll<HTMLElement>('.others-home__confirm-btn')].find((e) => e.textContent?.trim() === '确定')!.click()
-    await sleep(150)
-    await app.settle()
+    await settleLists(app)
     expect(requests.sent(BLOCK_USER)).toEqual([{ user_id: String(AUTHOR) }])
     expect(platform.getCurrentPages().at(-1)!.route).toBe(SHEQU)
     expect((feed.guangchangtieziList as PostItem[]).length).toBeGreaterThan(0)
@@ -125,10 +126,9 @@ describe('following and fans', () => {
     await app.settle()
     const requests = watchRequests()
     vm.keywords = '嘉'
-    await sleep(30)
+    await nextTick()
     vm.keywords = '嘉树'
-    await sleep(130)
-    await app.settle()
+    await settleLists(app)
     expect(requests.sent(FOLLOWING_LIST).map((b) => b.keyword)).toEqual(['嘉树'])
     expect((vm.peopleList as PersonRow[]).map((r) => r.nickname)).toEqual(['嘉树刷题中'])
   })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { platform } from '@/platform'
 import { toastTitles } from '@/platform/testing'
 import { bootApp, type BootedApp } from '@/test/app'
+import { settleLists } from '../_forumModule/testing'
 import { control } from '@/test/server'
 import { DELETE_POST, FORUM_NOTICES, MY_PUBLISHED, PUBLISH_POST, type PostItem } from '@/api/forum'
 import { SUBMIT_FEEDBACK } from '@/api/settings'
@@ -47,8 +48,7 @@ describe('the published posts', () => {
     if (name === '全部') tabs[1].click()
     await sleep(0)
     tabs.find((t) => t.textContent?.trim() === name)!.click()
-    await sleep(130)
-    await app.settle()
+    await settleLists(app)
     expect(requests.sent(MY_PUBLISHED).map((b) => b.type)).toEqual([type])
   })
 
@@ -77,8 +77,7 @@ describe('the published posts', () => {
     await app.settle()
     const requests = watchRequests()
     screenEl(WODEFABU).querySelectorAll<HTMLElement>('.wodefabu__tab')[1].click()
-    await sleep(130)
-    await app.settle()
+    await settleLists(app)
     expect(requests.sent(MY_PUBLISHED)).toEqual([{ type: '1', page: 1, list_rows: 20 }])
     expect((vm.wodefabuList as PostItem[]).map((r) => r.aid)).toEqual([waiting])
   })
@@ -89,15 +88,13 @@ describe('the published posts', () => {
     const vm = await app.openScreen(WODEFABU)
     await app.settle()
     screenEl(WODEFABU).querySelectorAll<HTMLElement>('.wodefabu__tab')[1].click()
-    await sleep(130)
-    await app.settle()
+    await settleLists(app)
     const requests = watchRequests()
     const del = screenEl(WODEFABU).querySelector<HTMLElement>('.wodefabu__btn')!
     del.click()
     await app.settle()
     screenEl(WODEFABU).querySelector<HTMLElement>('.c-confrim-button.confirm')!.click()
-    await sleep(150)
-    await app.settle()
+    await settleLists(app)
     expect(requests.sent(DELETE_POST)).toHaveLength(1)
     expect(requests.sent(MY_PUBLISHED)).toHaveLength(1)
     expect(vm.wodefabuListEmpty).toBe(true)
@@ -116,8 +113,7 @@ describe('the published posts', () => {
     const button = screenEl(PUBLISH).querySelector<HTMLElement>('.publish__btn')!
     button.click()
     button.click()
-    await sleep(150)
-    await app.settle()
+    await settleLists(app)
     expect(requests.sent(PUBLISH_POST)).toEqual([{ neirong: '新的一篇', tupian: '', freeshequfenlei_id: 2 }])
     expect(platform.getCurrentPages().at(-1)!.route).toBe(WODEFABU)
     expect((vm.wodefabuList as PostItem[]).length).toBe(Math.min(20, before + 1))
@@ -183,9 +179,7 @@ describe('the report form', () => {
       { operationsuggestionstype_id: vm.activeTypeId, body: '', thumb: '', data_type: '1', freefabuliebiao_id: '12' },
     ])
     expect(platform.getCurrentPages().at(-1)!.route).toBe(JUBAO)
-    await sleep(650)
-    await app.settle()
-    expect(platform.getCurrentPages().at(-1)!.route).toBe('pages/tabBar/shequ/shequ')
+    await vi.waitFor(() => expect(platform.getCurrentPages().at(-1)!.route).toBe('pages/tabBar/shequ/shequ'), { timeout: 5000 })
   })
 
   test('a report page closed before its 600 ms never pops the screen beneath', async () => {
