@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath, URL } from 'node:url'
 import { dirname, resolve } from 'node:path'
-import type { Ctx, Reply, RouteArea } from './types'
+import type { Ctx, ProviderHandler, Reply, RouteArea } from './types'
 import { areas as defaultAreas, buildRouteTable } from './routes'
 import { lastSmsCode, findStudentByMobile, openSession, resetDb, studentByToken, userRecord } from './db'
 import { clearFailures, controlAllowed, isFailMode, setFailure, takeFailure, type FailMode, type ServerMode } from './control'
@@ -98,7 +98,7 @@ const FAILURE_REPLIES: Record<Exclude<FailMode, 'hang' | 'not-json'>, { status: 
 /** The origin the client reached us by, for absolute urls in replies. */
 function requestOrigin(req: IncomingMessage, fallback: string): string {
   const host = req.headers.host
-  return host && /^[A-Za-z0-9.\-]+(:\d+)?$|^\[[0-9a-fA-F:.]+\](:\d+)?$/.test(host) ? `http://${host}` : fallback
+  return host && /^[A-Za-z0-9.-]+(:\d+)?$|^\[[0-9a-fA-F:.]+\](:\d+)?$/.test(host) ? `http://${host}` : fallback
 }
 
 export async function startServer(opts: StartOptions): Promise<RunningServer> {
@@ -142,6 +142,13 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       return { token, userinfo: userRecord(student, token, requestOrigin(req, origin)) }
     },
   }
+  const providers: Record<string, ProviderHandler> = {}
+  for (const a of areaList) {
+    for (const [name, fn] of Object.entries(a.provider ?? {})) {
+      if (providers[name]) throw new Error(`provider endpoint ${name} is defined twice (area ${a.name})`)
+      providers[name] = fn
+    }
+  }
   for (const a of areaList) {
     for (const [name, fn] of Object.entries(a.control ?? {})) {
       if (controls[name]) throw new Error(`control call ${name} is defined twice (area ${a.name})`)
@@ -182,7 +189,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       sendReply(res, { code: -201, msg: '请先登录' })
       return
     }
-    const ctx: Ctx = { body: {}, version, routeId, token, student, headers: req.headers, origin: requestOrigin(req, origin) }
+    const ctx: Ctx = { body: {}, version, routeId, token, student, headers: req.headers, origin: requestOrigin(req, origin), selfOrigin: origin }
     try {
       if (spec.multipart) {
         if (!isMultipart(req)) throw new BadBody('not multipart')
@@ -232,6 +239,42 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     }
   }
 
+  /** A stand-in provider's page or endpoint: GET with a query, or POST with a JSON or form body. */
+  async function handleProvider(req: IncomingMessage, res: ServerResponse, name: string, query: URLSearchParams) {
+    const fn = Object.hasOwn(providers, name) ? providers[name] : undefined
+    if (!fn || (req.method !== 'GET' && req.method !== 'POST')) {
+      req.resume()
+      notFound(res)
+      return
+    }
+    let body: Record<string, unknown> = {}
+    if (req.method === 'POST') {
+      try {
+        const raw = await readBody(req, MAX_JSON_BYTES)
+        const type = String(req.headers['content-type'] ?? '')
+        body = type.startsWith('application/x-www-form-urlencoded')
+          ? Object.fromEntries(new URLSearchParams(raw.toString('utf8')))
+          : parseJsonBody(raw)
+      } catch {
+        sendJson(res, 400, { code: 'FAIL', msg: 'bad body' })
+        return
+      }
+    } else req.resume()
+    const reply = await fn({ method: req.method, query, body, selfOrigin: origin })
+    if (reply.html !== undefined) {
+      const text = reply.html
+      res.writeHead(reply.status ?? 200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Cache-Control': 'no-store',
+        'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors *",
+        'Content-Length': Buffer.byteLength(text),
+      })
+      res.end(text)
+      return
+    }
+    sendJson(res, reply.status ?? 200, reply.json ?? {})
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse) {
     let pathname: string
     try {
@@ -249,6 +292,9 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       return
     }
     if (pathname.startsWith('/__control/')) return handleControl(req, res, pathname.slice('/__control/'.length))
+    if (pathname.startsWith('/__provider/')) {
+      return handleProvider(req, res, pathname.slice('/__provider/'.length), new URL(req.url ?? '/', 'http://server.invalid').searchParams)
+    }
     req.resume()
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { 'Content-Type': 'text/plain; charset=utf-8', Allow: 'GET, HEAD' })

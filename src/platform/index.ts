@@ -8,9 +8,11 @@ import * as files from './files'
 import * as feedback from './feedback'
 import * as device from './device'
 import * as media from './media'
+import { requestPayment } from './payment'
 import { ok, settle, failure } from './callbacks'
 import { systemInfo } from './screen'
 import './vue-augment'
+import { share } from './share'
 
 export { rpx } from './screen'
 export { createPhoneApp, startPhoneApp, PhoneShell, type PhoneAppConfig, type LaunchOptions } from './host'
@@ -105,8 +107,12 @@ export const platform: Platform = {
   restart: device.restart,
   openUrl: device.openUrl,
 
+  requestPayment,
+
   chooseImage: media.chooseImage,
   createVideoContext: (id) => media.createVideoContext(id, host.topPageElement),
+
+  share,
 }
 
 ;(globalThis as unknown as { platform: Platform }).platform = platform
