@@ -14,6 +14,7 @@ import { area as orders } from './orders'
 import { area as payments } from '../payments'
 import { area as catalogue } from './catalogue'
 import { area as courseDetail } from './courseDetail'
+import { area as userCentre } from './userCentre'
 
 // One area a line, so that areas added side by side merge cleanly.
 export const areas: RouteArea[] = [
@@ -31,6 +32,7 @@ export const areas: RouteArea[] = [
   payments,
   catalogue,
   courseDetail,
+  userCentre,
 ]
 
 const ROUTE_ID = /^[0-9a-f]{13}$/
