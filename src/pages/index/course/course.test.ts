@@ -268,13 +268,13 @@ describe('the refund-rule window', () => {
     page().querySelector<HTMLElement>('.course-info__link')!.click()
     await sleep(350)
     await app.settle()
-    const box = page().querySelector<HTMLElement>('.rule-popup__box')!
+    const box = page().querySelector<HTMLElement>('.rule-box__text')!
     expect(box.textContent).toBe('<b>7天</b>内可退')
     expect(box.querySelector('b')).toBeNull()
-    page().querySelector<HTMLElement>('.rule-popup__close')!.click()
+    page().querySelector<HTMLElement>('.rule-box__close')!.click()
     await app.settle()
     await sleep(350)
-    expect(page().querySelector('.rule-popup__box')).toBeNull()
+    expect(page().querySelector('.rule-box__text')).toBeNull()
   })
 })
 
