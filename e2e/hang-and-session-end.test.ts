@@ -95,3 +95,53 @@ describe('session end', () => {
     expect(pageErrors(page)).toEqual([])
   })
 })
+
+describe('an exam through a session end', () => {
+  const EXAM = 'pages/index/examination/examination'
+  const RESULT = 'pages/xuexizhongxin/testResult/testResult'
+  const SUBMIT_EXAM = '63d4c4e83b2c2'
+  const PAPER = { courseId: 102, openType: 2, chapterId: 6201 }
+  const current = () => onScreen(page, EXAM).locator('.q-swiper-page--current .q-page')
+
+  test('an exam answered halfway, then ended by the server, is restored after logging in again and submitted', async () => {
+    page = await newPage()
+    await loginAs(page, 'demo')
+    await openScreen(page, EXAM, PAPER)
+    await waitForTop(page, EXAM)
+    const exam = onScreen(page, EXAM)
+    await expect.poll(() => exam.locator('.exam-count').innerText()).toBe('0/13')
+    await current().locator('.q-option', { hasText: '错误' }).tap()
+    await exam.locator('.q-bar [data-action="next"]').tap()
+    await expect.poll(() => current().getAttribute('data-question')).toBe('3003')
+    await current().locator('.q-option', { hasText: '提高工程质量' }).tap()
+    await expect.poll(() => exam.locator('.exam-count').innerText()).toBe('2/13')
+
+    await control('fail', { route: SUBMIT_EXAM, mode: 'end203', times: 1 })
+    await exam.locator('[data-action="submit"]').tap()
+    await expect.poll(() => exam.locator('[data-dialog="submit"]').isVisible()).toBe(true)
+    await exam.locator('[data-dialog="submit"] [data-action="confirm"]').tap()
+    await waitForTop(page, LOGON)
+    const login = onScreen(page, LOGON)
+    await login.locator('input[name="mobile"]').fill(DEMO.mobile)
+    await login.locator('input[name="password"]').fill(DEMO.password)
+    await login.locator('.tarvo-flex-switch-new').tap()
+    await tapText(page, LOGON, '登 录')
+    await waitForTop(page, HOME)
+
+    await page.evaluate((url) => (window as unknown as { platform: { navigateTo(o: { url: string }): Promise<unknown> } }).platform.navigateTo({ url }), `/${EXAM}?courseId=102&openType=2&chapterId=6201`)
+    await waitForTop(page, EXAM)
+    const again = onScreen(page, EXAM)
+    await expect.poll(() => again.locator('.exam-count').innerText()).toBe('2/13')
+    // The shown question is the first one, with "错误" chosen as before.
+    expect(await current().locator('.q-option[data-status="2"]').innerText()).toContain('错误')
+    await screenshot(page, 'exam-restored')
+    await again.locator('[data-action="submit"]').tap()
+    await expect.poll(() => again.locator('[data-dialog="submit"]').isVisible()).toBe(true)
+    await again.locator('[data-dialog="submit"] [data-action="confirm"]').tap()
+    await waitForTop(page, RESULT)
+    // The judge answer "错误" is wrong and one option of four is not the multiple choice's answer: 0 right of 13.
+    await expect.poll(() => onScreen(page, RESULT).locator('.summary-num').allInnerTexts()).toEqual(['0', '13', '13'])
+    expect(await page.evaluate(() => localStorage.getItem('examDrafts'))).toBeNull()
+    expect(pageErrors(page)).toEqual([])
+  })
+})
