@@ -8,16 +8,18 @@ import * as files from './files'
 import * as feedback from './feedback'
 import * as device from './device'
 import * as media from './media'
+import { requestPayment } from './payment'
 import { ok, settle, failure } from './callbacks'
 import { systemInfo } from './screen'
 import './vue-augment'
+import { share } from './share'
 
 export { rpx } from './screen'
 export { createPhoneApp, startPhoneApp, PhoneShell, type PhoneAppConfig, type LaunchOptions } from './host'
 export type { Platform, Listener } from './api'
 export { cropCanvas, type CanvasImage, type CanvasBox, type CanvasView } from './canvas'
 export { videoSource } from './video-source'
-export { oauth, type OAuthProvider, type WeixinProfile, type QQProfile, type MiniProfileResult, type PhoneNumberDetail } from './oauth'
+export { oauth, setOAuthServer, type OAuthProvider, type WeixinProfile, type QQProfile, type MiniProfileResult, type PhoneNumberDetail } from './oauth'
 export { createIm, ImError, type ImClient, type ImConversation, type ImEvent, type ImEventName, type ImGroupProfile, type ImHandler, type ImMessage } from './im'
 
 export const platform: Platform = {
@@ -105,8 +107,12 @@ export const platform: Platform = {
   restart: device.restart,
   openUrl: device.openUrl,
 
+  requestPayment,
+
   chooseImage: media.chooseImage,
   createVideoContext: (id) => media.createVideoContext(id, host.topPageElement),
+
+  share,
 }
 
 ;(globalThis as unknown as { platform: Platform }).platform = platform
