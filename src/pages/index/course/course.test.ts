@@ -326,7 +326,8 @@ describe('coupon, cart and share', () => {
     expect(last).toMatchObject({
       scene: 'WXSceneSession', title: '2025年一级建造师《建设工程项目管理》精讲班', summary: '我们都在使用岚栖学习，快来加入我们吧！',
     })
-    expect(last.href).toMatch(/\/h5\?courseId=102&invite_code=LQ8K3M2A$/)
+    expect(String(app.store.state.userInfo.invite_code)).toMatch(/^\w+$/)
+    expect(last.href).toMatch(new RegExp(`/h5\\?courseId=102&invite_code=${String(app.store.state.userInfo.invite_code)}$`))
     expect(page().querySelector('.share-sheet')).toBeNull()
   })
 })
