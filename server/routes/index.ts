@@ -14,6 +14,7 @@ import { area as orders } from './orders'
 import { area as payments } from '../payments'
 import { area as catalogue } from './catalogue'
 import { area as forum } from './forum'
+import { area as courseDetail } from './courseDetail'
 import { area as userCentre } from './userCentre'
 
 // One area a line, so that areas added side by side merge cleanly.
@@ -32,6 +33,7 @@ export const areas: RouteArea[] = [
   payments,
   catalogue,
   forum,
+  courseDetail,
   userCentre,
 ]
 

@@ -153,9 +153,9 @@ describe('the avatar', () => {
     recordSaves()
     await openProfile()
     await cropNewPhoto()
-    // The upload is not a counted request: wait for the picture it brings.
-    await vi.waitFor(() => expect(avatar()).toMatch(/\/uploads\/[0-9a-f]{32}\.\w+$/), { timeout: 5000 })
     await booted.settle()
+    // The upload is a file transfer, which the settle of requests does not wait for.
+    await vi.waitFor(() => expect(avatar()).toMatch(/\/uploads\/[0-9a-f]{32}\.\w+$/))
     await tapText('保存')
     await waitForTop(TAB)
     expect(String(saves[0].head_img)).toMatch(/\/uploads\/[0-9a-f]{32}\.\w+$/)
