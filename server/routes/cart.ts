@@ -1,9 +1,16 @@
 // The student's course cart.
-import { ok, type RouteArea } from '../types'
+import { fail, ok, type RouteArea } from '../types'
 import { absUrl } from '../db'
 import { seedCart, type CartSeedRow } from '../fixtures/cart'
+import { saleCourse } from '../courseSale'
+import { isEnrolled } from '../enrolments'
 
 export const CART_LIST = '63c512227b22a'
+export const CART_ADD = '63c63e200705a'
+export const CART_DELETE = '63c6549e41eb2'
+
+/** A cart holds at most this many courses. */
+export const MAX_CART_ROWS = 50
 
 export type CartRow = CartSeedRow
 
@@ -34,6 +41,42 @@ export const area: RouteArea = {
         const rows = cartOf(ctx.student!.id)
         const shown = Number.isInteger(limit) && limit > 0 ? rows.slice(0, limit) : rows
         return ok(shown.map((r) => ({ ...r, image: absUrl(ctx.origin, r.image) })))
+      },
+    },
+    [CART_ADD]: {
+      auth: true,
+      handle: (ctx) => {
+        const studentId = ctx.student!.id
+        const course = saleCourse(ctx.body.course_id)
+        if (!course) return fail('课程不存在')
+        if (course.salePriceFen <= 0) return fail('免费课程无需加入购物车')
+        if (isEnrolled(studentId, course.course_id)) return fail('您已购买该课程')
+        const rows = cartOf(studentId)
+        if (rows.some((r) => r.course_id === course.course_id)) return fail('该课程已在购物车中')
+        if (rows.length >= MAX_CART_ROWS) return fail('购物车已满')
+        rows.unshift({
+          aid: newCartRowId(),
+          course_id: course.course_id,
+          image: course.image,
+          course_kechengmingcheng: course.title,
+          kaikeshijian: course.kaikeshijian,
+          count: 0,
+          course_sale_price: (course.salePriceFen / 100).toFixed(2),
+        })
+        return ok(undefined, '添加成功')
+      },
+    },
+    [CART_DELETE]: {
+      auth: true,
+      handle: (ctx) => {
+        const raw = typeof ctx.body.aids === 'string' || typeof ctx.body.aids === 'number' ? String(ctx.body.aids) : ''
+        if (!raw || raw.length > 2000) return fail('请选择要删除的课程')
+        const ids = new Set(raw.split(',').map((x) => Number(x.trim())).filter(Number.isSafeInteger))
+        const rows = cartOf(ctx.student!.id)
+        const before = rows.length
+        // Only the student's own rows can go: ids of other carts match nothing here.
+        for (let i = rows.length - 1; i >= 0; i--) if (ids.has(rows[i].aid)) rows.splice(i, 1)
+        return rows.length < before ? ok(undefined, '删除成功') : fail('购物车中没有这些课程')
       },
     },
   },
