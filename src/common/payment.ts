@@ -48,3 +48,19 @@ export async function appPay(opts: AppPayOptions): Promise<AppPayOutcome> {
     platform.hideLoading()
   }
 }
+
+// ---- the pay result page after a payment -------------------------------------------------------
+
+export const PAY_RESULT_PAGE = '/pages/index/payResult/payResult'
+
+/** After a balance payment: `isGroupPay` first for a group buy (left out otherwise), the order kind as `orderType`. */
+export function balanceResultUrl(orderType: string, isGroupPay: number): string {
+  const kind = encodeURIComponent(orderType)
+  return isGroupPay === 1 ? `${PAY_RESULT_PAGE}?isGroupPay=1&openType=3&orderType=${kind}` : `${PAY_RESULT_PAGE}?openType=3&orderType=${kind}`
+}
+
+/** After a WeChat (1) or Alipay (2) payment on a checkout. */
+export function appPayResultUrl(method: 1 | 2, orderNo: string, group: boolean): string {
+  const no = encodeURIComponent(orderNo)
+  return group ? `${PAY_RESULT_PAGE}?isGroupPay=1&openType=${method}&order_no=${no}` : `${PAY_RESULT_PAGE}?openType=${method}&order_no=${no}`
+}
