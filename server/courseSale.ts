@@ -1,5 +1,7 @@
-// A course as selling sees it: prices in whole fen, whether a group offer runs, whether a textbook is
-// posted, and the exam dates offered.
+// A course of the catalogue as selling sees it: prices in whole fen, the group price only while the
+// group offer runs, whether a textbook is posted, and the exam dates offered.
+import { courseById, offerRuns } from './routes/catalogue'
+
 export interface SaleCourse {
   course_id: number
   title: string
@@ -14,13 +16,17 @@ export interface SaleCourse {
   kaoshiriqi: string[]
 }
 
-const PROVISIONAL: SaleCourse[] = [
-  { course_id: 101, title: '2025年一级建造师《建设工程经济》精讲班', image: '/media/cover-jz1-jingji.svg', kaikeshijian: '2025-03-01', salePriceFen: 128000, groupPriceFen: 98000, coursedatas_id: 0, kaoshiriqi: ['2025-09-06', '2025-09-07'] },
-  { course_id: 205, title: '2025年一级消防工程师《消防安全技术实务》通关班', image: '/media/cover-xf-jishu.svg', kaikeshijian: '2025-04-15', salePriceFen: 168000, groupPriceFen: null, coursedatas_id: 31, kaoshiriqi: ['2025-11-08'] },
-  { course_id: 301, title: '建造师备考公开课', image: '/media/cover-jz1-jingji.svg', kaikeshijian: '2025-02-01', salePriceFen: 0, groupPriceFen: null, coursedatas_id: 0, kaoshiriqi: ['2025-09-06'] },
-]
-
 export function saleCourse(courseId: unknown): SaleCourse | null {
-  const id = Number(courseId)
-  return PROVISIONAL.find((c) => c.course_id === id) ?? null
+  const c = courseById(courseId)
+  if (!c) return null
+  return {
+    course_id: c.aid,
+    title: c.name,
+    image: c.image,
+    kaikeshijian: c.kaikeshijian,
+    salePriceFen: c.salePrice,
+    groupPriceFen: offerRuns(c) ? c.groupPrice : null,
+    coursedatas_id: c.coursedatas_id,
+    kaoshiriqi: c.kaoshiriqi.split(',').map((d) => d.trim()).filter(Boolean),
+  }
 }

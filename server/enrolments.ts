@@ -2,7 +2,7 @@
 // sign-up enrol the student; the question bank and the course pages read what a student owns here.
 import type { RouteArea } from './types'
 import { findStudentByMobile } from './db'
-import { seedEnrolments } from './fixtures/enrolments'
+import { seedOwnedCourses } from './fixtures/catalogue'
 
 export interface Enrolment {
   course_id: number
@@ -22,21 +22,23 @@ export function enrolledCourses(studentId: number): number[] {
   return enrolmentsOf(studentId).map((e) => e.course_id)
 }
 
-export function isEnrolled(studentId: number, courseId: number | null): boolean {
-  return courseId !== null && enrolmentsOf(studentId).some((e) => e.course_id === courseId)
+/** True when the student owns the course (bought it or signed up for it). */
+export function isEnrolled(studentId: number | null | undefined, courseId: number | null): boolean {
+  if (studentId === null || studentId === undefined || courseId === null) return false
+  return enrolmentsOf(studentId).some((e) => e.course_id === courseId)
 }
 
-/** Enrols the student in the course; a course already held stays as it was. */
-export function enrol(studentId: number, e: Enrolment): void {
+/** Enrols the student in the course (a paid order or a free sign-up); a course already held stays as it was. */
+export function enrol(studentId: number, courseId: number, detail: Partial<Omit<Enrolment, 'course_id'>> = {}): void {
   const list = enrolments.get(studentId) ?? []
-  if (!list.some((x) => x.course_id === e.course_id)) list.push({ ...e })
+  if (!list.some((x) => x.course_id === courseId)) list.push({ order_no: '', kaoshiriqi: '', create_time: '', ...detail, course_id: courseId })
   enrolments.set(studentId, list)
 }
 
 function seed(): void {
   enrolments = new Map()
-  for (const [id, courses] of Object.entries(seedEnrolments)) {
-    for (const course_id of courses) enrol(Number(id), { course_id, order_no: '', kaoshiriqi: '', create_time: '2024-09-01 10:00:00' })
+  for (const [id, courses] of Object.entries(seedOwnedCourses)) {
+    for (const courseId of courses) enrol(Number(id), courseId, { create_time: '2024-09-01 10:00:00' })
   }
 }
 
@@ -51,7 +53,7 @@ export const area: RouteArea = {
       if (!student) throw new Error(`no student with mobile ${String(body.mobile)}`)
       const ids = Array.isArray(body.course_ids) ? body.course_ids.map(Number).filter(Number.isSafeInteger) : []
       enrolments.set(student.id, [])
-      for (const course_id of ids) enrol(student.id, { course_id, order_no: '', kaoshiriqi: '', create_time: '' })
+      for (const courseId of ids) enrol(student.id, courseId)
       return {}
     },
     /** The courses a student owns: {mobile} → {course_ids}. */

@@ -2,15 +2,13 @@
 import { fail, ok, type RouteArea } from '../types'
 import { absUrl } from '../db'
 import { seedCart, type CartSeedRow } from '../fixtures/cart'
-import { saleCourse } from '../courseSale'
-import { isEnrolled } from '../enrolments'
+import { courseById, isEnrolled, yuanText } from './catalogue'
 
 export const CART_LIST = '63c512227b22a'
 export const CART_ADD = '63c63e200705a'
 export const CART_DELETE = '63c6549e41eb2'
-
 /** A cart holds at most this many courses. */
-export const MAX_CART_ROWS = 50
+const MAX_CART_ROWS = 100
 
 export type CartRow = CartSeedRow
 
@@ -46,22 +44,22 @@ export const area: RouteArea = {
     [CART_ADD]: {
       auth: true,
       handle: (ctx) => {
-        const studentId = ctx.student!.id
-        const course = saleCourse(ctx.body.course_id)
+        const course = courseById(ctx.body.course_id)
         if (!course) return fail('课程不存在')
-        if (course.salePriceFen <= 0) return fail('免费课程无需加入购物车')
-        if (isEnrolled(studentId, course.course_id)) return fail('您已购买该课程')
+        const studentId = ctx.student!.id
         const rows = cartOf(studentId)
-        if (rows.some((r) => r.course_id === course.course_id)) return fail('该课程已在购物车中')
-        if (rows.length >= MAX_CART_ROWS) return fail('购物车已满')
+        if (rows.some((r) => r.course_id === course.aid)) return fail('该课程已在购物车中')
+        if (isEnrolled(studentId, course.aid)) return fail('您已报名该课程，无需加入购物车')
+        if (course.salePrice <= 0) return fail('免费课程无需加入购物车')
+        if (rows.length >= MAX_CART_ROWS) return fail('购物车已满，请先结算或删除部分课程')
         rows.unshift({
           aid: newCartRowId(),
-          course_id: course.course_id,
+          course_id: course.aid,
           image: course.image,
-          course_kechengmingcheng: course.title,
+          course_kechengmingcheng: course.name,
           kaikeshijian: course.kaikeshijian,
-          count: 0,
-          course_sale_price: (course.salePriceFen / 100).toFixed(2),
+          count: course.count,
+          course_sale_price: yuanText(course.salePrice),
         })
         return ok(undefined, '添加成功')
       },

@@ -2,7 +2,8 @@
 // order may use. Orders use a coupon when they are paid (`useCoupon`), never when they are made.
 import { fail, ok, type Ctx, type RouteArea } from '../types'
 import { findStudentByMobile } from '../db'
-import { seedCouponTemplates, seedUserCoupons } from '../fixtures/coupons'
+import { seedUserCoupons } from '../fixtures/coupons'
+import { couponRecord, couponTemplate, couponTemplates, setCouponFilter } from './catalogue'
 
 export const COUPON_TEMPLATES = '63d4efe93be98'
 export const CLAIM_COUPON = '63d4e997653e4'
@@ -26,7 +27,6 @@ export interface UserCoupon {
 }
 
 const DAY = 24 * 60 * 60 * 1000
-const fenOf = (yuan: number) => Math.round(yuan * 100)
 const yuanText = (fen: number) => (fen / 100).toFixed(2)
 const pad = (n: number) => String(n).padStart(2, '0')
 const dateText = (ms: number) => {
@@ -45,6 +45,14 @@ const orderAmounts = new Map<string, OrderAmount>()
 export function registerOrderAmount(orderType: 1 | 2 | 3, fn: OrderAmount): void {
   orderAmounts.set(String(orderType), fn)
 }
+
+/** Whether the student holds a coupon of that template already (one claim each). */
+function holds(studentId: number, templateId: number): boolean {
+  return coupons.some((c) => c.studentId === studentId && c.template === templateId)
+}
+
+// A course page offers only the coupons the student has not claimed yet.
+setCouponFilter((studentId, t) => studentId === null || !holds(studentId, t.aid))
 
 export function isUsable(c: UserCoupon, now = Date.now()): boolean {
   return c.use_status === 0 && c.expiresAt > now
@@ -84,16 +92,23 @@ function row(c: UserCoupon): Record<string, unknown> {
   }
 }
 
-function addCoupon(studentId: number, templateId: number, expiresAt: number, use_status: 0 | 1 = 0): UserCoupon | null {
-  const t = seedCouponTemplates.find((x) => x.aid === templateId)
+interface CouponTerms {
+  aid: number
+  coupon_name: string
+  /** fen */
+  man: number
+  jian: number
+}
+
+function addCoupon(studentId: number, t: CouponTerms | null, expiresAt: number, use_status: 0 | 1 = 0): UserCoupon | null {
   if (!t) return null
   const c: UserCoupon = {
     coupon_id: nextCouponId++,
     studentId,
     template: t.aid,
     coupon_coupon_name: t.coupon_name,
-    manFen: fenOf(t.man),
-    jianFen: fenOf(t.jian),
+    manFen: t.man,
+    jianFen: t.jian,
     expiresAt,
     use_status,
     create_time: dateText(Date.now()),
@@ -123,22 +138,17 @@ export const area: RouteArea = {
     [COUPON_TEMPLATES]: {
       auth: true,
       // A template the student holds already is not offered again.
-      handle: (ctx) => {
-        const held = new Set(coupons.filter((c) => c.studentId === ctx.student!.id).map((c) => c.template))
-        return ok(seedCouponTemplates.filter((t) => !held.has(t.aid)).map((t) => ({ aid: t.aid, coupon_name: t.coupon_name, man: yuanText(fenOf(t.man)), jian: yuanText(fenOf(t.jian)), useful_life: t.useful_life })))
-      },
+      handle: (ctx) => ok(couponTemplates().filter((t) => !holds(ctx.student!.id, t.aid)).map(couponRecord)),
     },
     [CLAIM_COUPON]: {
       auth: true,
       handle: (ctx) => {
         const studentId = ctx.student!.id
-        const id = Number(ctx.body.coupon_id)
-        const t = Number.isSafeInteger(id) ? seedCouponTemplates.find((x) => x.aid === id) : undefined
+        const t = couponTemplate(ctx.body.coupon_id)
         if (!t) return fail('优惠券不存在')
-        const mine = coupons.filter((c) => c.studentId === studentId)
-        if (mine.some((c) => c.template === t.aid)) return fail('您已领取过该优惠券')
-        if (mine.length >= MAX_COUPONS) return fail('优惠券数量已达上限')
-        addCoupon(studentId, t.aid, Date.now() + t.useful_life * DAY)
+        if (holds(studentId, t.aid)) return fail('您已领取过该优惠券')
+        if (coupons.filter((c) => c.studentId === studentId).length >= MAX_COUPONS) return fail('优惠券数量已达上限')
+        addCoupon(studentId, t, Date.now() + t.useful_life * DAY)
         return ok(undefined, '领取成功')
       },
     },
@@ -149,16 +159,16 @@ export const area: RouteArea = {
     nextCouponId = 1
     for (const s of seedUserCoupons) {
       const student = findStudentByMobile(s.mobile)
-      if (student) addCoupon(student.id, s.template, Date.now() + s.expiresInDays * DAY, s.use_status)
+      if (student) addCoupon(student.id, couponTemplate(s.template), Date.now() + s.expiresInDays * DAY, s.use_status)
     }
   },
   control: {
-    /** Gives the student of `mobile` a coupon of template `template`: → {coupon_id}. */
+    /** Gives the student of `mobile` a coupon of {man, jian} yuan: → {coupon_id}. */
     'coupon-give': (body) => {
       const student = findStudentByMobile(String(body.mobile ?? ''))
       if (!student) throw new Error(`no student with mobile ${String(body.mobile)}`)
-      const c = addCoupon(student.id, Number(body.template), Date.now() + 30 * DAY)
-      if (!c) throw new Error(`no coupon template ${String(body.template)}`)
+      const fen = (v: unknown) => Math.round((Number(v) || 0) * 100)
+      const c = addCoupon(student.id, { aid: 0, coupon_name: String(body.name ?? '测试优惠券'), man: fen(body.man), jian: fen(body.jian) }, Date.now() + 30 * DAY)!
       return { coupon_id: c.coupon_id }
     },
     /** The coupons of the student of `mobile`, as the route gives them, with all states. */

@@ -16,8 +16,9 @@ import { area as enrolments } from '../enrolments'
 import { area as coupons } from './coupons'
 import { area as addresses } from './addresses'
 import { area as purchase } from './purchase'
+import { area as catalogue } from './catalogue'
 
-export const areas: RouteArea[] = [system, user, cart, upload, im, account, questionBank, questionSessions, questionLists, settings, orders, payments, enrolments, coupons, addresses, purchase]
+export const areas: RouteArea[] = [system, user, cart, upload, im, account, questionBank, questionSessions, questionLists, settings, orders, catalogue, payments, enrolments, coupons, addresses, purchase]
 
 const ROUTE_ID = /^[0-9a-f]{13}$/
 

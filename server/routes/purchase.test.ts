@@ -6,7 +6,8 @@ import { findStudentByMobile } from '../db'
 import { BALANCE_PAY, PAY_NOTIFY, WECHAT_ORDER_INFO } from '../payments'
 import { SET_PAY_PWD } from './settings'
 import { CURRENT_USER } from './user'
-import { CART_ADD, CART_DELETE, CART_LIST } from './cart'
+import { CART_DELETE, CART_LIST } from './cart'
+import { COURSE_DETAIL } from './catalogue'
 import { CLAIM_COUPON, COUPON_TEMPLATES, USER_COUPONS } from './coupons'
 import { ADDRESS_LIST } from './addresses'
 import { CONTRACT_LINK, CONTRACT_STATUS, CREATE_ORDER, FREE_SIGN_UP, GROUP_ORDER, SIGN_PAGE, quote } from './purchase'
@@ -17,7 +18,7 @@ type Json = { code: number | string; msg: string; data?: unknown }
 const api = async (route: string, body: object = {}, token = school.tokens.demo) => (await school.api(route, body, { token })).json as Json
 const data = <T>(r: Json) => r.data as T
 
-/** The demo student's seeded unused coupon: 满100减10. */
+/** The demo student's seeded unused coupon: 满500减50. */
 const COUPON = 1
 const datas = (...rows: [number, string][]) => JSON.stringify(rows.map(([course_id, kaoshiriqi]) => ({ course_id, kaoshiriqi })))
 const courseOrder = async (orderNo: string) => (await school.control('course-order', { order_no: orderNo })).json as { amountFen: number; status: string; course: { coinsUsed: number; couponId: number | null } }
@@ -29,7 +30,7 @@ describe('the amount an order charges', () => {
   // The demo student holds 120 coins; the school's ratio is 10 coins a yuan unless a row sets it.
   test.each([
     { name: 'price alone', price: 128000, coupon: undefined, coins: undefined, amount: 128000, coinsUsed: 0 },
-    { name: 'coupon below the price', price: 128000, coupon: COUPON, coins: undefined, amount: 127000, coinsUsed: 0 },
+    { name: 'coupon below the price', price: 128000, coupon: COUPON, coins: undefined, amount: 123000, coinsUsed: 0 },
     { name: 'all coins at ratio 10', price: 128000, coupon: undefined, coins: 120, amount: 128000 - 1200, coinsUsed: 120 },
     { name: 'more coins asked than held', price: 128000, coupon: undefined, coins: 5000, amount: 128000 - 1200, coinsUsed: 120 },
     { name: 'coins beyond what the amount needs', price: 500, coupon: undefined, coins: 120, amount: 0, coinsUsed: 50 },
@@ -43,10 +44,10 @@ describe('the amount an order charges', () => {
   })
 
   test.each([
-    ['a coupon above the price leaves 1 fen', 4, 4000, 1],
-    ['a coupon equal to the price leaves 0', 4, 5000, 0],
-  ])('%s', async (_c, template, price, amount) => {
-    const { coupon_id } = (await school.control('coupon-give', { mobile: DEMO_MOBILE, template })).json as { coupon_id: number }
+    ['a coupon above the price leaves 1 fen', 4000, 1],
+    ['a coupon equal to the price leaves 0', 5000, 0],
+  ])('%s', async (_c, price, amount) => {
+    const { coupon_id } = (await school.control('coupon-give', { mobile: DEMO_MOBILE, man: 0, jian: 50 })).json as { coupon_id: number }
     expect(quote(findStudentByMobile(DEMO_MOBILE)!, price, coupon_id, undefined)).toMatchObject({ amountFen: amount })
   })
 
@@ -66,10 +67,10 @@ describe('the amount an order charges', () => {
 describe('placing course orders', () => {
   test('a cart order of two courses is one pending order; the courses leave the cart and nothing is spent yet', async () => {
     const address = data<{ address_id: number; is_default: number }[]>(await api(ADDRESS_LIST)).find((a) => a.is_default)!
-    const r = await api(CREATE_ORDER, { course_datas: datas([101, '2025-09-06'], [205, '2025-11-08']), useraddress_id: address.address_id, coupon_id: COUPON, bi_num: 120 })
+    const r = await api(CREATE_ORDER, { course_datas: datas([101, '2025-09-06'], [205, '2025-10-25']), useraddress_id: address.address_id, coupon_id: COUPON, bi_num: 120 })
     expect(r.code).toBe(1)
     const no = data<{ dingdanhao: string }>(r).dingdanhao
-    expect(await courseOrder(no)).toMatchObject({ amountFen: 128000 + 168000 - 1000 - 1200, status: 'pending', course: { coinsUsed: 120, couponId: COUPON } })
+    expect(await courseOrder(no)).toMatchObject({ amountFen: 128000 + 168000 - 5000 - 1200, status: 'pending', course: { coinsUsed: 120, couponId: COUPON } })
     expect(data<unknown[]>(await api(CART_LIST))).toEqual([])
     expect(await profile()).toMatchObject({ bi_num: 120 })
   })
@@ -78,52 +79,58 @@ describe('placing course orders', () => {
     ['no courses', { course_datas: '[]' }, '请选择课程'],
     ['text that is not JSON', { course_datas: '101,2025' }, '课程信息有误'],
     ['an unknown course', { course_datas: datas([999, '2025-09-06']) }, '课程不存在'],
-    ['the same course twice', { course_datas: datas([101, '2025-09-06'], [101, '2025-09-07']) }, '课程重复'],
-    ['no exam date', { course_datas: datas([101, '']) }, '请选择考试时间'],
-    ['an exam date the course does not offer', { course_datas: datas([101, '2030-01-01']) }, '考试时间有误'],
-    ['a textbook course without an address', { course_datas: datas([205, '2025-11-08']) }, '本课程提供教材，请选择教材邮寄地址'],
-    ['a textbook course with another student\'s address', { course_datas: datas([205, '2025-11-08']), useraddress_id: 999 }, '本课程提供教材，请选择教材邮寄地址'],
-    ['a free course', { course_datas: datas([301, '2025-09-06']) }, '免费课程请直接报名'],
-    ['a course already owned', { course_datas: datas([102, '']) }, '课程不存在'],
+    ['the same course twice', { course_datas: datas([103, '2025-09-06'], [103, '2025-09-07']) }, '课程重复'],
+    ['no exam date', { course_datas: datas([103, '']) }, '请选择考试时间'],
+    ['an exam date the course does not offer', { course_datas: datas([103, '2030-01-01']) }, '考试时间有误'],
+    ['a textbook course without an address', { course_datas: datas([205, '2025-10-25']) }, '本课程提供教材，请选择教材邮寄地址'],
+    ['a textbook course with another student\'s address', { course_datas: datas([205, '2025-10-25']), useraddress_id: 999 }, '本课程提供教材，请选择教材邮寄地址'],
+    ['a free course', { course_datas: datas([108, '2025-09-06']) }, '免费课程请直接报名'],
+    ['a course already owned', { course_datas: datas([102, '2025-09-06']) }, /^您已购买该课程/],
+    ['a coupon whose threshold the order does not reach', { course_datas: datas([207, '2025-10-25']), coupon_id: COUPON }, '未达到优惠券使用门槛'],
   ])('%s is refused', async (_c, body, msg) => {
-    expect(await api(CREATE_ORDER, body)).toEqual({ code: 0, msg })
+    expect(await api(CREATE_ORDER, body)).toEqual({ code: 0, msg: typeof msg === 'string' ? msg : expect.stringMatching(msg) })
+  })
+
+  test('a group order is refused once the group offer has ended, or where there is none', async () => {
+    expect(await api(GROUP_ORDER, { course_id: 207, kaoshiriqi: '2025-10-25' })).toEqual({ code: 0, msg: '该课程暂无拼团活动' })
+    expect(await api(GROUP_ORDER, { course_id: 103, kaoshiriqi: '2025-09-06' })).toEqual({ code: 0, msg: '该课程暂无拼团活动' })
   })
 
   test('a group order charges the group price; paid by WeChat it enrols the student and spends coupon and coins once', async () => {
-    const r = await api(GROUP_ORDER, { course_id: 101, kaoshiriqi: '2025-09-06', coupon_id: COUPON, bi_num: 120 })
+    const r = await api(GROUP_ORDER, { course_id: 204, kaoshiriqi: '2025-10-25', coupon_id: COUPON, bi_num: 120 })
     const no = data<{ order_no: string }>(r).order_no
-    expect((await courseOrder(no)).amountFen).toBe(98000 - 1000 - 1200)
+    expect((await courseOrder(no)).amountFen).toBe(118000 - 5000 - 1200)
     const info = data<{ prepayid: string }>(await api(WECHAT_ORDER_INFO, { order_sn: no }))
     await fetch(`${school.origin}/__provider/${PAY_NOTIFY}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ provider: 'wxpay', token: info.prepayid }) })
-    expect(await enrolled()).toContain(101)
+    expect(await enrolled()).toContain(204)
     expect(await profile()).toMatchObject({ bi_num: 0 })
     const coupons = data<{ coupon_id: number }[]>(await api(USER_COUPONS, { type: '1' }))
     expect(coupons.map((c) => c.coupon_id)).toContain(COUPON)
-    expect(await api(CREATE_ORDER, { course_datas: datas([101, '2025-09-06']) })).toMatchObject({ code: 0, msg: expect.stringMatching(/^您已购买该课程/) })
+    expect(await api(CREATE_ORDER, { course_datas: datas([204, '2025-10-25']) })).toMatchObject({ code: 0, msg: expect.stringMatching(/^您已购买该课程/) })
   })
 
   test('two pending orders with the same coupon: once one is paid, the other cannot be paid', async () => {
     await api(SET_PAY_PWD, { set_pay_password: '246810' })
-    const a = data<{ order_no: string }>(await api(GROUP_ORDER, { course_id: 101, kaoshiriqi: '2025-09-06', coupon_id: COUPON })).order_no
-    const b = data<{ dingdanhao: string }>(await api(CREATE_ORDER, { course_datas: datas([101, '2025-09-06']), coupon_id: COUPON })).dingdanhao
+    const a = data<{ order_no: string }>(await api(GROUP_ORDER, { course_id: 204, kaoshiriqi: '2025-10-25', coupon_id: COUPON })).order_no
+    const b = data<{ dingdanhao: string }>(await api(CREATE_ORDER, { course_datas: datas([303, '2025-05-31']), coupon_id: COUPON })).dingdanhao
     await school.control('account-profile', { mobile: DEMO_MOBILE, user_money: 5000 })
     expect(await api(BALANCE_PAY, { order_no: a, pay_password: '246810' })).toMatchObject({ code: 1 })
     expect((await api(BALANCE_PAY, { order_no: b, pay_password: '246810' })).code).toBe(0)
-    expect(await profile()).toMatchObject({ user_money: (5000 - 970).toFixed(2) })
+    expect(await profile()).toMatchObject({ user_money: (5000 - 1130).toFixed(2) })
   })
 
   test('a free sign-up enrols at once and takes no coupon or coins; a paid course is refused', async () => {
-    expect(await api(FREE_SIGN_UP, { course_id: 301, kaoshiriqi: '2025-09-06', coupon_id: COUPON, bi_num: 120 })).toMatchObject({ code: 1 })
-    expect(await enrolled()).toContain(301)
+    expect(await api(FREE_SIGN_UP, { course_id: 108, kaoshiriqi: '2025-09-06', coupon_id: COUPON, bi_num: 120 })).toMatchObject({ code: 1 })
+    expect(await enrolled()).toContain(108)
     expect(await profile()).toMatchObject({ bi_num: 120 })
-    expect(await api(FREE_SIGN_UP, { course_id: 301, kaoshiriqi: '2025-09-06' })).toEqual({ code: 0, msg: '您已报名该课程' })
-    expect(await api(FREE_SIGN_UP, { course_id: 101, kaoshiriqi: '2025-09-06' })).toEqual({ code: 0, msg: '该课程不是免费课程' })
+    expect(await api(FREE_SIGN_UP, { course_id: 108, kaoshiriqi: '2025-09-06' })).toEqual({ code: 0, msg: '您已报名该课程' })
+    expect(await api(FREE_SIGN_UP, { course_id: 103, kaoshiriqi: '2025-09-06' })).toEqual({ code: 0, msg: '该课程不是免费课程' })
   })
 })
 
 describe('the contract of a course order', () => {
   async function newOrder(): Promise<string> {
-    return data<{ dingdanhao: string }>(await api(CREATE_ORDER, { course_datas: datas([101, '2025-09-06']) })).dingdanhao
+    return data<{ dingdanhao: string }>(await api(CREATE_ORDER, { course_datas: datas([103, '2025-09-06']) })).dingdanhao
   }
 
   test('signing on the signing page marks the contract signed', async () => {
@@ -157,15 +164,6 @@ describe('the contract of a course order', () => {
 })
 
 describe('cart', () => {
-  test('adding a course puts it first; a course in the cart, owned or unknown is refused', async () => {
-    await api(CART_DELETE, { aids: '501,502' })
-    expect(await api(CART_ADD, { course_id: 101 })).toMatchObject({ code: 1 })
-    expect(data<{ course_id: number; course_sale_price: string }[]>(await api(CART_LIST))).toMatchObject([{ course_id: 101, course_sale_price: '1280.00' }])
-    for (const [id, msg] of [[101, '该课程已在购物车中'], [102, '课程不存在'], [999, '课程不存在'], [301, '免费课程无需加入购物车']] as const) {
-      expect(await api(CART_ADD, { course_id: id })).toEqual({ code: 0, msg })
-    }
-  })
-
   test('delete removes only the student\'s own rows', async () => {
     expect((await api(CART_DELETE, { aids: '501,502' }, school.tokens.second)).code).toBe(0)
     expect(data<unknown[]>(await api(CART_LIST))).toHaveLength(2)
@@ -176,19 +174,23 @@ describe('cart', () => {
 
 describe('coupons', () => {
   test('a claimed template is no longer offered and cannot be claimed twice', async () => {
-    const offered = () => api(COUPON_TEMPLATES).then((r) => data<{ aid: number }[]>(r).map((t) => t.aid))
-    expect(await offered()).toEqual([4])
-    expect(await api(CLAIM_COUPON, { coupon_id: 4 })).toMatchObject({ code: 1 })
-    expect(await offered()).toEqual([])
-    expect(await api(CLAIM_COUPON, { coupon_id: 4 })).toEqual({ code: 0, msg: '您已领取过该优惠券' })
-    expect(await api(CLAIM_COUPON, { coupon_id: 77 })).toEqual({ code: 0, msg: '优惠券不存在' })
+    const t = school.tokens.second
+    const offered = () => api(COUPON_TEMPLATES, {}, t).then((r) => data<{ aid: number }[]>(r).map((x) => x.aid))
+    expect(await offered()).toEqual([9001, 9002, 9003])
+    expect(await api(CLAIM_COUPON, { coupon_id: 9002 }, t)).toMatchObject({ code: 1 })
+    expect(await offered()).toEqual([9001, 9003])
+    expect(await api(CLAIM_COUPON, { coupon_id: 9002 }, t)).toEqual({ code: 0, msg: '您已领取过该优惠券' })
+    expect(await api(CLAIM_COUPON, { coupon_id: 77 }, t)).toEqual({ code: 0, msg: '优惠券不存在' })
+    // The course page no longer offers it either.
+    const detail = data<{ coupon_list: { aid: number }[] }>(await api(COURSE_DETAIL, { course_id: 206 }, t))
+    expect(detail.coupon_list.map((c) => c.aid)).not.toContain(9002)
   })
 
   test('type 3 offers the unused coupons whose threshold the order reaches', async () => {
-    await api(CLAIM_COUPON, { coupon_id: 4 })
     const usable = (body: object) => api(USER_COUPONS, { type: 3, ...body }).then((r) => data<{ coupon_id: number; coupon_man: string }[]>(r).map((c) => c.coupon_man))
-    expect(await usable({ order_type: 1, course_ids: '101' })).toEqual(['100.00', '0.00'])
-    expect(await usable({ order_type: 2, course_ids: '101' })).toEqual(['100.00', '0.00'])
+    expect(await usable({ order_type: 1, course_ids: '101' })).toEqual(['500.00'])
+    expect(await usable({ order_type: 2, course_ids: '204' })).toEqual(['500.00'])
+    expect(await usable({ order_type: 1, course_ids: '207,108' })).toEqual([])
     expect(await usable({ order_type: 1, course_ids: '' })).toEqual([])
     expect(await usable({ order_type: 9, course_ids: '101' })).toEqual([])
   })

@@ -201,7 +201,7 @@ function freeSignUp(ctx: Ctx): Reply {
   if (problem) return fail(problem)
   const address = orderAddress(student, wanted, ctx.body.useraddress_id)
   if (typeof address === 'string') return fail(address)
-  enrol(student.id, { course_id: course.course_id, order_no: '', kaoshiriqi: wanted[0].kaoshiriqi, create_time: timeText() })
+  enrol(student.id, course.course_id, { kaoshiriqi: wanted[0].kaoshiriqi, create_time: timeText() })
   leaveCart(student.id, [course.course_id])
   return ok(undefined, '报名成功')
 }
@@ -221,7 +221,7 @@ whenPaid(1, (order) => {
   const d = order.course
   const student = getStudent(order.studentId)
   if (!d || !student) return
-  for (const l of d.lines) enrol(student.id, { course_id: l.course_id, order_no: order.order_no, kaoshiriqi: l.kaoshiriqi, create_time: order.pay_time })
+  for (const l of d.lines) enrol(student.id, l.course_id, { order_no: order.order_no, kaoshiriqi: l.kaoshiriqi, create_time: order.pay_time })
   if (d.couponId !== null) useCoupon(student.id, d.couponId)
   if (d.coinsUsed > 0) student.profile.bi_num = Math.max(0, (Number(student.profile.bi_num) || 0) - d.coinsUsed)
 })
