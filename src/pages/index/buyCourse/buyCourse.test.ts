@@ -62,12 +62,11 @@ const payButton = () => topScreen().querySelector<HTMLElement>('.pay-button')
 
 describe('group buy on the checkout', () => {
   test('shows group price, coupon row and coin row; the coin switch lowers the amount by what the coins are worth', async () => {
-    const page = await open({ type: 2, id: GROUP_COURSE })
+    await open({ type: 2, id: GROUP_COURSE })
     expect(screenText()).toContain('合计120岚栖币，可抵12元')
     expect(screenText()).toContain('优惠券')
     expect(topScreen().querySelector('.bar-amount')!.textContent).toContain('1180.00')
-    topScreen().querySelector<HTMLElement>('.tarvo-flex-switch-new, .tarvo-switch, [role="switch"]')?.click()
-    ;(page as unknown as { changeOpenDeduction(v: boolean): void }).changeOpenDeduction(true)
+    topScreen().querySelector<HTMLElement>('.coin-switch')!.click()
     await nextTick()
     expect(topScreen().querySelector('.bar-amount')!.textContent).toContain('1168.00')
   })
