@@ -155,6 +155,13 @@ export const area: RouteArea = {
       const order = addOrder(student, { kind, title: text(body.title) || '测试订单', amountFen: fen(body.amount) })
       return { order_no: order.order_no }
     },
+    /** The orders of the student of `mobile`, oldest first: {mobile} → {orders: [{order_no, kind, status, amountFen}]}. */
+    'orders-of': (body) => {
+      const student = findStudentByMobile(text(body.mobile))
+      if (!student) throw new Error(`no student with mobile ${String(body.mobile)}`)
+      const mine = [...orders.values()].filter((o) => o.studentId === student.id)
+      return { orders: mine.map((o) => ({ order_no: o.order_no, kind: o.kind, status: o.status, amountFen: o.amountFen, courses: o.course?.lines.map((l) => l.course_id) ?? [] })) }
+    },
     /** The state of one order: {order_no} → {status, pay_method, amount}. */
     'order-status': (body) => {
       const order = findOrder(text(body.order_no))
