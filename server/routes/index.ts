@@ -12,13 +12,32 @@ import { area as questionLists } from './questionLists'
 import { area as settings } from './settings'
 import { area as orders } from './orders'
 import { area as payments } from '../payments'
+import { area as catalogue } from './catalogue'
 import { area as enrolments } from '../enrolments'
 import { area as coupons } from './coupons'
 import { area as addresses } from './addresses'
 import { area as purchase } from './purchase'
-import { area as catalogue } from './catalogue'
 
-export const areas: RouteArea[] = [system, user, cart, upload, im, account, questionBank, questionSessions, questionLists, settings, orders, catalogue, payments, enrolments, coupons, addresses, purchase]
+// One area a line, so that areas added side by side merge cleanly.
+export const areas: RouteArea[] = [
+  system,
+  user,
+  cart,
+  upload,
+  im,
+  account,
+  questionBank,
+  questionSessions,
+  questionLists,
+  settings,
+  orders,
+  payments,
+  catalogue,
+  enrolments,
+  coupons,
+  addresses,
+  purchase,
+]
 
 const ROUTE_ID = /^[0-9a-f]{13}$/
 

@@ -9,6 +9,7 @@ import type {
   TabBarBadgeOptions, TabBarIndexOptions, TabBarItemOptions, ToastOptions, UploadFileOptions,
   UploadFileResult, UrlOptions, VideoContext, Callbacks, RequestPaymentOptions,
 } from './types'
+import type { ShareOptions } from './types'
 
 export type Listener = (...args: unknown[]) => void
 
@@ -103,4 +104,7 @@ export interface Platform {
   // media
   chooseImage(opts?: ChooseImageOptions): Promise<ChooseImageResult>
   createVideoContext(id: string): VideoContext
+
+  // share: a web page to a WeChat chat or to the moments timeline
+  share(opts: ShareOptions): Promise<OkResult>
 }

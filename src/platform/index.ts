@@ -12,6 +12,7 @@ import { requestPayment } from './payment'
 import { ok, settle, failure } from './callbacks'
 import { systemInfo } from './screen'
 import './vue-augment'
+import { share } from './share'
 
 export { rpx } from './screen'
 export { createPhoneApp, startPhoneApp, PhoneShell, type PhoneAppConfig, type LaunchOptions } from './host'
@@ -110,6 +111,8 @@ export const platform: Platform = {
 
   chooseImage: media.chooseImage,
   createVideoContext: (id) => media.createVideoContext(id, host.topPageElement),
+
+  share,
 }
 
 ;(globalThis as unknown as { platform: Platform }).platform = platform

@@ -5,6 +5,8 @@ import { clearInterceptors } from './interceptors'
 import { clearStorageSync } from './storage'
 import { clearAllFiles } from './files'
 import { clearBlockers } from './dom'
+import { resetShareForTest, scriptShare, sharesRequested } from './share'
+import type { ShareOutcome, ShareRecord } from './types'
 import {
   currentActionSheetView, currentLoading, currentModalView, currentPreviewView, currentToast,
   modalHistory, queueActionSheetAnswer, queueModalAnswer, resetFeedback, toastHistory,
@@ -81,6 +83,16 @@ export function openedInBrowser(): string[] {
   return openedUrls()
 }
 
+/** The next WeChat share ends so, after `delayMs`; shares take them in order. */
+export function scriptNextShare(outcome: ShareOutcome, delayMs?: number): void {
+  scriptShare(outcome, delayMs)
+}
+
+/** Every WeChat share asked for since the last reset, with how it ended. */
+export function shareLog(): ShareRecord[] {
+  return sharesRequested()
+}
+
 export function splashVisible(): boolean {
   return splashShown()
 }
@@ -115,6 +127,7 @@ export function resetPlatformForTest(): void {
   resetHost()
   clearInterceptors()
   resetFeedback()
+  resetShareForTest()
   clearBlockers()
   resetDevice()
   resetMedia()
