@@ -72,6 +72,8 @@ describe('cart screen', () => {
     const navigate = vi.spyOn(platform, 'navigateTo')
     await tapText('结算（2）')
     expect(navigate.mock.calls[0][0].url).toBe('/pages/index/buyCourse/buyCourse?type=3&id=101,205')
+    await booted.settle()
+    expect(routes().at(-1)).toBe('pages/index/buyCourse/buyCourse')
   })
 
   test('delete in edit mode sends the cart row ids after the confirmation, then reloads with every tick cleared', async () => {
