@@ -10,6 +10,7 @@ const PAY_PWD = 'pages/index/inputPayPwd/inputPayPwd'
 const PAY_RESULT = 'pages/index/payResult/payResult'
 const CART = 'pages/index/shoppingTrolley/shoppingTrolley'
 const LEARNING = 'pages/tabBar/learningCenter/learningCenter'
+const CONTRACT = 'pages/dlzc/inputAgre/inputAgre'
 const DEMO = '13800138000'
 /** Group offers that run: 204 (1580, group 1180) and 303 (880, group 680), neither with a textbook. */
 const GROUP_A = 204
@@ -159,5 +160,26 @@ describe('buying courses in the browser', () => {
     expect(order).toMatchObject({ status: 'pending', courses: [101, 205], amountFen: 296000 })
     expect((await post(token, '63c512227b22a')).data).toEqual([])
     // My Orders pays it after its contract check; until that screen exists the hand-over goes nowhere.
+  })
+
+  test('the contract page shows the signing page in its frame, and signing there marks the contract signed', async () => {
+    page = await newPage()
+    const { token } = await loginAs(page, 'demo')
+    const order = await post(token, '63d8f14c2405c', { course_datas: JSON.stringify([{ course_id: 206, kaoshiriqi: '2025-10-25' }]) })
+    const orderNo = String(order.data.dingdanhao)
+    const link = String((await post(token, '641e5c38b3340', { order_no: orderNo, type: 1 })).data.url)
+    // As the checkout leaves it just before it opens the contract page.
+    await page.evaluate((u) => localStorage.setItem('jianshuUrl', JSON.stringify(u)), link)
+    await openScreen(page, CONTRACT)
+    // The splash of the app's start lies over the frame until it closes.
+    await page.waitForSelector('.phone-splash', { state: 'detached' })
+    const frame = page.frameLocator('.phone-page iframe')
+    await frame.getByLabel('签署人姓名').fill('林晓舟')
+    await frame.getByLabel('我已阅读并同意以上合同条款').check()
+    await screenshot(page, 'purchase-contract')
+    await frame.getByText('确认签署').tap()
+    await expect.poll(() => frame.locator('body').innerText()).toContain('合同已签署')
+    expect((await post(token, '6433d5bcdcad3', { order_no: orderNo })).data).toEqual({ status: 1 })
+    expect(await page.evaluate(() => location.hash)).toBe('#/' + CONTRACT)
   })
 })
