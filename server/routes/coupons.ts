@@ -2,6 +2,7 @@
 // order may use. Orders use a coupon when they are paid (`useCoupon`), never when they are made.
 import { fail, ok, type Ctx, type RouteArea } from '../types'
 import { findStudentByMobile } from '../db'
+import { formatFen } from '../money'
 import { seedUserCoupons } from '../fixtures/coupons'
 import { couponRecord, couponTemplate, couponTemplates, setCouponFilter } from './catalogue'
 
@@ -27,7 +28,6 @@ export interface UserCoupon {
 }
 
 const DAY = 24 * 60 * 60 * 1000
-const yuanText = (fen: number) => (fen / 100).toFixed(2)
 const pad = (n: number) => String(n).padStart(2, '0')
 const dateText = (ms: number) => {
   const d = new Date(ms)
@@ -84,8 +84,8 @@ function row(c: UserCoupon): Record<string, unknown> {
   return {
     coupon_id: c.coupon_id,
     coupon_coupon_name: c.coupon_coupon_name,
-    coupon_man: yuanText(c.manFen),
-    coupon_jian: yuanText(c.jianFen),
+    coupon_man: formatFen(c.manFen),
+    coupon_jian: formatFen(c.jianFen),
     expire_time: dateText(c.expiresAt),
     use_status: expired ? 2 : c.use_status,
     create_time: c.create_time,

@@ -17,6 +17,7 @@ import { area as enrolments } from '../enrolments'
 import { area as coupons } from './coupons'
 import { area as addresses } from './addresses'
 import { area as purchase } from './purchase'
+import { area as userCentre } from './userCentre'
 
 // One area a line, so that areas added side by side merge cleanly.
 export const areas: RouteArea[] = [
@@ -37,6 +38,7 @@ export const areas: RouteArea[] = [
   coupons,
   addresses,
   purchase,
+  userCentre,
 ]
 
 const ROUTE_ID = /^[0-9a-f]{13}$/
