@@ -47,7 +47,9 @@ async function pickDates(page: Page) {
   for (const row of topScreen().querySelectorAll<HTMLElement>('.course .row')) {
     row.click()
     await booted.settle()
-    topScreen().querySelector<HTMLElement>('.picker-ok')!.click()
+    // The picker is loaded on first use.
+    const ok = await vi.waitFor(() => topScreen().querySelector<HTMLElement>('.picker-ok') ?? Promise.reject(new Error('no picker yet')))
+    ok.click()
     await nextTick()
   }
   expect(page.courseList.every((c) => c.selectTime)).toBe(true)
