@@ -140,10 +140,9 @@ describe('group buy on the checkout', () => {
     await tapMethod(row.method)
     if (row.payment) scriptNextPayment(row.payment)
     payButton()!.click()
-    // The provider's notice is not a request of the app: wait for the payment itself to end.
-    await vi.waitFor(() => expect(currentLoadingShown()).toBeNull())
     await booted.settle()
     if (row.toast) expect(toastTitles()).toContain(row.toast)
+    expect(currentLoadingShown()).toBeNull()
     expect(balancePosts).toEqual([])
     if (row.next) {
       expect(redirect.mock.calls.map((c) => c[0].url)).toEqual([expect.stringMatching(row.next)])
