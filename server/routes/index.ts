@@ -15,6 +15,10 @@ import { area as payments } from '../payments'
 import { area as catalogue } from './catalogue'
 import { area as forum } from './forum'
 import { area as courseDetail } from './courseDetail'
+import { area as enrolments } from '../enrolments'
+import { area as coupons } from './coupons'
+import { area as addresses } from './addresses'
+import { area as purchase } from './purchase'
 import { area as userCentre } from './userCentre'
 
 // One area a line, so that areas added side by side merge cleanly.
@@ -34,6 +38,10 @@ export const areas: RouteArea[] = [
   catalogue,
   forum,
   courseDetail,
+  enrolments,
+  coupons,
+  addresses,
+  purchase,
   userCentre,
 ]
 
