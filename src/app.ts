@@ -27,6 +27,7 @@ import { registerComponents } from '@/components'
 import { metrics, METRIC_NAMES } from '@/common/metrics'
 import { withoutProps } from '@/common/shieldProps'
 import { sanitiserReady } from '@/common/richText'
+import { loadDates } from '@/common/dates'
 import type { PageLoader } from '@/platform/types'
 
 /** The version segment of every route path of the shared client. */
@@ -36,10 +37,12 @@ function defineGetter(target: object, key: string, get: () => unknown): void {
   Object.defineProperty(target, key, { get, enumerable: true, configurable: true })
 }
 
-// Every screen but the first waits for the HTML sanitiser's chunk, which launch starts fetching,
-// so the first screen's JavaScript stays small and rich text is never shown unsanitised.
+// Every screen but the first waits for the HTML sanitiser's chunk and the shared components, which
+// launch starts fetching, so the first screen's JavaScript stays small, rich text is never shown
+// unsanitised and a screen's components are drawn with it.
+let componentsReady: Promise<void> = Promise.resolve()
 const screenLoaders: Record<string, PageLoader> = Object.fromEntries(
-  Object.entries(loaders).map(([path, load]) => [path, path === routes[0].path ? load : () => sanitiserReady.then(load)]),
+  Object.entries(loaders).map(([path, load]) => [path, path === routes[0].path ? load : () => Promise.all([sanitiserReady, componentsReady, loadDates()]).then(load)]),
 )
 
 export function createLanqiApp(): { app: App; store: AppStore } {
@@ -54,7 +57,7 @@ export function createLanqiApp(): { app: App; store: AppStore } {
 
   const app = createPhoneApp(AppRoot, { routes, tabBar, loaders: screenLoaders, networkTimeout, appRecord })
   const gp = app.config.globalProperties
-  registerComponents(app)
+  componentsReady = registerComponents(app)
 
   // The global mixin: picture folder, navigation attributes, home, phone call, previews.
   app.mixin(globalMixin as ComponentOptions)

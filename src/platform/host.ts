@@ -11,10 +11,10 @@ import type {
 import { failure, ok, settle } from './callbacks'
 import { runInvoke } from './interceptors'
 import { Emitter, PageChannel } from './emitter'
-import { ensureStyles, setColumn } from './dom'
+import { setColumn } from './dom'
 import { applyRpx, systemInfo } from './screen'
 import { setNetworkTimeout } from './network'
-import { appName, setAppRecord, showSplash, type AppRecordInput } from './device'
+import { removeLaunchPlaceholder, setAppRecord, type AppRecordInput } from './device'
 
 export const PAGE_HOOKS = [
   'onLoad', 'onShow', 'onReady', 'onHide', 'onUnload', 'onPullDownRefresh', 'onReachBottom',
@@ -843,18 +843,19 @@ async function openFirst(wanted: Target | null): Promise<void> {
 }
 
 export async function startPhoneApp(started: App, el: string | Element): Promise<void> {
-  ensureStyles()
   app = started
   rootVm = started.mount(el)
   applyRpx(document.querySelector<HTMLElement>('.phone-column'))
-  showSplash(appName())
   const wanted = hashTarget()
   launch = { path: (wanted ?? entryTarget())?.path ?? '', query: launchQuery(), scene: 1001 }
   listenWindow()
   callHook(rootVm, 'onLaunch', { ...launch, query: { ...launch.query } })
   callHook(rootVm, 'onShow', { ...launch, query: { ...launch.query } })
-  await enqueue(() => openFirst(wanted))
-  performance.mark('first-screen') // npm run bench times the first screen by this mark
+  try {
+    await enqueue(() => openFirst(wanted))
+  } finally {
+    removeLaunchPlaceholder()
+  }
 }
 
 /** Resolves once every navigation asked for so far has settled. */

@@ -7,7 +7,7 @@ import * as network from './network'
 import * as files from './files'
 import * as feedback from './feedback'
 import * as device from './device'
-import * as media from './media'
+import { createVideoContext } from './video-context'
 import { ok, settle, failure } from './callbacks'
 import { systemInfo } from './screen'
 import './vue-augment'
@@ -15,10 +15,11 @@ import './vue-augment'
 export { rpx } from './screen'
 export { createPhoneApp, startPhoneApp, PhoneShell, type PhoneAppConfig, type LaunchOptions } from './host'
 export type { Platform, Listener } from './api'
-export { cropCanvas, type CanvasImage, type CanvasBox, type CanvasView } from './canvas'
-export { videoSource } from './video-source'
-export { oauth, type OAuthProvider, type WeixinProfile, type QQProfile, type MiniProfileResult, type PhoneNumberDetail } from './oauth'
-export { createIm, ImError, type ImClient, type ImConversation, type ImEvent, type ImEventName, type ImGroupProfile, type ImHandler, type ImMessage } from './im'
+export { oauth } from './oauth-deferred'
+export type { OAuthProvider, WeixinProfile, QQProfile, MiniProfileResult, PhoneNumberDetail } from './oauth'
+export { createIm } from './im-deferred'
+export { ImError } from './im-names'
+export type { ImClient, ImConversation, ImEvent, ImEventName, ImGroupProfile, ImHandler, ImMessage } from './im'
 
 export const platform: Platform = {
   published: {},
@@ -78,8 +79,8 @@ export const platform: Platform = {
   showModal: feedback.showModal,
   showLoading: feedback.showLoading,
   hideLoading: feedback.hideLoading,
-  showActionSheet: feedback.showActionSheet,
-  previewImage: feedback.previewImage,
+  showActionSheet: (opts) => import('./sheets').then((m) => m.showActionSheet(opts)),
+  previewImage: (opts) => import('./sheets').then((m) => m.previewImage(opts)),
 
   getSystemInfoSync: systemInfo,
   getSystemInfo: device.getSystemInfo,
@@ -105,8 +106,8 @@ export const platform: Platform = {
   restart: device.restart,
   openUrl: device.openUrl,
 
-  chooseImage: media.chooseImage,
-  createVideoContext: (id) => media.createVideoContext(id, host.topPageElement),
+  chooseImage: (opts) => import('./media').then((m) => m.chooseImage(opts)),
+  createVideoContext: (id) => createVideoContext(id, host.topPageElement),
 }
 
 ;(globalThis as unknown as { platform: Platform }).platform = platform

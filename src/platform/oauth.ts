@@ -2,7 +2,7 @@
 // stand-in. Tests script each answer; with nothing scripted a sheet lets a person pick a demo identity.
 import type { Callbacks } from './types'
 import { failure, settle } from './callbacks'
-import { showActionSheet } from './feedback'
+import { showActionSheet } from './sheets'
 
 export type OAuthProvider = 'weixin' | 'qq'
 

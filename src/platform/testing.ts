@@ -6,10 +6,10 @@ import { clearStorageSync } from './storage'
 import { clearAllFiles } from './files'
 import { clearBlockers } from './dom'
 import {
-  currentActionSheetView, currentLoading, currentModalView, currentPreviewView, currentToast,
-  modalHistory, queueActionSheetAnswer, queueModalAnswer, resetFeedback, toastHistory,
-  type ActionSheetView, type ModalView, type PreviewView, type ToastRecord,
+  currentLoading, currentModalView, currentToast, modalHistory, queueModalAnswer, resetFeedback, toastHistory,
+  type ModalView, type ToastRecord,
 } from './feedback'
+import { currentActionSheetView, currentPreviewView, queueActionSheetAnswer, resetSheets, type ActionSheetView, type PreviewView } from './sheets'
 import { dialledNumbers, openedUrls, resetDevice, setRestartHandler, splashShown } from './device'
 import { queuePick, resetMedia } from './media'
 import { navigationsSettled, pressBack, resetHost } from './host'
@@ -103,11 +103,12 @@ export function resetPlatformForTest(): void {
   resetHost()
   clearInterceptors()
   resetFeedback()
+  resetSheets()
   clearBlockers()
   resetDevice()
   resetMedia()
   clearAllFiles()
   resetScreenForTest()
   clearStorageSync()
-  document.querySelectorAll('.phone-toast, .phone-mask, .phone-preview, .phone-splash').forEach((n) => n.remove())
+  document.querySelectorAll('.phone-toast, .phone-mask, .phone-preview').forEach((n) => n.remove())
 }

@@ -1,0 +1,30 @@
+// WeChat/QQ sign-in and the mini-program login, whose code is fetched on the first call: the first
+// screen signs nobody in.
+import type { Callbacks } from './types'
+import type {
+  MiniLoginResult, MiniProfileResult, OAuthLoginResult, OAuthProvider, OAuthProviderResult, OAuthService,
+  OAuthUserInfoResult, PhoneNumberDetail,
+} from './oauth'
+
+const service = (): Promise<OAuthService> => import('./oauth').then((m) => m.oauth)
+
+export const oauth: OAuthService = {
+  getProvider(opts: { service: 'oauth' } & Callbacks<OAuthProviderResult>): Promise<OAuthProviderResult> {
+    return service().then((s) => s.getProvider(opts))
+  },
+  login<P extends OAuthProvider>(opts: { provider: P } & Callbacks<OAuthLoginResult<P>>): Promise<OAuthLoginResult<P>> {
+    return service().then((s) => s.login(opts))
+  },
+  getUserInfo<P extends OAuthProvider>(opts: { provider: P } & Callbacks<OAuthUserInfoResult<P>>): Promise<OAuthUserInfoResult<P>> {
+    return service().then((s) => s.getUserInfo(opts))
+  },
+  miniLogin(opts: Callbacks<MiniLoginResult> = {}): Promise<MiniLoginResult> {
+    return service().then((s) => s.miniLogin(opts))
+  },
+  getUserProfile(opts: { desc: string } & Callbacks<MiniProfileResult>): Promise<MiniProfileResult> {
+    return service().then((s) => s.getUserProfile(opts))
+  },
+  getPhoneNumber(): Promise<PhoneNumberDetail> {
+    return service().then((s) => s.getPhoneNumber())
+  },
+}
