@@ -18,7 +18,6 @@ import { Router } from '@/common/router'
 import { globalMixin } from '@/common/mixin'
 import { qvPlugin } from '@/common/qv'
 import { isVisitor } from '@/common/guard'
-import { answerModePlugin } from '@/common/answerModePlugin'
 import { tim } from '@/common/imModule/tim'
 import { filters } from '@/common/filters'
 import { getCoursePrice } from '@/common/members'
@@ -37,12 +36,13 @@ function defineGetter(target: object, key: string, get: () => unknown): void {
   Object.defineProperty(target, key, { get, enumerable: true, configurable: true })
 }
 
-// Every screen but the first waits for the HTML sanitiser's chunk and the shared components, which
-// launch starts fetching, so the first screen's JavaScript stays small, rich text is never shown
-// unsanitised and a screen's components are drawn with it.
-let componentsReady: Promise<void> = Promise.resolve()
+// Every screen but the first waits for what the first screen does without: the HTML sanitiser, the
+// shared components and the answer-mode members (fetched from start-up on), and the date formatter.
+// So the first screen's JavaScript stays small, rich text is never shown unsanitised and a screen's
+// components and members are there when it is drawn.
+let laterScreensReady: Promise<unknown> = Promise.resolve()
 const screenLoaders: Record<string, PageLoader> = Object.fromEntries(
-  Object.entries(loaders).map(([path, load]) => [path, path === routes[0].path ? load : () => Promise.all([sanitiserReady, componentsReady, loadDates()]).then(load)]),
+  Object.entries(loaders).map(([path, load]) => [path, path === routes[0].path ? load : () => Promise.all([laterScreensReady, loadDates()]).then(load)]),
 )
 
 export function createLanqiApp(): { app: App; store: AppStore } {
@@ -57,7 +57,7 @@ export function createLanqiApp(): { app: App; store: AppStore } {
 
   const app = createPhoneApp(AppRoot, { routes, tabBar, loaders: screenLoaders, networkTimeout, appRecord })
   const gp = app.config.globalProperties
-  componentsReady = registerComponents(app)
+  const componentsReady = registerComponents(app)
 
   // The global mixin: picture folder, navigation attributes, home, phone call, previews.
   app.mixin(globalMixin as ComponentOptions)
@@ -97,7 +97,8 @@ export function createLanqiApp(): { app: App; store: AppStore } {
   )
 
   gp.isVisitor = isVisitor
-  app.use(answerModePlugin)
+  const answerModeReady = import('@/common/answerModePlugin').then((m) => { app.use(m.answerModePlugin) })
+  laterScreensReady = Promise.all([sanitiserReady, componentsReady, answerModeReady])
   gp.$Tim = tim
 
   gp.$post = post

@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import { answerNextModal, currentLoadingShown, modalLog, onRestartForTest, resetPlatformForTest } from '@/platform/testing'
 import { control, serverOrigin } from '@/test/server'
 import { createLanqiStore } from '.'
-import { installUpdate, isTrustedPackageUrl } from './wgt'
+import { installUpdate, isTrustedPackageUrl } from './wgtInstall'
 
 const SCHOOL = 'https://school.example'
 
