@@ -1,4 +1,5 @@
 // Questions and options of the question engine.
+import { markRaw } from 'vue'
 import {
   decodeChoiceAnswer, encodeBlankAnswer, encodeChoiceAnswer, findUnsavableBlank,
 } from './answerText'
@@ -56,13 +57,11 @@ export class TcpipOption {
 /** A question as the exam uses it; the base of the practice, recite and review questions. */
 export class Tcpip {
   id: number | string
-  name: string
   image: string[]
   option: TcpipOption[]
   isCollect: boolean
   type: number
   typeName: string
-  analysisDesc: string
   chapterName: string
   answer_num: number
   accuracy: number
@@ -81,6 +80,32 @@ export class Tcpip {
   jisuanAndJiandaTempAnswer = ''
   jisuanAndJiandaUserInputAnswerResult = ''
 
+  // A paper opens with all its questions: their HTML is sanitised when a question is first drawn.
+  private readonly html = markRaw({ name: '', rawName: null as string | null, analysis: '', rawAnalysis: null as string | null })
+
+  get name(): string {
+    const h = this.html
+    if (h.rawName !== null) {
+      h.name = sanitizeQuestionHtml(h.rawName)
+      h.rawName = null
+    }
+    return h.name
+  }
+
+  set name(safe: string) {
+    this.html.name = safe
+    this.html.rawName = null
+  }
+
+  get analysisDesc(): string {
+    const h = this.html
+    if (h.rawAnalysis !== null) {
+      h.analysis = sanitizeQuestionHtml(h.rawAnalysis)
+      h.rawAnalysis = null
+    }
+    return h.analysis
+  }
+
   constructor(record: QuestionRecord, options: QuestionBuildOptions = {}) {
     const idField = options.idField ?? 'aid'
     this.id = record[idField] ?? record.aid ?? ''
@@ -90,7 +115,7 @@ export class Tcpip {
     this.image = Array.isArray(record.image) ? record.image.filter((u): u is string => typeof u === 'string') : []
     this.option = (Array.isArray(record.option_list) ? record.option_list : []).map((o, i) => new TcpipOption(o ?? {}, i))
     this.isCollect = isCollected(record.is_collect)
-    this.analysisDesc = sanitizeQuestionHtml(record.analysis)
+    this.html.rawAnalysis = record.analysis ?? ''
     this.chapterName = record.coursechapter_chapter_name ?? ''
     this.answer_num = numberOr0(record.answer_num)
     this.accuracy = numberOr0(record.accuracy)
@@ -109,7 +134,7 @@ export class Tcpip {
       restored = this.packAnswerList.some((b) => b.answer !== '')
       this.packUserInputAnswerResult = restored ? earlier : ''
     } else {
-      this.name = sanitizeQuestionHtml(record.topic_name)
+      this.html.rawName = record.topic_name ?? ''
       if (earlier !== '') {
         const names = this.option.map((o) => o.name)
         this.userSelectAnswer = decodeChoiceAnswer(earlier, names).map((i) => this.option[i])
