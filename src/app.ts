@@ -25,7 +25,8 @@ import { PageBody, TarvoInput } from '@/common/globalTags'
 import { registerComponents } from '@/components'
 import { metrics, METRIC_NAMES } from '@/common/metrics'
 import { withoutProps } from '@/common/shieldProps'
-import { sanitiserReady } from '@/common/richText'
+import { loadSanitiser } from '@/common/richText'
+import { answerModePlugin } from '@/common/answerModePlugin'
 import { loadDates } from '@/common/dates'
 import type { PageLoader } from '@/platform/types'
 
@@ -37,13 +38,19 @@ function defineGetter(target: object, key: string, get: () => unknown): void {
 }
 
 // Every screen but the first waits for what the first screen does without: the HTML sanitiser, the
-// shared components and the answer-mode members (fetched from start-up on), and the date formatter.
-// So the first screen's JavaScript stays small, rich text is never shown unsanitised and a screen's
-// components and members are there when it is drawn.
-let laterScreensReady: Promise<unknown> = Promise.resolve()
+// shared components and the date formatter. They are fetched once the first screen is up (see
+// warmLaterScreens) or when a screen is opened sooner, so the first screen's JavaScript stays small
+// and does not share the network with them, rich text is never shown unsanitised and a screen's
+// components are there when it is drawn.
+let laterScreensReady: () => Promise<unknown> = () => Promise.resolve()
 const screenLoaders: Record<string, PageLoader> = Object.fromEntries(
-  Object.entries(loaders).map(([path, load]) => [path, path === routes[0].path ? load : () => Promise.all([laterScreensReady, loadDates()]).then(load)]),
+  Object.entries(loaders).map(([path, load]) => [path, path === routes[0].path ? load : () => laterScreensReady().then(load)]),
 )
+
+/** Fetches what later screens need; main.ts calls it once the first screen is drawn. */
+export function warmLaterScreens(): Promise<void> {
+  return laterScreensReady().then(() => undefined, () => undefined)
+}
 
 export function createLanqiApp(): { app: App; store: AppStore } {
   const store = createLanqiStore()
@@ -57,7 +64,7 @@ export function createLanqiApp(): { app: App; store: AppStore } {
 
   const app = createPhoneApp(AppRoot, { routes, tabBar, loaders: screenLoaders, networkTimeout, appRecord })
   const gp = app.config.globalProperties
-  const componentsReady = registerComponents(app)
+  const loadComponents = registerComponents(app)
 
   // The global mixin: picture folder, navigation attributes, home, phone call, previews.
   app.mixin(globalMixin as ComponentOptions)
@@ -97,8 +104,20 @@ export function createLanqiApp(): { app: App; store: AppStore } {
   )
 
   gp.isVisitor = isVisitor
-  const answerModeReady = import('@/common/answerModePlugin').then((m) => { app.use(m.answerModePlugin) })
-  laterScreensReady = Promise.all([sanitiserReady, componentsReady, answerModeReady])
+  app.use(answerModePlugin)
+  let later: Promise<unknown> | null = null
+  laterScreensReady = () => {
+    later ??= Promise.all([
+      loadSanitiser(),
+      loadComponents(),
+      loadDates(),
+    ]).catch((e: unknown) => {
+      // A fetch that failed is tried again by the next screen opened.
+      later = null
+      throw e
+    })
+    return later
+  }
   gp.$Tim = tim
 
   gp.$post = post

@@ -2,9 +2,9 @@
 import { beforeAll, describe, expect, test } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RichText from './RichText.vue'
-import { sanitiserReady } from '@/common/richText'
+import { loadSanitiser } from '@/common/richText'
 
-beforeAll(() => sanitiserReady)
+beforeAll(() => loadSanitiser())
 
 describe('the rich-text view', () => {
   test.each([

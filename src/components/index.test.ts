@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { defineComponent, type App } from 'vue'
 import { componentNames, registerComponents } from './index'
 import { withMembers } from './test-members'
@@ -33,15 +33,15 @@ test('screens reach every component by its tag without registering it', async ()
 })
 
 test('a screen drawn once the shared components are in gets each as itself, its reference set at the first render', async () => {
-  let ready: Promise<void> = Promise.resolve()
+  let load: () => Promise<void> = () => Promise.resolve()
   let seen = ''
   const app = defineComponent({
     data: () => ({ later: false }),
-    template: '<div><CHead v-if="later" ref="head" title="设置" /></div>',
     updated() { seen = ((this.$refs.head as { $options?: { name?: string } } | undefined)?.$options?.name) ?? 'none' },
+    template: '<div><CHead v-if="later" ref="head" title="设置" /></div>',
   })
-  const w = mount(app, { global: { plugins: [{ install: (a: App) => { ready = registerComponents(a) } }], ...withMembers() } })
-  await ready
+  const w = mount(app, { global: { plugins: [{ install: (a: App) => { load = registerComponents(a) } }], ...withMembers() } })
+  await load()
   await w.setData({ later: true })
   expect(seen).toBe('CHead')
 })

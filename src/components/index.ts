@@ -27,13 +27,21 @@ const lazy: Record<string, () => Promise<{ default: Component }>> = {
 
 export const componentNames: string[] = [...SHARED_NAMES, ...Object.keys(lazy)]
 
-/** Registers every component; resolves once the shared ones are registered as themselves, not as async stand-ins. */
-export function registerComponents(app: App): Promise<void> {
-  const loading = loadSharedComponents()
-  for (const name of SHARED_NAMES) app.component(name, defineAsyncComponent(() => loading.then((c) => c[name])))
-  for (const [name, load] of Object.entries(lazy)) app.component(name, defineAsyncComponent(load))
-  return loading.then((c) => {
-    // Later renders resolve the tag to the real component, drawn at once with its reference set.
-    for (const name of SHARED_NAMES) app._context.components[name] = c[name]
-  })
+/**
+ * Registers every component. The shared ones stand in as async components until their chunk is in:
+ * the returned call fetches it (once) and resolves when they are registered as themselves.
+ */
+export function registerComponents(app: App): () => Promise<void> {
+  let registered: Promise<Record<string, Component>> | null = null
+  const load = () => {
+    registered ??= loadSharedComponents().then((c) => {
+      // Later renders resolve the tag to the real component, drawn at once with its reference set.
+      for (const name of SHARED_NAMES) app._context.components[name] = c[name]
+      return c
+    })
+    return registered
+  }
+  for (const name of SHARED_NAMES) app.component(name, defineAsyncComponent(() => load().then((c) => c[name])))
+  for (const [name, lazyLoad] of Object.entries(lazy)) app.component(name, defineAsyncComponent(lazyLoad))
+  return () => load().then(() => undefined)
 }
