@@ -1,6 +1,6 @@
 // Toasts, dialogs and the loading indicator, drawn in the column.
 import type { LoadingOptions, ModalOptions, ModalResult, OkResult, ToastOptions } from './types'
-import { failure, ok, settle } from './callbacks'
+import { ok, settle } from './callbacks'
 import { block, el, layerRoot } from './dom'
 import { fileUrl } from './files'
 
