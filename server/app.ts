@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath, URL } from 'node:url'
 import { dirname, resolve } from 'node:path'
-import type { Ctx, Reply, RouteArea } from './types'
+import type { Ctx, ProviderHandler, Reply, RouteArea } from './types'
 import { areas as defaultAreas, buildRouteTable } from './routes'
 import { lastSmsCode, findStudentByMobile, openSession, resetDb, studentByToken, userRecord } from './db'
 import { clearFailures, controlAllowed, isFailMode, setFailure, takeFailure, type FailMode, type ServerMode } from './control'
@@ -25,6 +25,11 @@ export interface StartOptions {
   staticDir?: string
   /** Route areas (default: every area of server/routes). */
   areas?: RouteArea[]
+  /**
+   * The origin that addresses in replies are built from (default: PUBLIC_ORIGIN, else the origin
+   * the server listens at). The request's Host header is never used for it.
+   */
+  publicOrigin?: string
 }
 
 export interface RunningServer {
@@ -95,14 +100,17 @@ const FAILURE_REPLIES: Record<Exclude<FailMode, 'hang' | 'not-json'>, { status: 
   end203: { status: 200, body: { code: -203, msg: '账号已在其他设备登录' } },
 }
 
-/** The origin the client reached us by, for absolute urls in replies. */
-function requestOrigin(req: IncomingMessage, fallback: string): string {
-  const host = req.headers.host
-  return host && /^[A-Za-z0-9.-]+(:\d+)?$|^\[[0-9a-fA-F:.]+\](:\d+)?$/.test(host) ? `http://${host}` : fallback
+/** An origin setting as "scheme://host[:port]" (no path, no slash at the end), or an error. */
+function originSetting(value: string): string {
+  const url = new URL(value)
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`PUBLIC_ORIGIN must be http or https: ${value}`)
+  return url.origin
 }
 
 export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const mode = opts.mode
+  const configured = opts.publicOrigin ?? process.env.PUBLIC_ORIGIN
+  const configuredOrigin = configured ? originSetting(configured) : null
   const dirs = {
     distDir: resolve(opts.distDir ?? resolve(ROOT, 'dist')),
     staticDir: resolve(opts.staticDir ?? resolve(ROOT, 'public/static')),
@@ -135,12 +143,19 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       setFailure(b.route, b.mode, times)
       return {}
     },
-    login: (b, req) => {
+    login: (b) => {
       const student = findStudentByMobile(String(b.mobile ?? ''))
       if (!student) throw new Error(`no student with mobile ${String(b.mobile)}`)
       const token = openSession(student)
-      return { token, userinfo: userRecord(student, token, requestOrigin(req, origin)) }
+      return { token, userinfo: userRecord(student, token, publicOrigin) }
     },
+  }
+  const providers: Record<string, ProviderHandler> = {}
+  for (const a of areaList) {
+    for (const [name, fn] of Object.entries(a.provider ?? {})) {
+      if (providers[name]) throw new Error(`provider endpoint ${name} is defined twice (area ${a.name})`)
+      providers[name] = fn
+    }
   }
   for (const a of areaList) {
     for (const [name, fn] of Object.entries(a.control ?? {})) {
@@ -152,6 +167,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   resetAll()
 
   let origin = ''
+  let publicOrigin = ''
   const open = new Set<ServerResponse>()
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, version: 'm2227' | 'm2139', routeId: string) {
@@ -182,7 +198,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       sendReply(res, { code: -201, msg: '请先登录' })
       return
     }
-    const ctx: Ctx = { body: {}, version, routeId, token, student, headers: req.headers, origin: requestOrigin(req, origin) }
+    const ctx: Ctx = { body: {}, version, routeId, token, student, headers: req.headers, origin: publicOrigin, selfOrigin: origin }
     try {
       if (spec.multipart) {
         if (!isMultipart(req)) throw new BadBody('not multipart')
@@ -232,6 +248,42 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     }
   }
 
+  /** A stand-in provider's page or endpoint: GET with a query, or POST with a JSON or form body. */
+  async function handleProvider(req: IncomingMessage, res: ServerResponse, name: string, query: URLSearchParams) {
+    const fn = Object.hasOwn(providers, name) ? providers[name] : undefined
+    if (!fn || (req.method !== 'GET' && req.method !== 'POST')) {
+      req.resume()
+      notFound(res)
+      return
+    }
+    let body: Record<string, unknown> = {}
+    if (req.method === 'POST') {
+      try {
+        const raw = await readBody(req, MAX_JSON_BYTES)
+        const type = String(req.headers['content-type'] ?? '')
+        body = type.startsWith('application/x-www-form-urlencoded')
+          ? Object.fromEntries(new URLSearchParams(raw.toString('utf8')))
+          : parseJsonBody(raw)
+      } catch {
+        sendJson(res, 400, { code: 'FAIL', msg: 'bad body' })
+        return
+      }
+    } else req.resume()
+    const reply = await fn({ method: req.method, query, body, selfOrigin: origin })
+    if (reply.html !== undefined) {
+      const text = reply.html
+      res.writeHead(reply.status ?? 200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Cache-Control': 'no-store',
+        'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors *",
+        'Content-Length': Buffer.byteLength(text),
+      })
+      res.end(text)
+      return
+    }
+    sendJson(res, reply.status ?? 200, reply.json ?? {})
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse) {
     let pathname: string
     try {
@@ -249,6 +301,9 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       return
     }
     if (pathname.startsWith('/__control/')) return handleControl(req, res, pathname.slice('/__control/'.length))
+    if (pathname.startsWith('/__provider/')) {
+      return handleProvider(req, res, pathname.slice('/__provider/'.length), new URL(req.url ?? '/', 'http://server.invalid').searchParams)
+    }
     req.resume()
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { 'Content-Type': 'text/plain; charset=utf-8', Allow: 'GET, HEAD' })
@@ -305,6 +360,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const addr = server.address() as AddressInfo
   const urlHost = addr.family === 'IPv6' ? `[${addr.address === '::' ? '::1' : addr.address}]` : addr.address === '0.0.0.0' ? '127.0.0.1' : addr.address
   origin = `http://${urlHost}:${addr.port}`
+  publicOrigin = configuredOrigin ?? origin
 
   let closing: Promise<void> | null = null
   return {

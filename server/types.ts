@@ -39,6 +39,8 @@ export interface Ctx {
   fields?: Record<string, string>
   /** Absolute origin of this server, for urls of stored files. */
   origin: string
+  /** The origin this server listens on (never taken from the request), for addresses a provider calls back. */
+  selfOrigin: string
 }
 
 export interface RouteSpec {
@@ -59,7 +61,26 @@ export interface RouteArea {
   reset?(): void
   /** Extra control calls of this area: '/__control/<name>' → handler(body) → reply object merged into {ok: true}. */
   control?: Record<string, (body: Record<string, unknown>) => Record<string, unknown> | Promise<Record<string, unknown>>>
+  /** Pages and endpoints of the stand-in providers (payment notices, contract signing): '/__provider/<name>'. */
+  provider?: Record<string, ProviderHandler>
 }
+
+/** A request to a stand-in provider: GET query or POST body (JSON or a form), already parsed. */
+export interface ProviderRequest {
+  method: string
+  query: URLSearchParams
+  body: Record<string, unknown>
+  /** The origin this server listens on. */
+  selfOrigin: string
+}
+
+export interface ProviderReply {
+  status?: number
+  json?: unknown
+  html?: string
+}
+
+export type ProviderHandler = (req: ProviderRequest) => ProviderReply | Promise<ProviderReply>
 
 export const ok = (data?: unknown, msg = '成功'): Reply => (data === undefined ? { code: 1, msg } : { code: 1, msg, data })
 export const fail = (msg: string, code: number = 0): Reply => ({ code, msg })

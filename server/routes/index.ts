@@ -11,8 +11,25 @@ import { area as questionSessions } from './questionSessions'
 import { area as questionLists } from './questionLists'
 import { area as settings } from './settings'
 import { area as orders } from './orders'
+import { area as payments } from '../payments'
+import { area as catalogue } from './catalogue'
 
-export const areas: RouteArea[] = [system, user, cart, upload, im, account, questionBank, questionSessions, questionLists, settings, orders]
+// One area a line, so that areas added side by side merge cleanly.
+export const areas: RouteArea[] = [
+  system,
+  user,
+  cart,
+  upload,
+  im,
+  account,
+  questionBank,
+  questionSessions,
+  questionLists,
+  settings,
+  orders,
+  payments,
+  catalogue,
+]
 
 const ROUTE_ID = /^[0-9a-f]{13}$/
 

@@ -1,20 +1,20 @@
-// Orders and their balance payment with the pay password.
-import { fail, ok, type RouteArea, type Student } from '../types'
-import { checkPayPassword, findStudentByMobile, money } from '../db'
+// The students' course and study-material orders. Payment (server/payments.ts) finds them by number
+// and marks them paid; what a paid order brings (an enrolment...) hangs on `whenPaid`.
+import { type RouteArea, type Student } from '../types'
+import { findStudentByMobile } from '../db'
+import { fenOf, formatFen, parseFen } from '../money'
 import { seedOrders, type OrderKind } from '../fixtures/orders'
+import { registerPayable, type PayMethod } from '../payments'
 
-export const BALANCE_PAY = '63dc677a5957c'
-
-/** Pay method codes: 1 WeChat, 2 Alipay, 3 balance. */
-export type PayMethod = 1 | 2 | 3
+export type { PayMethod }
 
 export interface Order {
   order_no: string
   studentId: number
   kind: OrderKind
   title: string
-  /** Yuan, kept in cents so that a debit never drifts. */
-  amountCents: number
+  /** The amount to pay in whole fen, worked out when the order was made. */
+  amountFen: number
   status: 'pending' | 'paid'
   payMethod: PayMethod | null
   create_time: string
@@ -24,7 +24,13 @@ export interface Order {
 const orders = new Map<string, Order>()
 let serial = 1
 
-const cents = (yuan: unknown) => Math.round((Number(yuan) || 0) * 100)
+type PaidHook = (order: Order) => void
+const paidHooks: Record<OrderKind, PaidHook[]> = { 1: [], 2: [] }
+
+/** What a paid order of that kind brings; called once, when the order is paid. */
+export function whenPaid(kind: OrderKind, hook: PaidHook): void {
+  paidHooks[kind].push(hook)
+}
 const pad = (n: number, w = 2) => String(n).padStart(w, '0')
 
 export function timeText(d = new Date()): string {
@@ -35,8 +41,9 @@ export function findOrder(orderNo: string): Order | null {
   return orders.get(orderNo) ?? null
 }
 
-/** A new pending order of the student; the order number is made here. */
-export function addOrder(student: Student, input: { kind: OrderKind; title: string; amount: number }): Order {
+/** A new pending order of the student; the order number is made here. The amount is whole fen (0 for a free order). */
+export function addOrder(student: Student, input: { kind: OrderKind; title: string; amountFen: number }): Order {
+  if (!Number.isSafeInteger(input.amountFen) || input.amountFen < 0) throw new Error(`not an order amount: ${input.amountFen}`)
   const d = new Date()
   const prefix = input.kind === 2 ? 'ZL' : 'KC'
   const orderNo = `${prefix}${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}${pad(serial++, 4)}`
@@ -45,7 +52,7 @@ export function addOrder(student: Student, input: { kind: OrderKind; title: stri
     studentId: student.id,
     kind: input.kind,
     title: input.title,
-    amountCents: cents(input.amount),
+    amountFen: input.amountFen,
     status: 'pending',
     payMethod: null,
     create_time: timeText(d),
@@ -55,11 +62,27 @@ export function addOrder(student: Student, input: { kind: OrderKind; title: stri
   return order
 }
 
-/** Marks a pending order paid (the WeChat and Alipay stand-ins call this too). */
-export function markPaid(order: Order, method: PayMethod): void {
+/** Marks a pending order paid and runs what its kind brings. */
+function markPaid(order: Order, method: PayMethod): void {
+  if (order.status !== 'pending') return
   order.status = 'paid'
   order.payMethod = method
   order.pay_time = timeText()
+  for (const hook of paidHooks[order.kind]) hook(order)
+}
+
+for (const [name, kind] of [['course', 1], ['material', 2]] as const) {
+  registerPayable({
+    name,
+    find(orderNo) {
+      const o = orders.get(orderNo)
+      return o && o.kind === kind ? { orderNo: o.order_no, studentId: o.studentId, amountFen: o.amountFen, title: o.title, pending: o.status === 'pending' } : null
+    },
+    paid(orderNo, method) {
+      const o = orders.get(orderNo)
+      if (o) markPaid(o, method)
+    },
+  })
 }
 
 function seed(): void {
@@ -73,7 +96,7 @@ function seed(): void {
       studentId: student.id,
       kind: s.kind,
       title: s.title,
-      amountCents: cents(s.amount),
+      amountFen: fenOf(s.amount),
       status: s.status,
       payMethod: null,
       create_time: s.create_time,
@@ -88,39 +111,22 @@ export const area: RouteArea = {
   name: 'orders',
   reset: seed,
   control: {
-    /** A pending order for the student of `mobile`: {mobile, amount, kind?, title?} → {order_no}. */
+    /** A pending order for the student of `mobile`: {mobile, amount (yuan), kind?, title?} → {order_no}. */
     'order-add': (body) => {
       const student = findStudentByMobile(text(body.mobile))
       if (!student) throw new Error(`no student with mobile ${String(body.mobile)}`)
       const kind: OrderKind = Number(body.kind) === 1 ? 1 : 2
-      const order = addOrder(student, { kind, title: text(body.title) || '测试订单', amount: Number(body.amount) || 0 })
+      const amountFen = parseFen(body.amount ?? 0, { allowZero: true })
+      if (amountFen === null) throw new Error(`not an amount: ${String(body.amount)}`)
+      const order = addOrder(student, { kind, title: text(body.title) || '测试订单', amountFen })
       return { order_no: order.order_no }
     },
     /** The state of one order: {order_no} → {status, pay_method, amount}. */
     'order-status': (body) => {
       const order = findOrder(text(body.order_no))
       if (!order) throw new Error(`no order ${String(body.order_no)}`)
-      return { status: order.status, pay_method: order.payMethod, amount: money(order.amountCents / 100) }
+      return { status: order.status, pay_method: order.payMethod, amount: formatFen(order.amountFen) }
     },
   },
-  routes: {
-    [BALANCE_PAY]: {
-      auth: true,
-      handle: (ctx) => {
-        const student = ctx.student!
-        const order = findOrder(text(ctx.body.order_no))
-        // Another student's order is answered as if it did not exist.
-        if (!order || order.studentId !== student.id) return fail('订单不存在')
-        if (order.status !== 'pending') return fail('该订单已支付，请勿重复支付')
-        if (!student.payPasswordHash) return fail('请先设置支付密码')
-        const password = typeof ctx.body.pay_password === 'string' || typeof ctx.body.pay_password === 'number' ? String(ctx.body.pay_password) : ''
-        if (!checkPayPassword(student, password)) return fail('支付密码错误')
-        const balance = cents(student.profile.user_money)
-        if (balance < order.amountCents) return fail('余额不足')
-        student.profile.user_money = (balance - order.amountCents) / 100
-        markPaid(order, 3)
-        return ok(undefined, '支付成功')
-      },
-    },
-  },
+  routes: {},
 }

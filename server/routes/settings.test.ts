@@ -6,7 +6,7 @@ import { DEMO_MOBILE, DEMO_PASSWORD, SECOND_MOBILE } from '../fixtures/students'
 import { DEMO_PENDING_ORDER_NO } from '../fixtures/orders'
 import { CURRENT_USER } from './user'
 import { ARTICLE, PASSWORD_LOGIN, SEND_SMS_CODE } from './account'
-import { BALANCE_PAY } from './orders'
+import { BALANCE_PAY } from '../payments'
 import { UPLOAD_IMAGE } from './upload'
 import {
   CANCEL_REASONS, CHANGE_PASSWORD, CHANGE_PAY_PWD, CHANGE_PHONE, FEEDBACK_TYPES, HELP_DETAIL, HELP_LIST,

@@ -15,7 +15,7 @@ import './vue-augment'
 export { rpx } from './screen'
 export { createPhoneApp, startPhoneApp, PhoneShell, type PhoneAppConfig, type LaunchOptions } from './host'
 export type { Platform, Listener } from './api'
-export { oauth } from './oauth-deferred'
+export { oauth, setOAuthServer } from './oauth-deferred'
 export type { OAuthProvider, WeixinProfile, QQProfile, MiniProfileResult, PhoneNumberDetail } from './oauth'
 export { createIm } from './im-deferred'
 export { ImError } from './im-names'
@@ -106,8 +106,12 @@ export const platform: Platform = {
   restart: device.restart,
   openUrl: device.openUrl,
 
+  requestPayment: (opts) => import('./payment').then((m) => m.requestPayment(opts)),
+
   chooseImage: (opts) => import('./media').then((m) => m.chooseImage(opts)),
   createVideoContext: (id) => createVideoContext(id, host.topPageElement),
+
+  share: (opts) => import('./share').then((m) => m.share(opts)),
 }
 
 ;(globalThis as unknown as { platform: Platform }).platform = platform

@@ -6,7 +6,17 @@ import type {
   OAuthUserInfoResult, PhoneNumberDetail,
 } from './oauth'
 
-const service = (): Promise<OAuthService> => import('./oauth').then((m) => m.oauth)
+let providerOrigin: string | null = null
+
+/** Where the sign-in provider answers; handed on when the code arrives. */
+export function setOAuthServer(origin: string): void {
+  providerOrigin = origin
+}
+
+const service = (): Promise<OAuthService> => import('./oauth').then((m) => {
+  if (providerOrigin !== null) m.setOAuthServer(providerOrigin)
+  return m.oauth
+})
 
 export const oauth: OAuthService = {
   getProvider(opts: { service: 'oauth' } & Callbacks<OAuthProviderResult>): Promise<OAuthProviderResult> {

@@ -5,6 +5,8 @@ import { clearInterceptors } from './interceptors'
 import { clearStorageSync } from './storage'
 import { clearAllFiles } from './files'
 import { clearBlockers } from './dom'
+import { resetShareForTest, scriptShare, sharesRequested } from './share'
+import type { ShareOutcome, ShareRecord } from './types'
 import {
   currentLoading, currentModalView, currentToast, modalHistory, queueModalAnswer, resetFeedback, toastHistory,
   type ModalView, type ToastRecord,
@@ -13,6 +15,8 @@ import { currentActionSheetView, currentPreviewView, queueActionSheetAnswer, res
 import { dialledNumbers, openedUrls, resetDevice, setRestartHandler, splashShown } from './device'
 import { queuePick, resetMedia } from './media'
 import { navigationsSettled, pressBack, resetHost } from './host'
+import { paymentsRequested, resetPaymentForTest, scriptPayment } from './payment'
+import type { PaymentOutcome, PaymentProvider } from './types'
 
 export type { ActionSheetView, ModalView, PreviewView, ToastRecord }
 
@@ -79,6 +83,16 @@ export function openedInBrowser(): string[] {
   return openedUrls()
 }
 
+/** The next WeChat share ends so, after `delayMs`; shares take them in order. */
+export function scriptNextShare(outcome: ShareOutcome, delayMs?: number): void {
+  scriptShare(outcome, delayMs)
+}
+
+/** Every WeChat share asked for since the last reset, with how it ended. */
+export function shareLog(): ShareRecord[] {
+  return sharesRequested()
+}
+
 export function splashVisible(): boolean {
   return splashShown()
 }
@@ -86,6 +100,16 @@ export function splashVisible(): boolean {
 /** What restart() does in a test instead of reloading the window. */
 export function onRestartForTest(fn: (() => void) | null): void {
   setRestartHandler(fn)
+}
+
+/** The next app payment (WeChat Pay or Alipay) ends so, after `delayMs`; payments take them in order. */
+export function scriptNextPayment(outcome: PaymentOutcome, delayMs?: number): void {
+  scriptPayment(outcome, delayMs)
+}
+
+/** Every app payment asked for since the last reset, with the order information as handed over. */
+export function paymentLog(): { provider: PaymentProvider; orderInfo: unknown }[] {
+  return paymentsRequested()
 }
 
 /** The platform's back (the bar's arrow, the browser's back button). */
@@ -104,9 +128,11 @@ export function resetPlatformForTest(): void {
   clearInterceptors()
   resetFeedback()
   resetSheets()
+  resetShareForTest()
   clearBlockers()
   resetDevice()
   resetMedia()
+  resetPaymentForTest()
   clearAllFiles()
   resetScreenForTest()
   clearStorageSync()

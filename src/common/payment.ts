@@ -1,0 +1,50 @@
+// App payment of one order by WeChat Pay or Alipay, as every pay sheet runs it: the masked loading
+// "支付中...", the server's order information, the platform payment; the loading hides on every path.
+import { platform } from '@/platform'
+import { http, isOk } from '@/common/http'
+import { API_VERSION } from '@/common/config'
+import { ALIPAY_ORDER_INFO, WECHAT_ORDER_INFO, type AlipayOrderInfoParams, type WechatOrderInfoParams } from '@/api/payment'
+
+export type AppPayOutcome =
+  /** The platform payment went through. */
+  | { paid: true }
+  /** The server refused the order information (`msg` may be empty): the sheet stays open. */
+  | { paid: false; refused: true; msg: string }
+  /** The request failed, or the payment failed or was cancelled: "支付失败". */
+  | { paid: false; refused: false }
+
+export interface AppPayOptions {
+  /** 1 WeChat, 2 Alipay. */
+  method: 1 | 2
+  orderNo: string
+  /** Called once the order information has arrived, before the platform payment (closes the sheet). */
+  onOrderInfo?: () => void
+}
+
+export async function appPay(opts: AppPayOptions): Promise<AppPayOutcome> {
+  platform.showLoading({ title: '支付中...', mask: true }).catch(() => {})
+  try {
+    const wechat = opts.method === 1
+    const route = wechat ? WECHAT_ORDER_INFO : ALIPAY_ORDER_INFO
+    const params: WechatOrderInfoParams | AlipayOrderInfoParams = wechat
+      ? { order_sn: opts.orderNo, wxpaytype: 'AppPay' }
+      : { order_sn: opts.orderNo, pay_type: 'app' }
+    let orderInfo: unknown
+    try {
+      const res = await http.post<unknown>('/' + API_VERSION + '/' + route, { ...params })
+      if (!isOk(res.data)) return { paid: false, refused: true, msg: res.data.msg ?? '' }
+      orderInfo = res.data.data ?? {}
+    } catch {
+      return { paid: false, refused: false }
+    }
+    opts.onOrderInfo?.()
+    try {
+      await platform.requestPayment({ provider: wechat ? 'wxpay' : 'alipay', orderInfo })
+      return { paid: true }
+    } catch {
+      return { paid: false, refused: false }
+    }
+  } finally {
+    platform.hideLoading()
+  }
+}
