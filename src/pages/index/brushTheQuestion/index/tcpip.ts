@@ -54,6 +54,17 @@ export class TcpipOption {
   }
 }
 
+/** Question HTML as it arrived (until first shown) and sanitised. */
+interface HtmlField { raw: string | null; safe: string }
+
+function shown(field: HtmlField): string {
+  if (field.raw !== null) {
+    field.safe = sanitizeQuestionHtml(field.raw)
+    field.raw = null
+  }
+  return field.safe
+}
+
 /** A question as the exam uses it; the base of the practice, recite and review questions. */
 export class Tcpip {
   id: number | string
@@ -81,29 +92,18 @@ export class Tcpip {
   jisuanAndJiandaUserInputAnswerResult = ''
 
   // A paper opens with all its questions: their HTML is sanitised when a question is first drawn.
-  private readonly html = markRaw({ name: '', rawName: null as string | null, analysis: '', rawAnalysis: null as string | null })
+  private readonly html = markRaw({ name: { raw: null, safe: '' } as HtmlField, analysis: { raw: null, safe: '' } as HtmlField })
 
   get name(): string {
-    const h = this.html
-    if (h.rawName !== null) {
-      h.name = sanitizeQuestionHtml(h.rawName)
-      h.rawName = null
-    }
-    return h.name
+    return shown(this.html.name)
   }
 
   set name(safe: string) {
-    this.html.name = safe
-    this.html.rawName = null
+    this.html.name = { raw: null, safe }
   }
 
   get analysisDesc(): string {
-    const h = this.html
-    if (h.rawAnalysis !== null) {
-      h.analysis = sanitizeQuestionHtml(h.rawAnalysis)
-      h.rawAnalysis = null
-    }
-    return h.analysis
+    return shown(this.html.analysis)
   }
 
   constructor(record: QuestionRecord, options: QuestionBuildOptions = {}) {
@@ -115,7 +115,7 @@ export class Tcpip {
     this.image = Array.isArray(record.image) ? record.image.filter((u): u is string => typeof u === 'string') : []
     this.option = (Array.isArray(record.option_list) ? record.option_list : []).map((o, i) => new TcpipOption(o ?? {}, i))
     this.isCollect = isCollected(record.is_collect)
-    this.html.rawAnalysis = record.analysis ?? ''
+    this.html.analysis = { raw: record.analysis ?? '', safe: '' }
     this.chapterName = record.coursechapter_chapter_name ?? ''
     this.answer_num = numberOr0(record.answer_num)
     this.accuracy = numberOr0(record.accuracy)
@@ -134,7 +134,7 @@ export class Tcpip {
       restored = this.packAnswerList.some((b) => b.answer !== '')
       this.packUserInputAnswerResult = restored ? earlier : ''
     } else {
-      this.html.rawName = record.topic_name ?? ''
+      this.html.name = { raw: record.topic_name ?? '', safe: '' }
       if (earlier !== '') {
         const names = this.option.map((o) => o.name)
         this.userSelectAnswer = decodeChoiceAnswer(earlier, names).map((i) => this.option[i])
