@@ -38,9 +38,10 @@ function defineGetter(target: object, key: string, get: () => unknown): void {
 }
 
 // Every screen but the first waits for what the first screen does without: the HTML sanitiser, the
-// date formatter and the shared components it does not draw. They are fetched once the first screen
-// is up (see warmLaterScreens) or when a screen is opened sooner, so the first screen's JavaScript
-// stays small, rich text is never shown unsanitised and a screen's components are there when it is drawn.
+// shared components and the date formatter. They are fetched once the first screen is up (see
+// warmLaterScreens) or when a screen is opened sooner, so the first screen's JavaScript stays small
+// and does not share the network with them, rich text is never shown unsanitised and a screen's
+// components are there when it is drawn.
 let laterScreensReady: () => Promise<unknown> = () => Promise.resolve()
 const screenLoaders: Record<string, PageLoader> = Object.fromEntries(
   Object.entries(loaders).map(([path, load]) => [path, path === routes[0].path ? load : () => laterScreensReady().then(load)]),

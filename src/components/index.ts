@@ -1,34 +1,22 @@
 // Every shared and kit component, registered by name so that screens use them as tags.
 import { defineAsyncComponent, type App, type Component } from 'vue'
 
-// Each is its own chunk. A screen drawn before its components arrive shows them as async
-// components; every later screen waits for all of them (the call registerComponents returns), so a
-// screen that calls a component's method through a reference right after its first render finds
-// the real component.
-const shared: Record<string, () => Promise<{ default: Component }>> = {
-  CHead: () => import('./CHead.vue'),
-  voEmpty: () => import('./voEmpty.vue'),
-  JSkeleton: () => import('./JSkeleton.vue'),
-  CConfrim: () => import('./CConfrim.vue'),
-  tarvoSendVerificationCode: () => import('./tarvoSendVerificationCode.vue'),
-  tarvoPopup: () => import('./kit/tarvoPopup.vue'),
-  voPopup: () => import('./kit/voPopup.vue'),
-  voEmptyUi: () => import('./kit/voEmptyUi.vue'),
-  tarvoEmpty: () => import('./kit/tarvoEmpty.vue'),
-  voNotwork: () => import('./kit/voNotwork.vue'),
-  tarvoFlexTabs: () => import('./kit/tarvoFlexTabs.vue'),
-  tarvoSelectDiy: () => import('./kit/tarvoSelectDiy.vue'),
-  tarvoDigitalPassword: () => import('./kit/tarvoDigitalPassword.vue'),
-  tarvoCountdown: () => import('./kit/tarvoCountdown.vue'),
-  tarvoMessageNum: () => import('./kit/tarvoMessageNum.vue'),
-  tarvoFlexSwitchNew: () => import('./kit/tarvoFlexSwitchNew.vue'),
-  tarvoFlexPasswordDiy: () => import('./kit/tarvoFlexPasswordDiy.vue'),
-  tarvoFlexCollapse: () => import('./kit/tarvoFlexCollapse.vue'),
-  tarvoCollapseItem: () => import('./kit/tarvoCollapseItem.vue'),
-  AndroidAuthenNotice: () => import('./kit/AndroidAuthenNotice.vue'),
-  sCalendar: () => import('./kit/sCalendar.vue'),
-  appUpdate: () => import('./kit/appUpdate.vue'),
-  RichText: () => import('./RichText.vue'),
+// The first screen draws before these arrive (as async components); every later screen waits for
+// them (see componentsReady), so a screen that calls a component's method through a reference right
+// after its first render finds the real component.
+const SHARED_NAMES = [
+  'CHead', 'voEmpty', 'JSkeleton', 'CConfrim', 'tarvoSendVerificationCode',
+  'tarvoPopup', 'voPopup', 'voEmptyUi', 'tarvoEmpty', 'voNotwork', 'tarvoFlexTabs', 'tarvoSelectDiy',
+  'tarvoDigitalPassword', 'tarvoCountdown', 'tarvoMessageNum', 'tarvoFlexSwitchNew', 'tarvoFlexPasswordDiy',
+  'tarvoFlexCollapse', 'tarvoCollapseItem', 'AndroidAuthenNotice', 'sCalendar', 'appUpdate', 'RichText',
+] as const
+
+let shared: Promise<Record<string, Component>> | null = null
+
+/** The shared components' chunk; the first call starts fetching it. */
+export function loadSharedComponents(): Promise<Record<string, Component>> {
+  shared ??= import('./shared').then((m) => m.components)
+  return shared
 }
 
 const lazy: Record<string, () => Promise<{ default: Component }>> = {
@@ -37,28 +25,23 @@ const lazy: Record<string, () => Promise<{ default: Component }>> = {
   tarvoImagesUpload: () => import('./tarvoImagesUpload/tarvoImagesUpload.vue'),
 }
 
-export const componentNames: string[] = [...Object.keys(shared), ...Object.keys(lazy)]
+export const componentNames: string[] = [...SHARED_NAMES, ...Object.keys(lazy)]
 
 /**
- * Registers every component. The shared ones stand in as async components until their chunk is in,
- * then as themselves; the returned call fetches all of them (once) and resolves when they are in.
+ * Registers every component. The shared ones stand in as async components until their chunk is in:
+ * the returned call fetches it (once) and resolves when they are registered as themselves.
  */
 export function registerComponents(app: App): () => Promise<void> {
-  const loads = new Map<string, Promise<Component>>()
-  const load = (name: string): Promise<Component> => {
-    let p = loads.get(name)
-    if (!p) {
-      p = shared[name]().then((m) => {
-        // Later renders resolve the tag to the real component, drawn at once with its reference set.
-        app._context.components[name] = m.default
-        return m.default
-      })
-      p.catch(() => loads.delete(name))
-      loads.set(name, p)
-    }
-    return p
+  let registered: Promise<Record<string, Component>> | null = null
+  const load = () => {
+    registered ??= loadSharedComponents().then((c) => {
+      // Later renders resolve the tag to the real component, drawn at once with its reference set.
+      for (const name of SHARED_NAMES) app._context.components[name] = c[name]
+      return c
+    })
+    return registered
   }
-  for (const name of Object.keys(shared)) app.component(name, defineAsyncComponent(() => load(name)))
+  for (const name of SHARED_NAMES) app.component(name, defineAsyncComponent(() => load().then((c) => c[name])))
   for (const [name, lazyLoad] of Object.entries(lazy)) app.component(name, defineAsyncComponent(lazyLoad))
-  return () => Promise.all(Object.keys(shared).map(load)).then(() => undefined)
+  return () => load().then(() => undefined)
 }
