@@ -58,3 +58,10 @@ export function settle<T>(call: string, opts: Callbacks<T> | undefined, work: ()
   p.catch(() => undefined)
   return p
 }
+
+/** A call whose code is fetched first: marked as handled like the call itself (see settle). */
+export function whenLoaded<M, T>(load: Promise<M>, call: (m: M) => Promise<T>): Promise<T> {
+  const p = load.then(call)
+  p.catch(() => undefined)
+  return p
+}

@@ -8,7 +8,7 @@ import * as files from './files'
 import * as feedback from './feedback'
 import * as device from './device'
 import { createVideoContext } from './video-context'
-import { ok, settle, failure } from './callbacks'
+import { ok, settle, failure, whenLoaded } from './callbacks'
 import { systemInfo } from './screen'
 import './vue-augment'
 
@@ -79,8 +79,8 @@ export const platform: Platform = {
   showModal: feedback.showModal,
   showLoading: feedback.showLoading,
   hideLoading: feedback.hideLoading,
-  showActionSheet: (opts) => import('./sheets').then((m) => m.showActionSheet(opts)),
-  previewImage: (opts) => import('./sheets').then((m) => m.previewImage(opts)),
+  showActionSheet: (opts) => whenLoaded(import('./sheets'), (m) => m.showActionSheet(opts)),
+  previewImage: (opts) => whenLoaded(import('./sheets'), (m) => m.previewImage(opts)),
 
   getSystemInfoSync: systemInfo,
   getSystemInfo: device.getSystemInfo,
@@ -106,12 +106,12 @@ export const platform: Platform = {
   restart: device.restart,
   openUrl: device.openUrl,
 
-  requestPayment: (opts) => import('./payment').then((m) => m.requestPayment(opts)),
+  requestPayment: (opts) => whenLoaded(import('./payment'), (m) => m.requestPayment(opts)),
 
-  chooseImage: (opts) => import('./media').then((m) => m.chooseImage(opts)),
+  chooseImage: (opts) => whenLoaded(import('./media'), (m) => m.chooseImage(opts)),
   createVideoContext: (id) => createVideoContext(id, host.topPageElement),
 
-  share: (opts) => import('./share').then((m) => m.share(opts)),
+  share: (opts) => whenLoaded(import('./share'), (m) => m.share(opts)),
 }
 
 ;(globalThis as unknown as { platform: Platform }).platform = platform

@@ -1,6 +1,7 @@
 // WeChat/QQ sign-in and the mini-program login, whose code is fetched on the first call: the first
 // screen signs nobody in.
 import type { Callbacks } from './types'
+import { whenLoaded } from './callbacks'
 import type {
   MiniLoginResult, MiniProfileResult, OAuthLoginResult, OAuthProvider, OAuthProviderResult, OAuthService,
   OAuthUserInfoResult, PhoneNumberDetail,
@@ -20,21 +21,21 @@ const service = (): Promise<OAuthService> => import('./oauth').then((m) => {
 
 export const oauth: OAuthService = {
   getProvider(opts: { service: 'oauth' } & Callbacks<OAuthProviderResult>): Promise<OAuthProviderResult> {
-    return service().then((s) => s.getProvider(opts))
+    return whenLoaded(service(), (s) => s.getProvider(opts))
   },
   login<P extends OAuthProvider>(opts: { provider: P } & Callbacks<OAuthLoginResult<P>>): Promise<OAuthLoginResult<P>> {
-    return service().then((s) => s.login(opts))
+    return whenLoaded(service(), (s) => s.login(opts))
   },
   getUserInfo<P extends OAuthProvider>(opts: { provider: P } & Callbacks<OAuthUserInfoResult<P>>): Promise<OAuthUserInfoResult<P>> {
-    return service().then((s) => s.getUserInfo(opts))
+    return whenLoaded(service(), (s) => s.getUserInfo(opts))
   },
   miniLogin(opts: Callbacks<MiniLoginResult> = {}): Promise<MiniLoginResult> {
-    return service().then((s) => s.miniLogin(opts))
+    return whenLoaded(service(), (s) => s.miniLogin(opts))
   },
   getUserProfile(opts: { desc: string } & Callbacks<MiniProfileResult>): Promise<MiniProfileResult> {
-    return service().then((s) => s.getUserProfile(opts))
+    return whenLoaded(service(), (s) => s.getUserProfile(opts))
   },
   getPhoneNumber(): Promise<PhoneNumberDetail> {
-    return service().then((s) => s.getPhoneNumber())
+    return whenLoaded(service(), (s) => s.getPhoneNumber())
   },
 }
