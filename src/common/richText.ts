@@ -1,6 +1,4 @@
 // HTML from the server or from other students is sanitised before any view shows it.
-import { escapeText } from './escapeText'
-
 type Sanitiser = typeof import('./sanitiser')
 
 let sanitiser: Sanitiser | null = null
@@ -19,6 +17,15 @@ export function loadSanitiser(): Promise<void> {
   return loading
 }
 
+/** An http(s) address, the only kind kept as a link. */
+export function isWebLink(href: string | null): boolean {
+  return href !== null && /^https?:\/\/[^\s/]/i.test(href.trim())
+}
+
+export function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
+}
+
 function clean(html: unknown, scale: boolean): string {
   if (html === null || html === undefined || html === '') return ''
   return sanitiser ? sanitiser.clean(html, scale) : escapeText(String(html))
@@ -32,4 +39,27 @@ export function sanitizeHtml(html: unknown): string {
 /** HTML prepared for the rich-text view: sanitised, pictures scaled to the screen width. */
 export function richTextFormat(html: unknown): string {
   return clean(html, true)
+}
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' }
+
+/**
+ * The plain text of an HTML text, for previews drawn as text (never as markup): tags and the
+ * contents of scripts and styles dropped, entities read, runs of blanks made one.
+ */
+export function htmlText(html: unknown): string {
+  if (html === null || html === undefined) return ''
+  return String(html)
+    .replace(/<(script|style|template)\b[\s\S]*?<\/\1\s*>/gi, '')
+    .replace(/<br\s*\/?>|<\/(p|div|li|h[1-6])\s*>/gi, ' ')
+    .replace(/<!--[\s\S]*?-->|<[^>]*>?/g, '')
+    .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (m, e: string) => {
+      if (e[0] === '#') {
+        const code = e[1] === 'x' || e[1] === 'X' ? parseInt(e.slice(2), 16) : parseInt(e.slice(1), 10)
+        return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : ''
+      }
+      return ENTITIES[e.toLowerCase()] ?? m
+    })
+    .replace(/\s+/g, ' ')
+    .trim()
 }

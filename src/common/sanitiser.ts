@@ -1,6 +1,6 @@
-// The sanitiser itself, with DOMPurify: a chunk of its own, fetched at launch (see richText.ts).
+// The sanitiser itself, with DOMPurify: a chunk of its own, fetched by loadSanitiser (richText.ts).
 import DOMPurify from 'dompurify'
-import { escapeText } from './escapeText'
+import { escapeText, isWebLink } from './richText'
 
 type Purify = typeof DOMPurify
 
@@ -8,6 +8,37 @@ type Purify = typeof DOMPurify
 const CONFIG = {
   USE_PROFILES: { html: true },
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
+}
+
+// The only style properties kept: they colour and set text, none of them can move it out of its box.
+const KEPT_STYLES = new Set([
+  'color', 'background-color', 'font-size', 'font-weight', 'font-style', 'font-family', 'text-align',
+  'text-decoration', 'text-indent', 'line-height', 'letter-spacing', 'vertical-align', 'white-space',
+])
+
+/** The kept properties of an inline style, each written as `name:value;`. */
+export function keptStyle(style: CSSStyleDeclaration): string {
+  let kept = ''
+  for (let i = 0; i < style.length; i++) {
+    const name = style.item(i).toLowerCase()
+    const value = style.getPropertyValue(name).trim()
+    if (!KEPT_STYLES.has(name) || value === '' || /url\(|expression|[\\<>]/i.test(value)) continue
+    kept += `${name}:${value};`
+  }
+  return kept
+}
+
+
+function keepLinkSafe(a: Element): void {
+  if (!isWebLink(a.getAttribute('href'))) {
+    // Not a web address (tel:, mailto:, a screen of this app...): shown as its text only.
+    a.removeAttribute('href')
+    a.removeAttribute('target')
+    a.removeAttribute('rel')
+    return
+  }
+  a.setAttribute('target', '_blank')
+  a.setAttribute('rel', 'noopener noreferrer')
 }
 
 let purifier: ReturnType<Purify> | null = null
@@ -20,11 +51,15 @@ function instance(lib: Purify): ReturnType<Purify> {
   purifier = lib()
   purifier.setConfig(CONFIG)
   purifier.addHook('afterSanitizeAttributes', (node) => {
-    const el = node as Element
-    if (el.nodeName === 'A' && el.getAttribute('target')) el.setAttribute('rel', 'noopener noreferrer')
+    const el = node as HTMLElement
+    if (el.nodeName === 'A') keepLinkSafe(el)
+    if (el.hasAttribute?.('style')) {
+      const style = el.style ? keptStyle(el.style) : ''
+      if (style) el.setAttribute('style', style)
+      else el.removeAttribute('style')
+    }
     if (scaleImages && el.nodeName === 'IMG') {
-      const style = (el.getAttribute('style') ?? '').trim()
-      el.setAttribute('style', (style && !style.endsWith(';') ? style + ';' : style) + 'max-width:100%;height:auto;')
+      el.setAttribute('style', (el.getAttribute('style') ?? '') + 'max-width:100%;height:auto;')
     }
   })
   return purifier
@@ -44,7 +79,6 @@ function sanitiserWorks(lib: Purify | null): lib is Purify {
 }
 
 export function clean(html: unknown, scale: boolean): string {
-  if (html === null || html === undefined || html === '') return ''
   const lib: Purify = DOMPurify
   if (!sanitiserWorks(lib)) return escapeText(String(html))
   const p = instance(lib)
