@@ -2,6 +2,7 @@
 import type { SystemInfo } from './types'
 import { setSystemInfoOverride, resetScreenForTest } from './screen'
 import { clearInterceptors } from './interceptors'
+import { codeLoaded } from './callbacks'
 import { clearStorageSync } from './storage'
 import { clearAllFiles } from './files'
 import { clearBlockers } from './dom'
@@ -124,8 +125,9 @@ export function pressPlatformBack(): void {
 }
 
 /** Resolves once every navigation asked for so far has finished and been drawn. */
-export function pagesSettled(): Promise<void> {
-  return navigationsSettled()
+export async function pagesSettled(): Promise<void> {
+  await codeLoaded()
+  await navigationsSettled()
 }
 
 /** Unloads every page and unmounts the app, and empties interceptors, listeners, storage, layers and files. */
