@@ -13,6 +13,12 @@ import { area as settings } from './settings'
 import { area as orders } from './orders'
 import { area as payments } from '../payments'
 import { area as catalogue } from './catalogue'
+import { area as forum } from './forum'
+import { area as courseDetail } from './courseDetail'
+import { area as enrolments } from '../enrolments'
+import { area as coupons } from './coupons'
+import { area as addresses } from './addresses'
+import { area as purchase } from './purchase'
 import { area as userCentre } from './userCentre'
 
 // One area a line, so that areas added side by side merge cleanly.
@@ -30,6 +36,12 @@ export const areas: RouteArea[] = [
   orders,
   payments,
   catalogue,
+  forum,
+  courseDetail,
+  enrolments,
+  coupons,
+  addresses,
+  purchase,
   userCentre,
 ]
 
