@@ -11,9 +11,10 @@ import { area as questionSessions } from './questionSessions'
 import { area as questionLists } from './questionLists'
 import { area as settings } from './settings'
 import { area as orders } from './orders'
+import { area as lessons } from './lessons'
 import { area as payments } from '../payments'
 
-export const areas: RouteArea[] = [system, user, cart, upload, im, account, questionBank, questionSessions, questionLists, settings, orders, payments]
+export const areas: RouteArea[] = [system, user, cart, upload, im, account, questionBank, questionSessions, questionLists, settings, orders, payments, lessons]
 
 const ROUTE_ID = /^[0-9a-f]{13}$/
 
