@@ -14,6 +14,7 @@ import { dialledNumbers, openedUrls, resetDevice, setRestartHandler, splashShown
 import { queuePick, resetMedia } from './media'
 import { navigationsSettled, pressBack, resetHost } from './host'
 import { paymentsRequested, resetPaymentForTest, scriptPayment } from './payment'
+import { resetShareForTest, scriptShare, sharesRequested } from './share'
 import type { PaymentOutcome, PaymentProvider } from './types'
 
 export type { ActionSheetView, ModalView, PreviewView, ToastRecord }
@@ -119,8 +120,15 @@ export function resetPlatformForTest(): void {
   resetDevice()
   resetMedia()
   resetPaymentForTest()
+  resetShareForTest()
   clearAllFiles()
   resetScreenForTest()
   clearStorageSync()
   document.querySelectorAll('.phone-toast, .phone-mask, .phone-preview, .phone-splash').forEach((n) => n.remove())
 }
+
+/** The next share ends so (success when nothing is scripted). */
+export { scriptShare }
+
+/** Every share asked for since the last reset. */
+export { sharesRequested }
