@@ -52,7 +52,8 @@ describe('caching a lesson video', () => {
 
   test.each([
     ['the download fails', lessonUrl(501), () => vi.spyOn(platform, 'downloadFile').mockRejectedValue(failure('downloadFile', 'net::ERR'))],
-    ['the video host answers 404', lessonUrl(504), () => {}],
+    // Measured as a real video, so that only the status can stop it.
+    ['the video host answers 404', lessonUrl(504), () => vi.spyOn(platform, 'getFileInfo').mockResolvedValue({ size: 2 * 1048576, errMsg: 'getFileInfo:ok' })],
     ['the size cannot be read', lessonUrl(501), () => vi.spyOn(platform, 'getFileInfo').mockRejectedValue(failure('getFileInfo', 'gone'))],
     ['the file is "0.00" MB', lessonUrl(501), () => vi.spyOn(platform, 'getFileInfo').mockResolvedValue({ size: 5000, errMsg: 'getFileInfo:ok' })],
     ['the file cannot be saved', lessonUrl(501), () => vi.spyOn(platform, 'saveFile').mockRejectedValue(failure('saveFile', 'full'))],
@@ -71,6 +72,7 @@ describe('caching a lesson video', () => {
   })
 
   test('an error page of the video host is never saved', async () => {
+    vi.spyOn(platform, 'getFileInfo').mockResolvedValue({ size: 2 * 1048576, errMsg: 'getFileInfo:ok' })
     cache(lessonUrl(504))
     await ended()
     expect((await platform.getSavedFileList()).fileList).toEqual([])
