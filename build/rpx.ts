@@ -1,4 +1,4 @@
-import type { NodeTransform } from '@vue/compiler-core'
+import { NodeTypes, type NodeTransform } from '@vue/compiler-core'
 
 const RPX = /(-?\d*\.?\d+)rpx\b/g
 
@@ -18,9 +18,9 @@ export function rpxPostcss() {
 
 /** Static `style="..."` attributes of templates get the same treatment. */
 export const rpxNodeTransform: NodeTransform = (node) => {
-  if (node.type !== 1) return
+  if (node.type !== NodeTypes.ELEMENT) return
   for (const prop of node.props) {
-    if (prop.type === 6 && prop.name === 'style' && prop.value && prop.value.content.includes('rpx')) {
+    if (prop.type === NodeTypes.ATTRIBUTE && prop.name === 'style' && prop.value && prop.value.content.includes('rpx')) {
       prop.value.content = rpxToCss(prop.value.content)
     }
   }

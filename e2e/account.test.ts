@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
-  closePageAfterEach, control, newPage, onScreen, openApp, openScreen, pageErrors, screenshot, smsCode, tapText, topRoute, useHarness, waitForTop,
+  closePageAfterEach, control, newPage, onScreen, openApp, openScreen, pageErrors, screenshot, smsCode, tapText, useHarness, waitForTop,
 } from './harness'
 
 useHarness()

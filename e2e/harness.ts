@@ -263,3 +263,20 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file })
   return file
 }
+
+/**
+ * The next WeChat shares of the page end so, in order, and from now on every share is recorded
+ * for `sharedOn`. Call it once the app is open (a fresh load forgets it).
+ */
+export async function scriptShares(page: Page, ...outcomes: ('success' | 'fail' | 'cancel')[]): Promise<void> {
+  await page.evaluate((list) => {
+    const w = window as unknown as { __lanqiShare?: string[]; __lanqiShared?: unknown[] }
+    w.__lanqiShare = [...(w.__lanqiShare ?? []), ...list]
+    w.__lanqiShared ??= []
+  }, outcomes)
+}
+
+/** The WeChat shares recorded since `scriptShares`, with their link, title and outcome. */
+export async function sharedOn(page: Page): Promise<{ scene: string; href: string; title: string; summary: string; imageUrl: string; outcome: string }[]> {
+  return page.evaluate(() => ((window as unknown as { __lanqiShared?: [] }).__lanqiShared ?? []) as never)
+}

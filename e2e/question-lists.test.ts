@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { closePageAfterEach, control, loginAs, newPage, onScreen, openScreen, pageErrors, topRoute, useHarness, waitForTop } from './harness'
+import { closePageAfterEach, control, loginAs, newPage, onScreen, openScreen, pageErrors, useHarness, waitForTop } from './harness'
 
 useHarness()
 

@@ -2,7 +2,7 @@
 // mode, its result and its review; a chapter section practised, closed and reopened where it was left.
 import { describe, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { closePageAfterEach, control, loginAs, newPage, onScreen, openApp, openScreen, pageErrors, screenshot, topRoute, useHarness, waitForTop } from './harness'
+import { closePageAfterEach, control, loginAs, newPage, onScreen, openApp, openScreen, pageErrors, screenshot, useHarness, waitForTop } from './harness'
 
 useHarness()
 

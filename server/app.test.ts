@@ -13,7 +13,6 @@ const SYSTEM_INFO = '60e561cd51d26'
 const CURRENT_USER = '63d61b751d70b'
 const UPDATE_CHECK = '5f3de8d284639'
 const CART_LIST = '63c512227b22a'
-const UPLOAD_IMAGE = '62ddf0e4eadde'
 
 const school = testSchool()
 

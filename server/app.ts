@@ -98,7 +98,7 @@ const FAILURE_REPLIES: Record<Exclude<FailMode, 'hang' | 'not-json'>, { status: 
 /** The origin the client reached us by, for absolute urls in replies. */
 function requestOrigin(req: IncomingMessage, fallback: string): string {
   const host = req.headers.host
-  return host && /^[A-Za-z0-9.\-]+(:\d+)?$|^\[[0-9a-fA-F:.]+\](:\d+)?$/.test(host) ? `http://${host}` : fallback
+  return host && /^[A-Za-z0-9.-]+(:\d+)?$|^\[[0-9a-fA-F:.]+\](:\d+)?$/.test(host) ? `http://${host}` : fallback
 }
 
 export async function startServer(opts: StartOptions): Promise<RunningServer> {

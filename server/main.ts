@@ -32,6 +32,6 @@ console.log('Press Ctrl+C to stop.')
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {
-    server.close().then(() => process.exit(0))
+    void server.close().then(() => process.exit(0))
   })
 }

@@ -11,7 +11,7 @@ export interface Answer {
 
 async function answer(res: Response): Promise<Answer> {
   const text = await res.text()
-  let json: Record<string, unknown> | null = null
+  let json: Record<string, unknown> | null
   try {
     json = JSON.parse(text) as Record<string, unknown>
   } catch {
@@ -51,7 +51,7 @@ export async function get(origin: string, path: string): Promise<Answer & { head
   const res = await fetch(origin + path)
   const bytes = Buffer.from(await res.arrayBuffer())
   const text = bytes.toString('utf8')
-  let json: Record<string, unknown> | null = null
+  let json: Record<string, unknown> | null
   try {
     json = JSON.parse(text) as Record<string, unknown>
   } catch {

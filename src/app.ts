@@ -86,7 +86,8 @@ export function createLanqiApp(): { app: App; store: AppStore } {
       },
       computed: {
         themeColor(): string {
-          return this.$store.getters.themeColor as string
+          const getters = (this as { $store: AppStore }).$store.getters as Record<string, unknown>
+          return getters.themeColor as string
         },
       },
     }) as ComponentOptions,

@@ -350,7 +350,7 @@ export const area: RouteArea = {
         if (!text(ctx.body.code)) return fail('授权信息无效')
         const phone = text(openStandInData(ctx.body.encryptedData)?.phoneNumber)
         if (!PHONE.test(phone)) return fail('获取手机号失败')
-        let info: Record<string, unknown> | null = null
+        let info: Record<string, unknown> | null
         try {
           const v: unknown = JSON.parse(typeof ctx.body.wxinfo === 'string' ? ctx.body.wxinfo : '')
           info = v !== null && typeof v === 'object' ? (v as Record<string, unknown>) : null

@@ -1,9 +1,13 @@
 // The student's course cart.
-import { ok, type RouteArea } from '../types'
+import { fail, ok, type RouteArea } from '../types'
 import { absUrl } from '../db'
 import { seedCart, type CartSeedRow } from '../fixtures/cart'
+import { courseById, isEnrolled, yuanText } from './catalogue'
 
 export const CART_LIST = '63c512227b22a'
+export const CART_ADD = '63c63e200705a'
+/** A cart holds at most this many courses. */
+const MAX_CART_ROWS = 100
 
 export type CartRow = CartSeedRow
 
@@ -34,6 +38,29 @@ export const area: RouteArea = {
         const rows = cartOf(ctx.student!.id)
         const shown = Number.isInteger(limit) && limit > 0 ? rows.slice(0, limit) : rows
         return ok(shown.map((r) => ({ ...r, image: absUrl(ctx.origin, r.image) })))
+      },
+    },
+    [CART_ADD]: {
+      auth: true,
+      handle: (ctx) => {
+        const course = courseById(ctx.body.course_id)
+        if (!course) return fail('课程不存在')
+        const studentId = ctx.student!.id
+        const rows = cartOf(studentId)
+        if (rows.some((r) => r.course_id === course.aid)) return fail('该课程已在购物车中')
+        if (isEnrolled(studentId, course.aid)) return fail('您已报名该课程，无需加入购物车')
+        if (course.salePrice <= 0) return fail('免费课程无需加入购物车')
+        if (rows.length >= MAX_CART_ROWS) return fail('购物车已满，请先结算或删除部分课程')
+        rows.unshift({
+          aid: newCartRowId(),
+          course_id: course.aid,
+          image: course.image,
+          course_kechengmingcheng: course.name,
+          kaikeshijian: course.kaikeshijian,
+          count: course.count,
+          course_sale_price: yuanText(course.salePrice),
+        })
+        return ok(undefined, '添加成功')
       },
     },
   },

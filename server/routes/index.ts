@@ -13,8 +13,25 @@ import { area as settings } from './settings'
 import { area as orders } from './orders'
 import { area as lessons } from './lessons'
 import { area as payments } from '../payments'
+import { area as catalogue } from './catalogue'
 
-export const areas: RouteArea[] = [system, user, cart, upload, im, account, questionBank, questionSessions, questionLists, settings, orders, payments, lessons]
+// One area a line, so that areas added side by side merge cleanly.
+export const areas: RouteArea[] = [
+  system,
+  user,
+  cart,
+  upload,
+  im,
+  account,
+  questionBank,
+  questionSessions,
+  questionLists,
+  settings,
+  orders,
+  payments,
+  catalogue,
+  lessons,
+]
 
 const ROUTE_ID = /^[0-9a-f]{13}$/
 

@@ -410,7 +410,7 @@ export const area: RouteArea = {
         const s = stateOf(studentId)
         for (const { section, q, answer } of placed) {
           let answers = s.sections.get(section.section_id)
-          if (!answers) s.sections.set(section.section_id, (answers = new Map()))
+          if (!answers) s.sections.set(section.section_id, (answers = new Map<number, string>()))
           answers.set(q.aid, answer)
           if (isJudged(q) && !isRightAnswer(q, answer)) addWrongRow(s, q.aid, '1')
         }

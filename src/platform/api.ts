@@ -7,8 +7,9 @@ import type {
   ModalOptions, ModalResult, NavigateBackOptions, NavigateToOptions, NavigateToResult, OkResult,
   PageEntry, PreviewImageOptions, Rect, RequestOptions, RequestResult, SavedFile, SavedFileInfoResult, SystemInfo,
   TabBarBadgeOptions, TabBarIndexOptions, TabBarItemOptions, ToastOptions, UploadFileOptions,
-  UploadFileResult, UrlOptions, VideoContext, Callbacks, RequestPaymentOptions, ShareOptions,
+  UploadFileResult, UrlOptions, VideoContext, Callbacks, RequestPaymentOptions,
 } from './types'
+import type { ShareOptions } from './types'
 
 export type Listener = (...args: unknown[]) => void
 
@@ -104,10 +105,10 @@ export interface Platform {
   // payment: WeChat Pay ("wxpay") or Alipay ("alipay") with the server's order information
   requestPayment(opts: RequestPaymentOptions): Promise<OkResult>
 
-  // share: a web page to a WeChat chat or the moments timeline
-  share(opts: ShareOptions): Promise<OkResult>
-
   // media
   chooseImage(opts?: ChooseImageOptions): Promise<ChooseImageResult>
   createVideoContext(id: string): VideoContext
+
+  // share: a web page to a WeChat chat or to the moments timeline
+  share(opts: ShareOptions): Promise<OkResult>
 }

@@ -110,6 +110,7 @@ describe('choosing pictures', () => {
 
   test('the file dialog asks for images, several only when count allows, and its cancel fails the call', async () => {
     let input: HTMLInputElement | null = null
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the spy's only handle on the input the dialog clicked
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) { input = this })
     const picking = platform.chooseImage({ count: 3 })
     expect(input!.type).toBe('file')

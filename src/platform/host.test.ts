@@ -376,8 +376,8 @@ describe('the opener event channel', () => {
     res.eventChannel.emit('n', 1)
     res.eventChannel.emit('n', 2)
     const got: unknown[] = []
-    channel!.once('n', (v) => got.push('once ' + v))
-    channel!.on('n', (v) => got.push('on ' + v))
+    channel!.once('n', (v) => got.push('once ' + String(v)))
+    channel!.on('n', (v) => got.push('on ' + String(v)))
     expect(got).toEqual(['once 1', 'on 2'])
   })
 })
@@ -580,11 +580,11 @@ describe('pull-down refresh and reaching the bottom', () => {
 describe('the global event bus', () => {
   test('on, once, off of one listener and off of a whole event', () => {
     const got: string[] = []
-    const a = (v: unknown) => got.push('a' + v)
-    const b = (v: unknown) => got.push('b' + v)
+    const a = (v: unknown) => got.push('a' + String(v))
+    const b = (v: unknown) => got.push('b' + String(v))
     platform.$on('updateOrderList', a)
     platform.$on('updateOrderList', b)
-    platform.$once('updateOrderList', (v) => got.push('once' + v))
+    platform.$once('updateOrderList', (v) => got.push('once' + String(v)))
     platform.$emit('updateOrderList', 1)
     platform.$off('updateOrderList', a)
     platform.$emit('updateOrderList', 2)

@@ -814,7 +814,7 @@ async function openFirst(wanted: Target | null): Promise<void> {
   if (target) {
     // A reopened screen passes the same guards as any other navigation.
     const args: { url?: string } = { url: '/' + target.path + (target.queryText ? '?' + target.queryText : '') }
-    let go = false
+    let go: boolean
     try {
       go = runInvoke('reLaunch', args)
     } catch {

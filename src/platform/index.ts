@@ -9,10 +9,10 @@ import * as feedback from './feedback'
 import * as device from './device'
 import * as media from './media'
 import { requestPayment } from './payment'
-import { share } from './share'
 import { ok, settle, failure } from './callbacks'
 import { systemInfo } from './screen'
 import './vue-augment'
+import { share } from './share'
 
 export { rpx } from './screen'
 export { createPhoneApp, startPhoneApp, PhoneShell, type PhoneAppConfig, type LaunchOptions } from './host'
@@ -120,10 +120,11 @@ export const platform: Platform = {
   openUrl: device.openUrl,
 
   requestPayment,
-  share,
 
   chooseImage: media.chooseImage,
   createVideoContext: (id) => media.createVideoContext(id, host.topPageElement),
+
+  share,
 }
 
 ;(globalThis as unknown as { platform: Platform }).platform = platform

@@ -97,7 +97,7 @@ async function choose(provider: PaymentProvider, ticket: Ticket): Promise<Paymen
 const pause = (ms = 0) => (ms > 0 ? new Promise<void>((r) => setTimeout(r, ms)) : Promise.resolve())
 
 async function notify(provider: PaymentProvider, ticket: Ticket): Promise<void> {
-  let ok = false
+  let ok: boolean
   try {
     const res = await fetch(ticket.notifyUrl, {
       method: 'POST',

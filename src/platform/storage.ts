@@ -27,13 +27,13 @@ export function setStorageSync(key: string, value: unknown): void {
   try {
     text = value === undefined ? '""' : JSON.stringify(value)
   } catch (e) {
-    throw new Error('setStorageSync:fail ' + (e instanceof Error ? e.message : String(e)))
+    throw new Error('setStorageSync:fail ' + (e instanceof Error ? e.message : String(e)), { cause: e })
   }
   if (text === undefined) throw new Error('setStorageSync:fail value cannot be stored')
   try {
     s.setItem(key, text)
   } catch (e) {
-    throw new Error('setStorageSync:fail ' + (e instanceof Error ? e.message : String(e)))
+    throw new Error('setStorageSync:fail ' + (e instanceof Error ? e.message : String(e)), { cause: e })
   }
 }
 

@@ -5,6 +5,7 @@ import { clearInterceptors } from './interceptors'
 import { clearStorageSync } from './storage'
 import { clearAllFiles } from './files'
 import { clearBlockers } from './dom'
+import type { ShareOutcome, ShareRecord } from './types'
 import {
   currentActionSheetView, currentLoading, currentModalView, currentPreviewView, currentToast,
   modalHistory, queueActionSheetAnswer, queueModalAnswer, resetFeedback, toastHistory,
@@ -82,6 +83,16 @@ export function openedInBrowser(): string[] {
   return openedUrls()
 }
 
+/** The next WeChat share ends so, after `delayMs`; shares take them in order. */
+export function scriptNextShare(outcome: ShareOutcome, delayMs?: number): void {
+  scriptShare(outcome, delayMs)
+}
+
+/** Every WeChat share asked for since the last reset, with how it ended. */
+export function shareLog(): ShareRecord[] {
+  return sharesRequested()
+}
+
 export function splashVisible(): boolean {
   return splashShown()
 }
@@ -126,9 +137,3 @@ export function resetPlatformForTest(): void {
   clearStorageSync()
   document.querySelectorAll('.phone-toast, .phone-mask, .phone-preview, .phone-splash').forEach((n) => n.remove())
 }
-
-/** The next share ends so (success when nothing is scripted). */
-export { scriptShare }
-
-/** Every share asked for since the last reset. */
-export { sharesRequested }

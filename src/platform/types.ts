@@ -236,6 +236,35 @@ export interface PreviewImageOptions extends Callbacks<OkResult> {
   current?: string | number
 }
 
+// ---------------------------------------------------------------- share
+
+/** WeChat chat (a friend or a group) or the moments timeline. */
+export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
+export type ShareOutcome = 'success' | 'fail' | 'cancel'
+
+/** A web-page share (type 0) to WeChat. */
+export interface ShareOptions extends Callbacks<OkResult> {
+  provider: 'weixin'
+  scene: ShareScene
+  type: 0
+  href: string
+  title: string
+  summary: string
+  imageUrl?: string
+}
+
+/** A share as the stand-in received it, with how it ended. */
+export interface ShareRecord {
+  provider: string
+  scene: string
+  type: number
+  href: string
+  title: string
+  summary: string
+  imageUrl: string
+  outcome: ShareOutcome | 'refused'
+}
+
 // ---------------------------------------------------------------- device
 
 export interface SystemInfo {
@@ -299,20 +328,4 @@ export interface RequestPaymentOptions extends Callbacks<OkResult> {
   provider: PaymentProvider
   /** The order information the school server issued, handed over unchanged. */
   orderInfo: unknown
-}
-
-// ---------------------------------------------------------------- share
-
-/** WeChat chat (a friend or a group) or the moments timeline. */
-export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
-
-/** A web-page share (type 0) to WeChat. */
-export interface ShareOptions extends Callbacks<OkResult> {
-  provider: 'weixin'
-  scene: ShareScene
-  type: 0
-  href: string
-  title: string
-  summary: string
-  imageUrl: string
 }

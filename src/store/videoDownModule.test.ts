@@ -60,8 +60,8 @@ describe('caching a lesson video', () => {
     ['the server refuses the registration', lessonUrl(501), () => control('fail', { route: VIDEO_CACHE_ADD, mode: 'code0', times: 1 })],
     ['the registration request fails', lessonUrl(501), () => control('fail', { route: VIDEO_CACHE_ADD, mode: 'http500', times: 1 })],
     ['the address is not http(s)', 'javascript:alert(1)', () => {}],
-  ])('when %s it fails with 视频缓存失败 and leaves the queue at once', async (_case, url, arrange) => {
-    await arrange()
+  ])('when %s it fails with 视频缓存失败 and leaves the queue at once', async (_case, url, arrange: () => unknown) => {
+    await Promise.resolve(arrange())
     cache(url)
     await ended()
     expect(notices).toEqual([{ url, status: 'start' }, { url, status: 'fail' }])

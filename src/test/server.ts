@@ -31,14 +31,14 @@ export function controlAt(origin: string, name: string, body: object = {}): Prom
         res.on('data', (c: Buffer) => chunks.push(c))
         res.on('end', () => {
           const text = Buffer.concat(chunks).toString('utf8')
-          let reply: Record<string, unknown> | null = null
+          let reply: Record<string, unknown> | null
           try {
             reply = JSON.parse(text) as Record<string, unknown>
           } catch {
             reply = null
           }
           if (res.statusCode === 200 && reply?.ok === true) resolve(reply)
-          else reject(new Error(`control ${name} refused (HTTP ${res.statusCode}): ${reply?.error ?? text}`))
+          else reject(new Error(`control ${name} refused (HTTP ${res.statusCode}): ${String(reply?.error ?? text)}`))
         })
       },
     )

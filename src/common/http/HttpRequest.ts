@@ -152,7 +152,7 @@ export class HttpRequest {
 
     return new Promise<HttpResponse<T>>((resolve, reject) => {
       inFlight++
-      platform
+      void platform
         .request({
           url: sent.url,
           method: sent.method,

@@ -36,12 +36,12 @@ export const getListMixin = defineComponent({
     this.resetGetList()
   },
   onReachBottom() {
-    if (this.cloading) this.getList()
+    if (this.cloading) void this.getList()
   },
   methods: {
     resetGetList(): void {
       this.afresh = true
-      this.getList()
+      void this.getList()
     },
     beforeGetList(): boolean {
       return true

@@ -158,6 +158,9 @@ export function PagedListState<S extends string, Row = Record<string, unknown>, 
         [n.resetTimer]: null,
       } as unknown as PagedListData<S, Row>
     },
+    beforeUnmount() {
+      cancelTimer(this as unknown as StateHost)
+    },
     methods,
     onLoad() {
       if (hooks.load) call(this as unknown as StateHost, hooks.load === 'get' ? n.get : n.reset)
@@ -172,9 +175,6 @@ export function PagedListState<S extends string, Row = Record<string, unknown>, 
     onUnload() {
       cancelTimer(this as unknown as StateHost)
       nextLoad(this, opts.stem)
-    },
-    beforeUnmount() {
-      cancelTimer(this as unknown as StateHost)
     },
   })
 }

@@ -67,7 +67,8 @@ export class UploadImg {
   private readonly formData: Record<string, string>
 
   constructor(files: readonly string[], options: UploadImgOptions) {
-    if (!Array.isArray(files)) throw new Error('Class UploadImg parameter must be an array')
+    const given: unknown = files
+    if (!Array.isArray(given)) throw new Error('Class UploadImg parameter must be an array')
     this.files = [...files]
     this.onComplete = options.complete
     this.onSuccess = options.success

@@ -2,7 +2,6 @@
 // quick-login block of the two login screens.
 import { defineComponent, type ComponentPublicInstance } from 'vue'
 import { isOk, type JsonBody } from '@/common/http'
-import { message } from '@/common/message'
 import { oauthLoginMixin } from '@/common/mixins/oauthLoginMixin'
 import { toImLogin } from '@/common/session'
 import type { LoginReply } from '@/api/account'

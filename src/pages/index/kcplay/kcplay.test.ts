@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { platform } from '@/platform'
-import { currentLoadingShown, scriptShare, sharesRequested, toastTitles } from '@/platform/testing'
+import { currentLoadingShown, scriptNextShare, shareLog, toastTitles } from '@/platform/testing'
 import { bootApp, type BootedApp } from '@/test/app'
 import { control } from '@/test/server'
 import { emitEvent, onEvent, offEvent } from '@/common/events'
-import { LESSON_COMMENT_ADD, LESSON_COMMENTS, LESSON_STUDY_TIME, REPLAY_STUDY_TIME } from '@/api/lessons'
+import { COURSE_DETAIL, LESSON_COMMENT_ADD, LESSON_COMMENTS, LESSON_STUDY_TIME, REPLAY_STUDY_TIME } from '@/api/lessons'
 import { watchRequests } from '@/pages/xuexizhongxin/_shared/listTesting'
 import { resumeKey } from './kcplay.vue'
 import { courseShareLink } from './_components/SharePopup.vue'
@@ -316,7 +316,7 @@ describe('sharing the course', () => {
     await app.settle()
   }
   const channel = async (label: string) => {
-    const el = [...playerEl().querySelectorAll<HTMLElement>('.share-popup__channel')].find((c) => c.textContent?.includes(label))!
+    const el = [...playerEl().querySelectorAll<HTMLElement>('.share-sheet-channel')].find((c) => c.textContent?.includes(label))!
     el.click()
     await app.settle()
   }
@@ -324,27 +324,40 @@ describe('sharing the course', () => {
   test('the link carries the course and the invite code, each encoded, and the sheet closes at once', async () => {
     const player = await openPlayer(app, recordedLesson(501))
     emitEvent('updateVideoPlayShareCmp', { invite_code: 'LQ&8 K', courseId: '102#x', kechengmingcheng: '项目管理精讲班', image: 'https://img.example.com/c.png' })
+    scriptNextShare('success')
     await openSheet()
     expect(player.sharePopupIsShow).toBe(true)
     await channel('朋友圈')
     // Closed before the share's outcome is known.
     expect(player.sharePopupIsShow).toBe(false)
     await vi.waitFor(() => expect(toastTitles()).toContain('分享成功'))
-    expect(sharesRequested()).toEqual([{
+    expect(shareLog()).toEqual([{
       provider: 'weixin', scene: 'WXSceneTimeline', type: 0,
       href: courseShareLink('102#x', 'LQ&8 K'),
       title: '项目管理精讲班', summary: '我们都在使用岚栖学习，快来加入我们吧！', imageUrl: 'https://img.example.com/c.png',
+      outcome: 'success',
     }])
-    expect(sharesRequested()[0].href).toMatch(/\/h5\?courseId=102%23x&invite_code=LQ%268%20K$/)
+    expect(shareLog()[0].href).toMatch(/\/h5\?courseId=102%23x&invite_code=LQ%268%20K$/)
   })
 
-  test('before the course detail arrived the link has empty values; a failed share says so', async () => {
+  test("the course detail gives the link its course, the student's invite code, the title and the cover", async () => {
     await openPlayer(app, recordedLesson(501))
-    scriptShare('fail')
+    scriptNextShare('success')
+    await openSheet()
+    await channel('微信好友')
+    await vi.waitFor(() => expect(toastTitles()).toContain('分享成功'))
+    expect(shareLog()[0]).toMatchObject({ scene: 'WXSceneSession', title: '2025年一级建造师《建设工程项目管理》精讲班', imageUrl: expect.stringMatching(/^http/) })
+    expect(shareLog()[0].href).toMatch(/\/h5\?courseId=102&invite_code=LQ8K3M2A$/)
+  })
+
+  test('without the course detail the link has empty values; a failed share says so', async () => {
+    await control('fail', { route: COURSE_DETAIL, mode: 'code0', times: 1 })
+    await openPlayer(app, recordedLesson(501))
+    scriptNextShare('fail')
     await openSheet()
     await channel('微信好友')
     await vi.waitFor(() => expect(toastTitles()).toContain('分享失败'))
-    expect(sharesRequested()[0]).toMatchObject({ scene: 'WXSceneSession', title: '', imageUrl: '' })
-    expect(sharesRequested()[0].href).toMatch(/\/h5\?courseId=&invite_code=$/)
+    expect(shareLog()[0]).toMatchObject({ scene: 'WXSceneSession', title: '', imageUrl: '' })
+    expect(shareLog()[0].href).toMatch(/\/h5\?courseId=&invite_code=$/)
   })
 })

@@ -8,7 +8,7 @@ import {
   cardCells, openFrom, optionStates, REVIEW, screen, shown, shownId, startDemo, tap, tapBar, watchRequests,
 } from '../brushTheQuestion/_components/testKit'
 
-const { NOT_SELECT, SELECT_CORRECT, SELECT_ERROR } = OPTION_STATUS
+const { NOT_SELECT, SELECT_CORRECT } = OPTION_STATUS
 
 let app: BootedApp
 afterEach(() => vi.restoreAllMocks())
