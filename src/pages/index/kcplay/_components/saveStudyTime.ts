@@ -6,7 +6,7 @@ import { isOk } from '@/common/http'
 import {
   LESSON_STUDY_TIME, REPLAY_STUDY_TIME, type LessonStudyTimeParams, type ReplayStudyTimeParams,
 } from '@/api/lessons'
-import { isRecordedLesson, type VideoInfo } from './videoInfo'
+import { isRecordedLesson, type VideoInfo } from '@/common/utils/kcplay'
 
 export const saveStudyTime = defineComponent({
   data() {

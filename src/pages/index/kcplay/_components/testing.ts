@@ -5,7 +5,7 @@ import type { VideoContext } from '@/platform/types'
 import { resetPlatformForTest } from '@/platform/testing'
 import type { BootedApp } from '@/test/app'
 import { serverOrigin } from '@/test/server'
-import type { VideoInfo } from './videoInfo'
+import type { VideoInfo } from '@/common/utils/kcplay'
 
 export const PLAYER = 'pages/index/kcplay/kcplay'
 export const COURSE = 102
