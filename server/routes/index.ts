@@ -12,6 +12,7 @@ import { area as questionLists } from './questionLists'
 import { area as settings } from './settings'
 import { area as orders } from './orders'
 import { area as lessons } from './lessons'
+import { area as learning } from './learning'
 import { area as payments } from '../payments'
 import { area as catalogue } from './catalogue'
 
@@ -31,6 +32,7 @@ export const areas: RouteArea[] = [
   payments,
   catalogue,
   lessons,
+  learning,
 ]
 
 const ROUTE_ID = /^[0-9a-f]{13}$/

@@ -142,6 +142,18 @@ function cacheRow(ctx: Ctx, c: CacheRecord): Record<string, unknown> {
   }
 }
 
+/** What the student has watched of a course: lesson seconds (each lesson at most its length) and replays. */
+export function courseStudy(studentId: number, courseId: number): { watched: number; length: number; replaysAttended: number; replays: number } {
+  const lessons = seedLessons.filter((l) => l.course_id === courseId)
+  const replays = seedReplays.filter((r) => r.course_id === courseId)
+  return {
+    watched: lessons.reduce((n, l) => n + Math.min(l.duration, watched.get(key(studentId, l.aid)) ?? 0), 0),
+    length: lessons.reduce((n, l) => n + l.duration, 0),
+    replaysAttended: replays.filter((r) => (replayWatched.get(key(studentId, r.aid)) ?? 0) > 0).length,
+    replays: replays.length,
+  }
+}
+
 export const area: RouteArea = {
   name: 'lessons',
   routes: {
