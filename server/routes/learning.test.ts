@@ -2,7 +2,8 @@
 import { describe, expect, test } from 'vitest'
 import { DEMO_MOBILE, SECOND_MOBILE } from '../fixtures/students'
 import { testSchool } from '../testing'
-import { MY_COURSES } from './learning'
+import { MY_COURSES, STUDY_STATISTICS } from './learning'
+import { seedAnswer } from '../fixtures/questionBank'
 import { LESSON_STUDY_TIME, REPLAY_STUDY_TIME } from './lessons'
 
 const school = testSchool({ demo: DEMO_MOBILE, second: SECOND_MOBILE })
@@ -29,5 +30,15 @@ describe('my courses', () => {
     await school.api(LESSON_STUDY_TIME, { duration: 500, course_id: 102, coursevideo_id: 501 }, { token: tokens.demo })
     await school.api(REPLAY_STUDY_TIME, { duration: 30, live_id: 801 }, { token: tokens.demo })
     expect((await courses(tokens.demo, '1')).data[0]).toMatchObject({ luboxuexilv: 35, zhibodaokelv: 100 })
+  })
+})
+
+describe('the study hub figures', () => {
+  test('count the chapter answers and their correct rate, and the video progress; a course not bought is refused', async () => {
+    const up = await school.api('63d23e053cbb9', { zuoti_datas: JSON.stringify([{ coursetopic_id: 3001, shichang: 5, user_answer: seedAnswer(3001, true) }, { coursetopic_id: 3002, shichang: 5, user_answer: seedAnswer(3002, false) }]) }, { token: tokens.demo })
+    expect(up.json?.code).toBe(1)
+    const r = (await school.api(STUDY_STATISTICS, { course_id: 102 }, { token: tokens.demo })).json as { data: Row }
+    expect(r.data).toEqual({ today_num: 0, accuracy: 50, total_num: 2, jingjianglubo_schedule: 10, pelorazhibo_schedule: 0, mixunzhibo_schedule: 0 })
+    expect((await school.api(STUDY_STATISTICS, { course_id: 101 }, { token: tokens.demo })).json?.code).toBe(0)
   })
 })

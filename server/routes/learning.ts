@@ -5,9 +5,12 @@ import { absUrl, findStudentByMobile } from '../db'
 import { seedCourseOrders, type SeedCourseOrder } from '../fixtures/learning'
 import { courseById, enrol, enrolledCourses } from './catalogue'
 import { courseStudy } from './lessons'
-import { examRecordsOf } from './questionSessions'
+import { examRecordsOf, isRightAnswer, sectionAnswers } from './questionSessions'
+import { QB_COURSE, qbChapters } from '../fixtures/questionBank'
+import { sessionQuestion } from '../fixtures/questionSessions'
 
 export const MY_COURSES = '63d61a00c9ec5'
+export const STUDY_STATISTICS = '63e9f49287c4d'
 
 let orders: SeedCourseOrder[] = []
 let nextOrderId = 9001
@@ -55,6 +58,49 @@ function courseRow(ctx: Ctx, o: SeedCourseOrder): Record<string, unknown> {
   }
 }
 
+const startOfToday = () => {
+  const d = new Date()
+  d.setHours(0, 0, 0, 0)
+  return Math.floor(d.getTime() / 1000)
+}
+
+/** The hub's figures: questions answered (chapter practice and exams), their correct rate, video progress. */
+function statistics(studentId: number, courseId: number): Record<string, unknown> {
+  let done = 0
+  let judged = 0
+  let right = 0
+  const chapters = courseId === QB_COURSE.course_id ? qbChapters : []
+  for (const c of chapters) {
+    for (const s of c.section_list) {
+      for (const [id, answer] of sectionAnswers(studentId, s.section_id)) {
+        if (!answer) continue
+        done += 1
+        const q = sessionQuestion(id)
+        if (!q) continue
+        judged += 1
+        if (isRightAnswer(q, answer)) right += 1
+      }
+    }
+  }
+  let today = 0
+  for (const r of examRecordsOf(studentId).filter((e) => e.course_id === courseId)) {
+    const answered = [...r.answers.values()].filter((a) => a.user_answer !== '')
+    done += answered.length
+    judged += answered.length
+    right += answered.filter((a) => a.right).length
+    if (r.time >= startOfToday()) today += answered.length
+  }
+  const study = courseStudy(studentId, courseId)
+  return {
+    today_num: today,
+    accuracy: percent(right, judged),
+    total_num: done,
+    jingjianglubo_schedule: percent(study.watched, study.length),
+    pelorazhibo_schedule: percent(study.replaysAttended, study.replays),
+    mixunzhibo_schedule: 0,
+  }
+}
+
 export const area: RouteArea = {
   name: 'learning',
   routes: {
@@ -65,6 +111,14 @@ export const area: RouteArea = {
         if (type !== '1' && type !== '2') return fail('参数错误')
         const rows = courseOrdersOf(ctx.student!.id).filter((o) => o.completed === (type === '2'))
         return ok(rows.map((o) => courseRow(ctx, o)))
+      },
+    },
+    [STUDY_STATISTICS]: {
+      auth: true,
+      handle: (ctx) => {
+        const order = courseOrdersOf(ctx.student!.id).find((o) => o.course_id === Number(ctx.body.course_id))
+        if (!order) return fail('课程不存在或未购买')
+        return ok(statistics(ctx.student!.id, order.course_id))
       },
     },
   },

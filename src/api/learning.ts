@@ -38,3 +38,20 @@ export interface PublicCourse {
 /** The public courses a visitor sees. */
 export const PUBLIC_COURSES = '63c0c1c29fcc0'
 export interface PublicCoursesParams { list_rows: number }
+
+/** The study hub's figures of a course and the new-content flags of its tiles. */
+export const STUDY_STATISTICS = '63e9f49287c4d'
+export interface StudyStatisticsParams { course_id: string }
+export interface StudyStatistics {
+  today_num?: number | string
+  accuracy?: number | string
+  total_num?: number | string
+  jingjianglubo_schedule?: number | string
+  pelorazhibo_schedule?: number | string
+  mixunzhibo_schedule?: number | string
+  [flag: string]: unknown
+}
+
+/** The address of a course on the outside learning platform; `type` is always 2. */
+export const OUTSIDE_COURSE_LINK = '60487e5f0aff2'
+export interface OutsideCourseLinkParams { product_id: string; type: 2 }
