@@ -92,7 +92,11 @@ describe('account screens in the browser', () => {
     await screenshot(page, 'account-wechat-chooser')
     await sheet.getByText('微信新用户（未绑定手机）', { exact: true }).tap()
     await waitForTop(page, BIND)
-    expect(new URL(page.url()).hash).toBe(`#/${BIND}?unionId=wx-union-guest-0001&openId=wx-open-guest-0001`)
+    // The stand-in's provider made a new identity with ids of its own.
+    const hand = new URLSearchParams(new URL(page.url()).hash.split('?')[1])
+    const unionId = hand.get('unionId')!
+    expect(unionId).toMatch(/^wx-union-[0-9a-f]{32}$/)
+    expect(hand.get('openId')).toMatch(/^wx-open-[0-9a-f]{32}$/)
 
     await fillIn(page, BIND, { mobile: NEW_STUDENT.mobile })
     const code = await smsCode(page, BIND, NEW_STUDENT.mobile, '7')
@@ -101,7 +105,7 @@ describe('account screens in the browser', () => {
     await tapText(page, BIND, '确定')
     await waitForTop(page, HOME)
     expect(await storedToken(page)).not.toBeNull()
-    expect((await control('oauth-binding', { kind: 'wechat', unionId: 'wx-union-guest-0001' })).mobile).toBe(NEW_STUDENT.mobile)
+    expect((await control('oauth-binding', { kind: 'wechat', unionId })).mobile).toBe(NEW_STUDENT.mobile)
     expect(pageErrors(page)).toEqual([])
   })
 

@@ -25,6 +25,11 @@ export interface StartOptions {
   staticDir?: string
   /** Route areas (default: every area of server/routes). */
   areas?: RouteArea[]
+  /**
+   * The origin that addresses in replies are built from (default: PUBLIC_ORIGIN, else the origin
+   * the server listens at). The request's Host header is never used for it.
+   */
+  publicOrigin?: string
 }
 
 export interface RunningServer {
@@ -95,14 +100,17 @@ const FAILURE_REPLIES: Record<Exclude<FailMode, 'hang' | 'not-json'>, { status: 
   end203: { status: 200, body: { code: -203, msg: '账号已在其他设备登录' } },
 }
 
-/** The origin the client reached us by, for absolute urls in replies. */
-function requestOrigin(req: IncomingMessage, fallback: string): string {
-  const host = req.headers.host
-  return host && /^[A-Za-z0-9.-]+(:\d+)?$|^\[[0-9a-fA-F:.]+\](:\d+)?$/.test(host) ? `http://${host}` : fallback
+/** An origin setting as "scheme://host[:port]" (no path, no slash at the end), or an error. */
+function originSetting(value: string): string {
+  const url = new URL(value)
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`PUBLIC_ORIGIN must be http or https: ${value}`)
+  return url.origin
 }
 
 export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const mode = opts.mode
+  const configured = opts.publicOrigin ?? process.env.PUBLIC_ORIGIN
+  const configuredOrigin = configured ? originSetting(configured) : null
   const dirs = {
     distDir: resolve(opts.distDir ?? resolve(ROOT, 'dist')),
     staticDir: resolve(opts.staticDir ?? resolve(ROOT, 'public/static')),
@@ -135,11 +143,11 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       setFailure(b.route, b.mode, times)
       return {}
     },
-    login: (b, req) => {
+    login: (b) => {
       const student = findStudentByMobile(String(b.mobile ?? ''))
       if (!student) throw new Error(`no student with mobile ${String(b.mobile)}`)
       const token = openSession(student)
-      return { token, userinfo: userRecord(student, token, requestOrigin(req, origin)) }
+      return { token, userinfo: userRecord(student, token, publicOrigin) }
     },
   }
   const providers: Record<string, ProviderHandler> = {}
@@ -159,6 +167,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   resetAll()
 
   let origin = ''
+  let publicOrigin = ''
   const open = new Set<ServerResponse>()
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, version: 'm2227' | 'm2139', routeId: string) {
@@ -189,7 +198,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       sendReply(res, { code: -201, msg: '请先登录' })
       return
     }
-    const ctx: Ctx = { body: {}, version, routeId, token, student, headers: req.headers, origin: requestOrigin(req, origin), selfOrigin: origin }
+    const ctx: Ctx = { body: {}, version, routeId, token, student, headers: req.headers, origin: publicOrigin, selfOrigin: origin }
     try {
       if (spec.multipart) {
         if (!isMultipart(req)) throw new BadBody('not multipart')
@@ -350,6 +359,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const addr = server.address() as AddressInfo
   const urlHost = addr.family === 'IPv6' ? `[${addr.address === '::' ? '::1' : addr.address}]` : addr.address === '0.0.0.0' ? '127.0.0.1' : addr.address
   origin = `http://${urlHost}:${addr.port}`
+  publicOrigin = configuredOrigin ?? origin
 
   let closing: Promise<void> | null = null
   return {

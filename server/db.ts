@@ -2,6 +2,8 @@
 import { createHmac, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { Student } from './types'
 import { seedStudents, type SeedStudent } from './fixtures/students'
+import { AttemptLimiter, lockedOut, SECRET_POLICY } from './limits'
+import { money } from './money'
 
 const IM_SECRET = process.env.IM_SECRET || 'lanqi-dev-im-secret'
 
@@ -120,6 +122,28 @@ export function checkPayPassword(student: Student, password: string): boolean {
   return verifySecret(password, student.payPasswordHash)
 }
 
+// Wrong login passwords count per phone (an unknown phone too), wrong pay passwords per student.
+const loginAttempts = new AttemptLimiter(SECRET_POLICY)
+const payAttempts = new AttemptLimiter(SECRET_POLICY)
+
+/**
+ * One try of the login password of the account of `mobile`: null when it is right, else the
+ * refusal (`wrongMsg`, or the lockout once five tries in 15 minutes were wrong).
+ */
+export function tryPassword(mobile: string, student: Student | null, password: string, wrongMsg: string): string | null {
+  const r = loginAttempts.attempt(mobile, () => student !== null && checkPassword(student, password))
+  if (r === 'ok') return null
+  return r === 'locked' ? lockedOut('密码', loginAttempts.minutesLeft(mobile)) : wrongMsg
+}
+
+/** One try of the student's pay password: null when it is right, else the refusal. */
+export function tryPayPassword(student: Student, password: string, wrongMsg: string): string | null {
+  const key = String(student.id)
+  const r = payAttempts.attempt(key, () => checkPayPassword(student, password))
+  if (r === 'ok') return null
+  return r === 'locked' ? lockedOut('支付密码', payAttempts.minutesLeft(key)) : wrongMsg
+}
+
 // ---- sessions ----------------------------------------------------------------------------------
 
 const sessions = new Map<string, number>()
@@ -138,6 +162,11 @@ export function closeSession(token: string): void {
 /** Ends every session of a student (password change, account cancellation). */
 export function closeSessionsOf(studentId: number): void {
   for (const [token, id] of sessions) if (id === studentId) sessions.delete(token)
+}
+
+/** Ends every session of a student but the one given (the session that changed the password). */
+export function closeOtherSessionsOf(studentId: number, keep: string): void {
+  for (const [token, id] of sessions) if (id === studentId && token !== keep) sessions.delete(token)
 }
 
 export function studentByToken(token: string | undefined | null): Student | null {
@@ -169,10 +198,7 @@ export function absUrl(origin: string, path: unknown): string {
   return p.startsWith('/') ? origin + p : p
 }
 
-export function money(value: unknown): string {
-  const n = Number(value)
-  return (Number.isFinite(n) ? n : 0).toFixed(2)
-}
+export { money } from './money'
 
 /** The student's user record as login replies and the current-user route give it. */
 export function userRecord(student: Student, token: string, origin: string): Record<string, unknown> {
@@ -219,6 +245,8 @@ export function resetDb(): void {
   students.clear()
   sessions.clear()
   smsCodes.clear()
+  loginAttempts.clear()
+  payAttempts.clear()
   for (const s of seedStudents) students.set(s.id, fromSeed(s))
   nextStudentId = Math.max(0, ...seedStudents.map((s) => s.id)) + 1
 }

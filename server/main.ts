@@ -21,13 +21,17 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2)
 }
 
-const server = await startServer({ port, host: arg('host') ?? process.env.HOST ?? '127.0.0.1', mode }).catch((e: unknown) => {
+const host = arg('host') ?? process.env.HOST ?? '127.0.0.1'
+const server = await startServer({ port, host, mode }).catch((e: unknown) => {
   console.error('The school server could not start:', e instanceof Error ? e.message : e)
   process.exit(1)
 })
 
 console.log(`岚栖教育 is running at ${server.origin}/  (mode: ${mode})`)
 console.log(`demo student: ${DEMO_MOBILE} / password: ${DEMO_PASSWORD}`)
+if ((host === '0.0.0.0' || host === '::') && !process.env.PUBLIC_ORIGIN) {
+  console.log(`Addresses in replies use ${server.origin}: set PUBLIC_ORIGIN to the address other machines reach this one by.`)
+}
 console.log('Press Ctrl+C to stop.')
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {

@@ -4,7 +4,9 @@
 // an order by its number and what its "paid" means; payment itself is the same for all of them.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { fail, ok, type ProviderReply, type ProviderRequest, type RouteArea, type Student } from './types'
-import { checkPayPassword, findStudentByMobile, getStudent } from './db'
+import { findStudentByMobile, getStudent, tryPayPassword } from './db'
+import { balanceFen, formatFen } from './money'
+import { SECRET_POLICY } from './limits'
 
 export const WECHAT_ORDER_INFO = '62e335233b477'
 export const ALIPAY_ORDER_INFO = '62e342a23919c'
@@ -85,11 +87,7 @@ export interface LedgerEntry {
 let ledger: LedgerEntry[] = []
 let nextLedgerId = 1
 
-/** The student's balance in fen (the profile keeps yuan, as the user record sends it). */
-export function balanceFen(student: Student): number {
-  const n = Number(student.profile.user_money)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
+export { balanceFen }
 
 const pad = (n: number) => String(n).padStart(2, '0')
 function nowText(d = new Date()): string {
@@ -123,24 +121,9 @@ export function ledgerOf(studentId: number): LedgerEntry[] {
 
 // ---- pay-password guesses --------------------------------------------------------------------------
 
-export const PAY_PWD_MAX_FAILS = 5
-export const PAY_PWD_LOCK_MS = 15 * 60 * 1000
-const payPwdFails = new Map<number, { count: number; lockedUntil: number }>()
-
-function payPasswordLocked(studentId: number): boolean {
-  const f = payPwdFails.get(studentId)
-  return !!f && f.lockedUntil > Date.now()
-}
-
-function notePayPasswordFail(studentId: number): void {
-  const f = payPwdFails.get(studentId) ?? { count: 0, lockedUntil: 0 }
-  f.count += 1
-  if (f.count >= PAY_PWD_MAX_FAILS) {
-    f.count = 0
-    f.lockedUntil = Date.now() + PAY_PWD_LOCK_MS
-  }
-  payPwdFails.set(studentId, f)
-}
+export const PAY_PWD_MAX_FAILS = SECRET_POLICY.maxFailures
+export const PAY_PWD_LOCK_MS = SECRET_POLICY.lockMs
+// Wrong pay passwords are counted by db.ts's tryPayPassword, for every route that checks one.
 
 // ---- sealed order information ----------------------------------------------------------------------
 
@@ -184,7 +167,6 @@ export function openTicket(token: unknown): Ticket | null {
   }
 }
 
-const yuanText = (fen: number) => (fen / 100).toFixed(2)
 
 /** WeChat's app-payment fields; `prepayid` carries the sealed ticket. */
 function wechatOrderInfo(token: string, t: Ticket, notifyUrl: string, title: string): Record<string, unknown> {
@@ -209,7 +191,7 @@ function alipayOrderInfo(token: string, t: Ticket, notifyUrl: string, title: str
     charset: 'utf-8',
     notify_url: notifyUrl,
     out_trade_no: t.o,
-    total_amount: yuanText(t.a),
+    total_amount: formatFen(t.a),
     subject: title,
     sign: token,
   }).toString()
@@ -255,7 +237,6 @@ export const area: RouteArea = {
   reset() {
     ledger = []
     nextLedgerId = 1
-    payPwdFails.clear()
   },
   routes: {
     [WECHAT_ORDER_INFO]: {
@@ -276,14 +257,10 @@ export const area: RouteArea = {
         if (!order.pending) return fail(ALREADY_PAID)
         if (kind.balance === false) return fail('该订单不支持余额支付')
         if (!student.payPasswordHash) return fail('请先设置支付密码')
-        if (payPasswordLocked(student.id)) return fail('支付密码错误次数过多，请15分钟后再试')
         const p = ctx.body.pay_password
         const password = typeof p === 'string' || typeof p === 'number' ? String(p).slice(0, 32) : ''
-        if (!checkPayPassword(student, password)) {
-          notePayPasswordFail(student.id)
-          return fail('支付密码错误')
-        }
-        payPwdFails.delete(student.id)
+        const refused = tryPayPassword(student, password, '支付密码错误')
+        if (refused) return fail(refused)
         const problem = kind.check?.(order.orderNo)
         if (problem) return fail(problem)
         if (balanceFen(student) < order.amountFen) return fail('余额不足')

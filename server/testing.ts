@@ -47,6 +47,16 @@ export async function callControl(origin: string, name: string, body: object = {
   return answer(res)
 }
 
+/** A call of the sign-in stand-in's provider (/__provider/<name>). */
+export async function callProvider(origin: string, name: string, body: object = {}): Promise<Answer> {
+  const res = await fetch(`${origin}/__provider/${name}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  return answer(res)
+}
+
 export async function get(origin: string, path: string): Promise<Answer & { headers: Headers; bytes: Buffer }> {
   const res = await fetch(origin + path)
   const bytes = Buffer.from(await res.arrayBuffer())
@@ -73,6 +83,8 @@ export interface TestSchool<K extends string> {
   tokens: Record<K, string>
   api(routeId: string, body?: unknown, opts?: { version?: string; token?: string; signal?: AbortSignal }): Promise<Answer>
   control(name: string, body?: object, headers?: Record<string, string>): Promise<Answer>
+  /** A call of the sign-in provider; a refused call throws. */
+  provider(name: string, body?: object): Promise<Record<string, unknown>>
   get(path: string): ReturnType<typeof get>
   login(mobile: string): Promise<string>
 }
@@ -88,6 +100,11 @@ export function testSchool<K extends string = never>(logins = {} as Record<K, st
     tokens: {} as Record<K, string>,
     api: (routeId, body, opts) => callApi(school.origin, routeId, body, opts),
     control: (name, body, headers) => callControl(school.origin, name, body, headers),
+    provider: async (name, body) => {
+      const r = await callProvider(school.origin, name, body)
+      if (r.status !== 200 || r.json?.ok !== true) throw new Error(`provider ${name} refused (HTTP ${r.status}): ${r.text}`)
+      return r.json
+    },
     get: (path) => get(school.origin, path),
     login: (mobile) => loginToken(school.origin, mobile),
   }

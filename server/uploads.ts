@@ -12,7 +12,12 @@ export const STORED_TYPES: Record<string, string> = {
 interface Stored {
   contentType: string
   data: Buffer
+  /** The student who uploaded it. */
+  owner: number
 }
+
+/** What one student may keep: bytes and files. */
+export const UPLOAD_QUOTA = { bytes: 50 * 1024 * 1024, files: 200 }
 
 const files = new Map<string, Stored>()
 
@@ -27,12 +32,30 @@ export function sniffImage(data: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | null 
   return null
 }
 
-/** Keeps the bytes under a fresh random name with the given allowed extension; returns the name. */
-export function storeFile(data: Buffer, ext: string): string {
+/** What the student keeps now. */
+export function usageOf(owner: number): { bytes: number; files: number } {
+  let bytes = 0
+  let count = 0
+  for (const f of files.values()) {
+    if (f.owner !== owner) continue
+    bytes += f.data.length
+    count++
+  }
+  return { bytes, files: count }
+}
+
+/** True when the student's quota still takes a file of that size (the quota itself is inclusive). */
+export function fitsQuota(owner: number, size: number): boolean {
+  const used = usageOf(owner)
+  return used.files + 1 <= UPLOAD_QUOTA.files && used.bytes + size <= UPLOAD_QUOTA.bytes
+}
+
+/** Keeps the bytes of the student under a fresh random name with the given allowed extension; returns the name. */
+export function storeFile(data: Buffer, ext: string, owner: number): string {
   const type = STORED_TYPES[ext]
   if (!type) throw new Error(`not a stored file kind: ${ext}`)
   const name = `${randomBytes(16).toString('hex')}.${ext}`
-  files.set(name, { contentType: type, data })
+  files.set(name, { contentType: type, data, owner })
   return name
 }
 
@@ -42,6 +65,11 @@ export const uploadPath = (name: string) => `/uploads/${name}`
 export function getStoredFile(name: string): Stored | null {
   if (!NAME.test(name)) return null
   return files.get(name) ?? null
+}
+
+/** True for the site path of a file this server stored ("/uploads/<name>"), and only for that. */
+export function isOwnUpload(path: string): boolean {
+  return path.startsWith('/uploads/') && getStoredFile(path.slice('/uploads/'.length)) !== null
 }
 
 export function resetUploads(): void {

@@ -1,14 +1,14 @@
 // The app factory: the store, the client's session handlers, the global members, mixins and
 // plugins, in start-up order. main.ts mounts what it builds.
 import { defineComponent, type App, type ComponentOptions } from 'vue'
-import { createPhoneApp } from '@/platform'
+import { createPhoneApp, setOAuthServer } from '@/platform'
 import { routes, tabBar, networkTimeout, appRecord } from '@/pages'
 import { loaders } from '@/pageLoaders'
 import AppRoot from '@/App.vue'
 import { createLanqiStore, type AppStore } from '@/store'
 import { appGlobal, i18n } from '@/common/appGlobal'
 import { apiUrls } from '@/common/apiUrls'
-import { API_VERSION, IS_DEV, SYSTEM_CONFIG, needLoginPages } from '@/common/config'
+import { API_VERSION, IS_DEV, SYSTEM_CONFIG, host, needLoginPages } from '@/common/config'
 import { IS_OPEN_MARKET_PROCE } from '@/common/flags'
 import { http, post } from '@/common/http'
 import { message, msg } from '@/common/message'
@@ -44,6 +44,8 @@ const screenLoaders: Record<string, PageLoader> = Object.fromEntries(
 
 export function createLanqiApp(): { app: App; store: AppStore } {
   const store = createLanqiStore()
+  // The sign-in stand-in's provider is the school server's.
+  setOAuthServer(host)
   http.setHandlers({
     unauthorized: () => store.commit('logout'),
     sessionEnded: () => {

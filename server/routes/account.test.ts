@@ -3,7 +3,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest'
 import { findStudentByMobile } from '../db'
 import { testSchool } from '../testing'
 import { DEMO_MOBILE, DEMO_PASSWORD, SECOND_MOBILE } from '../fixtures/students'
-import { QQ_BOUND, QQ_UNBOUND, WECHAT_BOUND, WECHAT_UNBOUND } from '../fixtures/account'
+import { QQ_BOUND, WECHAT_BOUND } from '../fixtures/account'
 import { CURRENT_USER } from './user'
 import {
   ARTICLE, BIND_QQ, BIND_WECHAT, MINI_BIND_PHONE, MINI_BIND_PHONE_OLD, MINI_PROFILE_LOGIN,
@@ -151,90 +151,115 @@ describe('forgotten password', () => {
   })
 })
 
+/** A new identity of the sign-in stand-in's provider: {unionId, openId} (QQ's profile says "unionid"). */
+async function newIdentity(provider: 'weixin' | 'qq') {
+  const p = (await school.provider('sign-in', { provider, pick: 'new' })).profile as Record<string, string>
+  return { unionId: provider === 'qq' ? p.unionid : p.unionId, openId: p.openId }
+}
+
 describe('WeChat and QQ login and phone binding', () => {
   test.each([
     ['a bound WeChat identity', { type: 1, wx_unionid: WECHAT_BOUND.unionId }, 1, DEMO_MOBILE],
     ['a bound QQ identity', { type: 2, qq_unionid: QQ_BOUND.unionId }, 1, SECOND_MOBILE],
-    ['an unbound WeChat identity', { type: 1, wx_unionid: WECHAT_UNBOUND.unionId }, -999, null],
-    ['an unbound QQ identity', { type: 2, qq_unionid: QQ_UNBOUND.unionId }, -999, null],
     ['a WeChat union id sent as the QQ one', { type: 2, qq_unionid: WECHAT_BOUND.unionId }, -999, null],
+    ['a union id nobody has', { type: 1, wx_unionid: 'wx-union-guest-0001' }, -999, null],
   ])('%s answers code %s', async (_case, body, code, mobile) => {
     const r = await api(OAUTH_LOGIN, body)
     expect(r.code).toBe(code)
     if (mobile) expect(userinfo(r).full_mobile).toBe(mobile)
   })
 
-  test('binding an unbound WeChat identity to a new phone makes an account and the next WeChat login succeeds', async () => {
+  test.each(['weixin', 'qq'] as const)('a new %s identity of the stand-in has unguessable ids and is not bound yet', async (provider) => {
+    const a = await newIdentity(provider)
+    const b = await newIdentity(provider)
+    expect(a.unionId).toMatch(/-union-[0-9a-f]{32}$/)
+    expect(a.unionId).not.toBe(b.unionId)
+    expect(await api(OAUTH_LOGIN, provider === 'qq' ? { type: 2, qq_unionid: a.unionId } : { type: 1, wx_unionid: a.unionId })).toMatchObject({ code: -999 })
+  })
+
+  test('binding a new WeChat identity to a new phone makes an account and the next WeChat login succeeds', async () => {
+    const wx = await newIdentity('weixin')
     const code = await smsCode(NEW_PHONE, '7')
-    const r = await api(BIND_WECHAT, { unionId: WECHAT_UNBOUND.unionId, mobile: NEW_PHONE, code, type: 7, openId: WECHAT_UNBOUND.openId, password: 'abc123' })
+    const r = await api(BIND_WECHAT, { unionId: wx.unionId, mobile: NEW_PHONE, code, type: 7, openId: wx.openId, password: 'abc123' })
     expect(r).toMatchObject({ code: 1 })
     expect(userinfo(r)).toMatchObject({ full_mobile: NEW_PHONE, is_bind_wechat: 1 })
-    expect(await api(OAUTH_LOGIN, { type: 1, wx_unionid: WECHAT_UNBOUND.unionId })).toMatchObject({ code: 1 })
+    expect(await api(OAUTH_LOGIN, { type: 1, wx_unionid: wx.unionId })).toMatchObject({ code: 1 })
     expect(await api(PASSWORD_LOGIN, { mobile: NEW_PHONE, password: 'abc123' })).toMatchObject({ code: 1 })
   })
 
   test('binding to a phone whose account has a password needs that password', async () => {
+    const wx = await newIdentity('weixin')
     const code = await smsCode(SECOND_MOBILE, '7')
-    const body = { unionId: WECHAT_UNBOUND.unionId, mobile: SECOND_MOBILE, code, type: 7, openId: WECHAT_UNBOUND.openId }
+    const body = { unionId: wx.unionId, mobile: SECOND_MOBILE, code, type: 7, openId: wx.openId }
     expect(await api(BIND_WECHAT, { ...body, password: 'other123' })).toMatchObject({ code: 0, msg: '密码错误' })
     expect(await api(BIND_WECHAT, { ...body, password: DEMO_PASSWORD })).toMatchObject({ code: 1 })
-    expect((await school.control('oauth-binding', { kind: 'wechat', unionId: WECHAT_UNBOUND.unionId })).json?.mobile).toBe(SECOND_MOBILE)
+    expect((await school.control('oauth-binding', { kind: 'wechat', unionId: wx.unionId })).json?.mobile).toBe(SECOND_MOBILE)
   })
 
   test('a phone already bound to another WeChat is refused', async () => {
+    const wx = await newIdentity('weixin')
     const code = await smsCode(DEMO_MOBILE, '7')
-    const r = await api(BIND_WECHAT, { unionId: WECHAT_UNBOUND.unionId, mobile: DEMO_MOBILE, code, type: 7, openId: 'x', password: DEMO_PASSWORD })
+    const r = await api(BIND_WECHAT, { unionId: wx.unionId, mobile: DEMO_MOBILE, code, type: 7, openId: 'x', password: DEMO_PASSWORD })
     expect(r).toMatchObject({ code: 0, msg: '该手机号已绑定其他微信账号' })
   })
 
-  test('a QQ binding brings the QQ nickname, sex, city and avatar to the new account', async () => {
+  test('a QQ binding brings the nickname, sex and city the provider holds, not those of the request', async () => {
+    const qq = await newIdentity('qq')
     const code = await smsCode(NEW_PHONE, '7')
     const r = await api(BIND_QQ, {
-      unionId: QQ_UNBOUND.unionId, mobile: NEW_PHONE, code, openId: QQ_UNBOUND.openId, password: 'abc123',
-      nickName: '山间小鹿', gender: 2, province: '四川', city: '成都', avatarUrl: 'https://q.example/a.png',
+      unionId: qq.unionId, mobile: NEW_PHONE, code, openId: qq.openId, password: 'abc123',
+      nickName: '冒名', gender: 1, province: '火星', city: '一号', avatarUrl: 'https://evil.example/a.png',
     })
     expect(r).toMatchObject({ code: 1 })
-    expect(userinfo(r)).toMatchObject({ user_nickname: '山间小鹿', sex: 2, address: '四川成都', head_img: 'https://q.example/a.png' })
-    expect(await api(OAUTH_LOGIN, { type: 2, qq_unionid: QQ_UNBOUND.unionId })).toMatchObject({ code: 1 })
+    expect(userinfo(r)).toMatchObject({ user_nickname: '山间小鹿', sex: 1, address: '四川成都', head_img: '' })
+    expect(await api(OAUTH_LOGIN, { type: 2, qq_unionid: qq.unionId })).toMatchObject({ code: 1 })
   })
 })
 
 describe('mini-program login', () => {
-  const sealed = (v: object) => Buffer.from(JSON.stringify(v)).toString('base64')
-  const profile = (unionId: string) => ({ code: 'mpcode-1', iv: 'aXY=', encryptedData: sealed({ unionId, openId: 'o', nickName: '小程序同学' }) })
-  const phoneCode = (phoneNumber: string) => 'mpphone-' + sealed({ phoneNumber })
+  /** The provider's login code and sealed profile, as the stand-in hands them to the app. */
+  async function grant(pick: 'demo' | 'new') {
+    const code = String((await school.provider('mini-code')).code)
+    const p = await school.provider('mini-profile', { pick })
+    const identity = p.identity as { unionId: string; phoneNumber: string }
+    return { body: { code, iv: String(p.iv), encryptedData: String(p.encryptedData) }, identity }
+  }
+  const phoneConsent = async (unionId: string) => (await school.provider('mini-phone', { unionId })) as { code: string; iv: string; encryptedData: string }
 
   test.each(['m2227', 'm2139'])('a bound identity logs straight in with its phone (%s)', async (version) => {
-    const r = await api(MINI_PROFILE_LOGIN, profile(WECHAT_BOUND.unionId), { version })
+    const r = await api(MINI_PROFILE_LOGIN, (await grant('demo')).body, { version })
     expect(r).toMatchObject({ code: 1, msg: '登录成功' })
     expect(userinfo(r).full_mobile).toBe(DEMO_MOBILE)
   })
 
-  test('a new identity gets a session without a phone, and the phone-number code binds the phone', async () => {
-    const r = await api(MINI_PROFILE_LOGIN, profile(WECHAT_UNBOUND.unionId))
-    expect(r).toMatchObject({ code: 1, msg: '请绑定手机号', data: { result: { unionId: WECHAT_UNBOUND.unionId } } })
-    expect(userinfo(r)).toMatchObject({ full_mobile: '', user_nickname: '小程序同学' })
-    const bound = await api(MINI_BIND_PHONE, { code: phoneCode(NEW_PHONE) }, { token: String(userinfo(r).user_token) })
+  test('a new identity gets a session without a phone, and the phone-number code binds the phone it holds', async () => {
+    const { body, identity } = await grant('new')
+    const r = await api(MINI_PROFILE_LOGIN, body)
+    expect(r).toMatchObject({ code: 1, msg: '请绑定手机号', data: { result: { unionId: identity.unionId } } })
+    expect(userinfo(r)).toMatchObject({ full_mobile: '', user_nickname: '微信新用户' })
+    const { code } = await phoneConsent(identity.unionId)
+    const bound = await api(MINI_BIND_PHONE, { code }, { token: String(userinfo(r).user_token) })
     expect(bound).toMatchObject({ code: 1 })
-    expect(userinfo(bound)).toMatchObject({ full_mobile: NEW_PHONE, user_nickname: '小程序同学' })
-    expect(userinfo(await api(MINI_PROFILE_LOGIN, profile(WECHAT_UNBOUND.unionId)))).toMatchObject({ full_mobile: NEW_PHONE })
+    expect(userinfo(bound)).toMatchObject({ full_mobile: identity.phoneNumber, user_nickname: '微信新用户' })
+    expect(findStudentByMobile(identity.phoneNumber)).not.toBeNull()
+    const again = await grant('demo')
+    expect(userinfo(await api(MINI_PROFILE_LOGIN, again.body))).toMatchObject({ full_mobile: DEMO_MOBILE })
   })
 
   test('the phone binding needs the session of the profile login', async () => {
-    expect(await api(MINI_BIND_PHONE, { code: phoneCode(NEW_PHONE) })).toMatchObject({ code: -201 })
+    const { code } = await phoneConsent(WECHAT_BOUND.unionId)
+    expect(await api(MINI_BIND_PHONE, { code })).toMatchObject({ code: -201 })
   })
 
   test('the older binding route binds the phone from the profile text and the phone event', async () => {
-    const login = await api(MINI_PROFILE_LOGIN, profile(WECHAT_UNBOUND.unionId), { version: 'm2139' })
+    const { body, identity } = await grant('new')
+    const login = await api(MINI_PROFILE_LOGIN, body, { version: 'm2139' })
+    const consent = await phoneConsent(identity.unionId)
     const r = await api(MINI_BIND_PHONE_OLD, {
-      code: 'mpcode-2', wxinfo: JSON.stringify(login.data?.result), iv: 'aXY=', encryptedData: sealed({ phoneNumber: SECOND_MOBILE }),
+      code: (await school.provider('mini-code')).code, wxinfo: JSON.stringify(login.data?.result), iv: consent.iv, encryptedData: consent.encryptedData,
     }, { version: 'm2139' })
     expect(r).toMatchObject({ code: 1 })
-    expect(userinfo(r)).toMatchObject({ full_mobile: SECOND_MOBILE, id: 10002 })
-  })
-
-  test('unreadable profile data is refused', async () => {
-    expect(await api(MINI_PROFILE_LOGIN, { code: 'c', iv: 'i', encryptedData: 'not base64 json' })).toMatchObject({ code: 0, msg: '授权信息无效' })
+    expect(userinfo(r)).toMatchObject({ full_mobile: identity.phoneNumber })
   })
 })
 

@@ -3,10 +3,15 @@
 import { randomInt } from 'node:crypto'
 import { fail, ok, type Ctx, type Reply, type RouteArea, type Student } from '../types'
 import {
-  addStudent, allStudents, checkPassword, clearSmsCode, closeSession, closeSessionsOf, findStudentByMobile,
-  getStudent, lastSmsCode, openSession, recordSmsCode, setPassword, userRecord,
+  addStudent, allStudents, clearSmsCode, closeSession, closeSessionsOf, findStudentByMobile,
+  getStudent, lastSmsCode, openSession, recordSmsCode, setPassword, tryPassword, userRecord,
 } from '../db'
+import { RateLimiter } from '../limits'
 import { seedArticles, seedQqBindings, seedWechatBindings } from '../fixtures/account'
+import {
+  consume, ISSUED, openSealed, providerIdentity, resetProvider, sign, signInEndpoints, verifyMiniCode, verifyPhoneCode, verifySigned,
+  type IdentityKind, type Issued, type MiniPhoneFields, type MiniProfileFields,
+} from '../provider'
 
 export const SEND_SMS_CODE = '5b5bdc44796e8'
 export const PASSWORD_LOGIN = '5c78dbfd977cf'
@@ -41,26 +46,51 @@ export function makeSmsCode(length: number): string {
 
 // ---- SMS codes: one per phone and purpose, usable once, until it expires -----------------------
 
+/** Wrong tries one code allows; the last of them voids the code. */
+export const SMS_CODE_MAX_WRONG = 5
+/** Codes sent per phone and purpose: one a minute, ten an hour. */
+export const SMS_SEND_WINDOWS = [
+  { max: 1, windowMs: 60_000 },
+  { max: 10, windowMs: 60 * 60_000 },
+]
+
 const sentAt = new Map<string, number>()
+const wrongTries = new Map<string, number>()
+/** Codes voided by too many wrong tries: told apart from a code that was never sent. */
+const voided = new Set<string>()
+const sends = new RateLimiter(SMS_SEND_WINDOWS)
 const smsKey = (mobile: string, type: string) => `${mobile}|${type}`
 
-/** Why the code cannot be used for that phone and purpose, or null when it can. */
+/**
+ * Why the code cannot be used for that phone and purpose, or null when it can. A wrong code
+ * counts: after SMS_CODE_MAX_WRONG of them the code is void and a new one must be sent.
+ */
 export function smsCodeProblem(mobile: string, type: string, code: unknown): string | null {
+  const key = smsKey(mobile, type)
+  if (voided.has(key)) return '验证码错误次数过多，请重新获取'
   const expected = lastSmsCode(mobile, type)
-  if (expected === null || (typeof code !== 'string' && typeof code !== 'number')) return '验证码错误'
-  if (Date.now() - (sentAt.get(smsKey(mobile, type)) ?? 0) > SMS_CODE_TTL_MS) return '验证码已过期，请重新获取'
-  return String(code).trim() === expected ? null : '验证码错误'
+  if (expected === null) return '验证码错误'
+  if (Date.now() - (sentAt.get(key) ?? 0) > SMS_CODE_TTL_MS) return '验证码已过期，请重新获取'
+  if ((typeof code === 'string' || typeof code === 'number') && String(code).trim() === expected) return null
+  const wrong = (wrongTries.get(key) ?? 0) + 1
+  if (wrong < SMS_CODE_MAX_WRONG) {
+    wrongTries.set(key, wrong)
+    return '验证码错误'
+  }
+  consumeSmsCode(mobile, type)
+  voided.add(key)
+  return '验证码错误次数过多，请重新获取'
 }
 
 /** A code that did its work is gone: it cannot confirm a second action. */
 export function consumeSmsCode(mobile: string, type: string): void {
   clearSmsCode(mobile, type)
   sentAt.delete(smsKey(mobile, type))
+  wrongTries.delete(smsKey(mobile, type))
 }
 
 // ---- WeChat and QQ identities -------------------------------------------------------------------
 
-type IdentityKind = 'wechat' | 'qq'
 const identities: Record<IdentityKind, Map<string, number>> = { wechat: new Map(), qq: new Map() }
 const KIND_NAME: Record<IdentityKind, string> = { wechat: '微信', qq: 'QQ' }
 
@@ -75,17 +105,17 @@ function seedIdentities(): void {
   }
 }
 
-function studentOfIdentity(kind: IdentityKind, unionId: string): Student | null {
+export function studentOfIdentity(kind: IdentityKind, unionId: string): Student | null {
   const id = identities[kind].get(unionId)
   return id === undefined ? null : getStudent(id)
 }
 
-function identityOfStudent(kind: IdentityKind, studentId: number): string | null {
+export function identityOfStudent(kind: IdentityKind, studentId: number): string | null {
   for (const [unionId, id] of identities[kind]) if (id === studentId) return unionId
   return null
 }
 
-function bindIdentity(kind: IdentityKind, unionId: string, student: Student): void {
+export function bindIdentity(kind: IdentityKind, unionId: string, student: Student): void {
   identities[kind].set(unionId, student.id)
   if (kind === 'wechat') student.profile.is_bind_wechat = 1
 }
@@ -121,7 +151,8 @@ function bindToPhone(kind: IdentityKind, unionId: string, mobile: string, passwo
     const bound = identityOfStudent(kind, existing.id)
     if (bound !== null && bound !== unionId) return `该手机号已绑定其他${KIND_NAME[kind]}账号`
     if (existing.passwordHash) {
-      if (!checkPassword(existing, password)) return '密码错误'
+      const refused = tryPassword(mobile, existing, password, '密码错误')
+      if (refused) return refused
     } else {
       setPassword(existing, password)
     }
@@ -137,40 +168,28 @@ function bindToPhone(kind: IdentityKind, unionId: string, mobile: string, passwo
   return addStudent({ mobile, password })
 }
 
-// ---- the mini-program stand-in's signed data -----------------------------------------------------
+// ---- what the sign-in stand-in's provider issued ------------------------------------------------
 
-/** The stand-in hands its "encrypted" data over as base64 JSON; anything else is unreadable. */
-export function openStandInData(data: unknown): Record<string, unknown> | null {
-  if (typeof data !== 'string' || data === '') return null
+/** A WeChat or QQ identity the server knows: one the provider issued, or one already bound. */
+function knownIdentity(kind: IdentityKind, unionId: string): boolean {
+  return providerIdentity(kind, unionId) !== null || identities[kind].has(unionId)
+}
+
+/** The profile for the older phone binding: the public fields and a ticket naming the identity. */
+function profileResult(profile: MiniProfileFields): Record<string, unknown> {
+  return { ...profile, ticket: sign(ISSUED.profileTicket, { unionId: profile.unionId }) }
+}
+
+/** The identity of the profile text (`wxinfo`) the older binding sends back, by its ticket only. */
+function ticketOf(wxinfo: unknown): Issued<{ unionId: string }> | null {
   try {
-    const v: unknown = JSON.parse(Buffer.from(data, 'base64').toString('utf8'))
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
+    const v: unknown = JSON.parse(typeof wxinfo === 'string' ? wxinfo : '')
+    const ticket = v !== null && typeof v === 'object' ? (v as Record<string, unknown>).ticket : undefined
+    const issued = verifySigned<{ unionId: string }>(ISSUED.profileTicket, ticket)
+    return issued && typeof issued.fields.unionId === 'string' ? issued : null
   } catch {
     return null
   }
-}
-
-/** The phone number behind a phone-number code of the stand-in ("mpphone-" + base64 JSON). */
-export function phoneOfCode(code: unknown): string | null {
-  const c = text(code)
-  if (!c.startsWith('mpphone-')) return null
-  const phone = text(openStandInData(c.slice('mpphone-'.length))?.phoneNumber)
-  return PHONE.test(phone) ? phone : null
-}
-
-interface MiniProfile {
-  unionId: string
-  openId: string
-  nickName: string
-  avatarUrl: string
-  gender: string
-}
-
-function miniProfile(encryptedData: unknown): MiniProfile | null {
-  const d = openStandInData(encryptedData)
-  const unionId = text(d?.unionId)
-  if (!d || !unionId) return null
-  return { unionId, openId: text(d.openId), nickName: text(d.nickName), avatarUrl: text(d.avatarUrl), gender: text(d.gender) }
 }
 
 /** The phone that a mini-program identity brings: the account of that phone takes the identity. */
@@ -195,8 +214,13 @@ function bindMiniPhone(ctx: Ctx, holder: Student | null, unionId: string, phone:
 
 export const area: RouteArea = {
   name: 'account',
+  provider: signInEndpoints,
   reset() {
+    resetProvider()
     sentAt.clear()
+    wrongTries.clear()
+    voided.clear()
+    sends.clear()
     seedIdentities()
   },
   control: {
@@ -222,8 +246,13 @@ export const area: RouteArea = {
         const type = text(ctx.body.type)
         if (!PHONE.test(mobile)) return fail('请输入正确的手机号')
         if (!PURPOSES.has(type)) return fail('验证码类型错误')
+        const key = smsKey(mobile, type)
+        if (!sends.take(key)) return fail('验证码发送过于频繁，请稍后再试')
+        // A new code replaces the old one, with a fresh count of wrong tries.
+        consumeSmsCode(mobile, type)
+        voided.delete(key)
         recordSmsCode(mobile, type, makeSmsCode(codeLength(type)))
-        sentAt.set(smsKey(mobile, type), Date.now())
+        sentAt.set(key, Date.now())
         return ok(undefined, '发送成功')
       },
     },
@@ -235,8 +264,9 @@ export const area: RouteArea = {
         if (!PHONE.test(mobile)) return fail('请输入正确的手机号')
         const student = findStudentByMobile(mobile)
         if (student && !student.passwordHash) return fail('该账号未设置密码，请使用验证码登录')
-        if (!student || !checkPassword(student, password)) return fail('手机号或密码错误')
-        return loginReply(ctx, student)
+        const refused = tryPassword(mobile, student, password, '手机号或密码错误')
+        if (refused) return fail(refused)
+        return loginReply(ctx, student!)
       },
     },
 
@@ -317,49 +347,57 @@ export const area: RouteArea = {
 
     [MINI_PROFILE_LOGIN]: {
       handle: (ctx) => {
-        if (!text(ctx.body.code) || !text(ctx.body.iv)) return fail('授权信息无效')
-        const profile = miniProfile(ctx.body.encryptedData)
-        if (!profile) return fail('授权信息无效')
+        const code = verifyMiniCode(ctx.body.code)
+        const sealed = openSealed<MiniProfileFields>(ISSUED.miniProfile, ctx.body.encryptedData, ctx.body.iv)
+        if (!code || !sealed || typeof sealed.fields.unionId !== 'string') return fail('授权信息无效')
+        consume(code, sealed)
+        const profile = sealed.fields
         let student = studentOfIdentity('wechat', profile.unionId)
         if (!student) {
           student = addStudent({ mobile: '' })
-          fillProfile(student, profile)
+          fillProfile(student, { nickName: profile.nickName, avatarUrl: profile.avatarUrl, gender: String(profile.gender ?? '') })
           bindIdentity('wechat', profile.unionId, student)
         }
         if (student.mobile) return loginReply(ctx, student)
         // No phone yet: a session all the same, and the profile for the older binding route.
-        return loginReply(ctx, student, '请绑定手机号', { result: profile })
+        return loginReply(ctx, student, '请绑定手机号', { result: profileResult(profile) })
       },
     },
 
     [MINI_BIND_PHONE]: {
       auth: true,
       handle: (ctx) => {
-        const phone = phoneOfCode(ctx.body.code)
-        if (!phone) return fail('获取手机号失败')
+        const consent = verifyPhoneCode(ctx.body.code)
         const student = ctx.student!
         const unionId = identityOfStudent('wechat', student.id)
-        if (student.mobile) return student.mobile === phone ? loginReply(ctx, student) : fail('该账号已绑定手机号')
+        // The consent must be of this account's own WeChat identity.
+        if (!consent || (unionId !== null && consent.fields.unionId !== unionId) || !PHONE.test(consent.fields.phoneNumber)) {
+          return fail('获取手机号失败')
+        }
+        const phone = consent.fields.phoneNumber
+        if (student.mobile) {
+          if (student.mobile !== phone) return fail('该账号已绑定手机号')
+          consume(consent)
+          return loginReply(ctx, student)
+        }
         if (!unionId) return fail('请先使用微信登录')
-        return bindMiniPhone(ctx, student, unionId, phone)
+        const reply = bindMiniPhone(ctx, student, unionId, phone)
+        if (reply.code === 1) consume(consent)
+        return reply
       },
     },
 
     [MINI_BIND_PHONE_OLD]: {
       handle: (ctx) => {
-        if (!text(ctx.body.code)) return fail('授权信息无效')
-        const phone = text(openStandInData(ctx.body.encryptedData)?.phoneNumber)
-        if (!PHONE.test(phone)) return fail('获取手机号失败')
-        let info: Record<string, unknown> | null
-        try {
-          const v: unknown = JSON.parse(typeof ctx.body.wxinfo === 'string' ? ctx.body.wxinfo : '')
-          info = v !== null && typeof v === 'object' ? (v as Record<string, unknown>) : null
-        } catch {
-          info = null
-        }
-        const unionId = text(info?.unionId)
-        if (!unionId) return fail('授权信息无效')
-        return bindMiniPhone(ctx, studentOfIdentity('wechat', unionId), unionId, phone)
+        const code = verifyMiniCode(ctx.body.code)
+        const ticket = ticketOf(ctx.body.wxinfo)
+        if (!code || !ticket) return fail('授权信息无效')
+        const consent = openSealed<MiniPhoneFields>(ISSUED.miniPhone, ctx.body.encryptedData, ctx.body.iv)
+        const unionId = ticket.fields.unionId
+        if (!consent || consent.fields.unionId !== unionId || !PHONE.test(consent.fields.phoneNumber)) return fail('获取手机号失败')
+        const reply = bindMiniPhone(ctx, studentOfIdentity('wechat', unionId), unionId, consent.fields.phoneNumber)
+        if (reply.code === 1) consume(code, ticket, consent)
+        return reply
       },
     },
 
@@ -378,7 +416,8 @@ function bindRoute(ctx: Ctx, kind: IdentityKind): Reply {
   const unionId = text(ctx.body.unionId)
   const mobile = text(ctx.body.mobile)
   const password = typeof ctx.body.password === 'string' ? ctx.body.password : ''
-  if (!unionId) return fail('授权信息无效，请重新登录')
+  // Only an identity the sign-in issued (or one already bound) can be bound.
+  if (!unionId || !knownIdentity(kind, unionId)) return fail('授权信息无效，请重新登录')
   if (!PHONE.test(mobile)) return fail('请输入正确的手机号')
   const problem = smsCodeProblem(mobile, SMS_PURPOSE.bind, ctx.body.code)
   if (problem) return fail(problem)
@@ -387,10 +426,13 @@ function bindRoute(ctx: Ctx, kind: IdentityKind): Reply {
   if (typeof result === 'string') return fail(result)
   consumeSmsCode(mobile, SMS_PURPOSE.bind)
   bindIdentity(kind, unionId, result)
-  if (kind === 'qq') {
-    const b = ctx.body
-    const address = [text(b.province), text(b.city)].filter(Boolean).join('')
-    fillProfile(result, { nickName: text(b.nickName), avatarUrl: text(b.avatarUrl), gender: text(b.gender), address })
+  // The profile comes from the provider's record of the identity; the request's copy is not trusted.
+  const identity = kind === 'qq' ? providerIdentity('qq', unionId) : null
+  if (identity) {
+    const address = [identity.province, identity.city].filter(Boolean).join('')
+    // QQ's gender_type is 2 male, 1 female; the record's sex is 1 male, 2 female.
+    const sex = identity.gender === 2 ? '1' : identity.gender === 1 ? '2' : ''
+    fillProfile(result, { nickName: identity.nickName, avatarUrl: identity.avatarUrl, gender: sex, address })
   }
   return loginReply(ctx, result, '绑定成功')
 }

@@ -15,6 +15,7 @@ import { area as lessons } from './lessons'
 import { area as learning } from './learning'
 import { area as payments } from '../payments'
 import { area as catalogue } from './catalogue'
+import { area as userCentre } from './userCentre'
 
 // One area a line, so that areas added side by side merge cleanly.
 export const areas: RouteArea[] = [
@@ -31,6 +32,7 @@ export const areas: RouteArea[] = [
   orders,
   payments,
   catalogue,
+  userCentre,
   lessons,
   learning,
 ]

@@ -1,7 +1,8 @@
 // The students' course and study-material orders. Payment (server/payments.ts) finds them by number
 // and marks them paid; what a paid order brings (an enrolment...) hangs on `whenPaid`.
 import { type RouteArea, type Student } from '../types'
-import { findStudentByMobile, money } from '../db'
+import { findStudentByMobile } from '../db'
+import { fenOf, formatFen, parseFen } from '../money'
 import { seedOrders, type OrderKind } from '../fixtures/orders'
 import { registerPayable, type PayMethod } from '../payments'
 
@@ -23,7 +24,6 @@ export interface Order {
 const orders = new Map<string, Order>()
 let serial = 1
 
-const fen = (yuan: unknown) => Math.round((Number(yuan) || 0) * 100)
 type PaidHook = (order: Order) => void
 const paidHooks: Record<OrderKind, PaidHook[]> = { 1: [], 2: [] }
 
@@ -41,8 +41,9 @@ export function findOrder(orderNo: string): Order | null {
   return orders.get(orderNo) ?? null
 }
 
-/** A new pending order of the student; the order number is made here. */
+/** A new pending order of the student; the order number is made here. The amount is whole fen (0 for a free order). */
 export function addOrder(student: Student, input: { kind: OrderKind; title: string; amountFen: number }): Order {
+  if (!Number.isSafeInteger(input.amountFen) || input.amountFen < 0) throw new Error(`not an order amount: ${input.amountFen}`)
   const d = new Date()
   const prefix = input.kind === 2 ? 'ZL' : 'KC'
   const orderNo = `${prefix}${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}${pad(serial++, 4)}`
@@ -95,7 +96,7 @@ function seed(): void {
       studentId: student.id,
       kind: s.kind,
       title: s.title,
-      amountFen: fen(s.amount),
+      amountFen: fenOf(s.amount),
       status: s.status,
       payMethod: null,
       create_time: s.create_time,
@@ -115,14 +116,16 @@ export const area: RouteArea = {
       const student = findStudentByMobile(text(body.mobile))
       if (!student) throw new Error(`no student with mobile ${String(body.mobile)}`)
       const kind: OrderKind = Number(body.kind) === 1 ? 1 : 2
-      const order = addOrder(student, { kind, title: text(body.title) || '测试订单', amountFen: fen(body.amount) })
+      const amountFen = parseFen(body.amount ?? 0, { allowZero: true })
+      if (amountFen === null) throw new Error(`not an amount: ${String(body.amount)}`)
+      const order = addOrder(student, { kind, title: text(body.title) || '测试订单', amountFen })
       return { order_no: order.order_no }
     },
     /** The state of one order: {order_no} → {status, pay_method, amount}. */
     'order-status': (body) => {
       const order = findOrder(text(body.order_no))
       if (!order) throw new Error(`no order ${String(body.order_no)}`)
-      return { status: order.status, pay_method: order.payMethod, amount: money(order.amountFen / 100) }
+      return { status: order.status, pay_method: order.payMethod, amount: formatFen(order.amountFen) }
     },
   },
   routes: {},

@@ -1,6 +1,8 @@
 // Question bank: faulty-question reports and the chapter-practice position of each student.
 import { fail, ok, type RouteArea } from '../types'
 import { qbQuestion } from '../fixtures/questionBank'
+import { boundedText, TEXT_LIMIT } from '../limits'
+import { ownsPracticeTarget } from './questionSessions'
 
 export const REPORT_QUESTION = '648fb2d982145'
 export const SAVE_SCHEDULE = '64b4b287e93cc'
@@ -51,10 +53,12 @@ export const area: RouteArea = {
     [SAVE_SCHEDULE]: {
       auth: true,
       handle: (ctx) => {
-        const dataId = idText(ctx.body.data_id)
+        const dataId = boundedText(idText(ctx.body.data_id), TEXT_LIMIT.key)
         const type = idText(ctx.body.type)
         const index = positionOf(ctx.body.index)
         if (!dataId || !type || index === null) return fail('参数错误')
+        // Only a section or paper of the student is a key: the store cannot be grown with made-up ones.
+        if (!ownsPracticeTarget(ctx.student!.id, type, dataId)) return fail('参数错误')
         positions.set(positionKey(ctx.student!.id, type, dataId), index)
         return ok()
       },

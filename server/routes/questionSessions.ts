@@ -8,6 +8,7 @@ import {
   LONG_PAPER, seedCollections, seedEnrolments, seedWrongRows, sessionPaper, sessionQuestion, type SeedListRow,
 } from '../fixtures/questionSessions'
 import { clearPracticePosition } from './questionBank'
+import { TEXT_LIMIT } from '../limits'
 
 export const SECTION_TOPIC_LIST = '6462058864232'
 export const COLLECT_TOPIC_LIST = '6497acd8194d1'
@@ -130,7 +131,7 @@ export function parseAnswerEntries(field: unknown, withTime: boolean): { topicId
     if (itemKeys.length !== keys.length || !keys.every((k) => Object.hasOwn(item, k))) return null
     const topicId = idOf(item.coursetopic_id)
     if (topicId === null || seen.has(topicId)) return null
-    if (typeof item.user_answer !== 'string') return null
+    if (typeof item.user_answer !== 'string' || [...item.user_answer].length > TEXT_LIMIT.answer) return null
     const seconds = withTime ? secondsOf(item.shichang) : 0
     if (seconds === null) return null
     seen.add(topicId)
@@ -210,6 +211,22 @@ function ownPaper(studentId: number, aid: unknown): SeedPaper | null {
   const id = idOf(aid)
   const paper = id === null ? null : sessionPaper(id)
   return paper && ownsCourse(studentId, courseOfPaper(paper)) ? paper : null
+}
+
+/**
+ * True when a practice position key names something of the student: study module "1" and a section
+ * of a course the student studies, or a paper module ("2" to "4") and a paper of it the student has.
+ */
+export function ownsPracticeTarget(studentId: number, module: string, dataId: string): boolean {
+  if (module === '1') {
+    const id = idOf(dataId)
+    for (const c of qbChapters) {
+      for (const s of c.section_list) if (s.section_id === id) return ownsCourse(studentId, QB_COURSE.course_id)
+    }
+    return false
+  }
+  const paper = ownPaper(studentId, dataId)
+  return paper !== null && paper.module === module
 }
 
 // ---- replies -----------------------------------------------------------------------------------

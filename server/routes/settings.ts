@@ -2,8 +2,10 @@
 // application to cancel the account.
 import { fail, ok, type Ctx, type RouteArea, type Student } from '../types'
 import {
-  absUrl, checkPassword, checkPayPassword, findStudentByMobile, maskMobile, setPassword, setPayPassword,
+  absUrl, closeOtherSessionsOf, findStudentByMobile, maskMobile, setPassword, setPayPassword, tryPassword, tryPayPassword,
 } from '../db'
+import { boundedText, LIST_LIMIT, roomFor, TEXT_LIMIT, tooLong, tooMany } from '../limits'
+import { isOwnUpload } from '../uploads'
 import { seedArticles } from '../fixtures/account'
 import {
   cancellationArticles, seedCancellationReasons, seedFeedback, seedFeedbackTypes, seedHelpArticles,
@@ -66,19 +68,15 @@ function seed(): void {
   }
 }
 
-/** Pictures of a feedback: this server's uploads only, as "," joined urls or a list. */
+/**
+ * Pictures of a feedback, as "," joined urls or a list: files this server stored, named by their
+ * path (/uploads/<name>, alone or after this server's own origin), kept as that path. Any other
+ * address, or more than the limit, gives null.
+ */
 function thumbList(v: unknown, origin: string): string[] | null {
   const items = Array.isArray(v) ? v.map(text) : text(v).split(',').map((s) => s.trim())
-  const list = items.filter((s) => s !== '')
-  const ours = list.every((u) => {
-    try {
-      const url = new URL(u, origin)
-      return url.origin === new URL(origin).origin && url.pathname.startsWith('/uploads/')
-    } catch {
-      return false
-    }
-  })
-  return ours && list.length <= 6 ? list : null
+  const list = items.filter((s) => s !== '').map((u) => (u.startsWith(origin + '/') ? u.slice(origin.length) : u))
+  return list.length <= LIST_LIMIT.pictures && list.every(isOwnUpload) ? list : null
 }
 
 function changePhone(ctx: Ctx, student: Student) {
@@ -124,11 +122,14 @@ export const area: RouteArea = {
         if (student.passwordHash) {
           const current = secret(ctx.body.security_code)
           if (!current) return fail('请输入旧密码')
-          if (!checkPassword(student, current)) return fail('旧密码错误')
+          const refused = tryPassword(student.mobile, student, current, '旧密码错误')
+          if (refused) return fail(refused)
         }
         if (!PASSWORD.test(password)) return fail('请输入新密码（6~12位字母+数字）')
         if (password !== secret(ctx.body.password_code)) return fail('两次输入密码不一致')
         setPassword(student, password)
+        // Whoever knew the old password is logged out; the session that changed it stays.
+        closeOtherSessionsOf(student.id, ctx.token)
         return ok(undefined, '密码修改成功')
       },
     },
@@ -155,7 +156,8 @@ export const area: RouteArea = {
       handle: (ctx) => {
         const student = ctx.student!
         if (!student.payPasswordHash) return fail('请先设置支付密码')
-        if (!checkPayPassword(student, secret(ctx.body.pay_password))) return fail('原支付密码错误')
+        const refused = tryPayPassword(student, secret(ctx.body.pay_password), '原支付密码错误')
+        if (refused) return fail(refused)
         const next = secret(ctx.body.new_pay_password)
         if (!PAY_PASSWORD.test(next)) return fail('支付密码为6位数字')
         setPayPassword(student, next)
@@ -187,7 +189,8 @@ export const area: RouteArea = {
     [SUBMIT_FEEDBACK]: {
       auth: true,
       handle: (ctx) => {
-        const body = typeof ctx.body.body === 'string' ? ctx.body.body : ''
+        const body = boundedText(typeof ctx.body.body === 'string' ? ctx.body.body : '', TEXT_LIMIT.long)
+        if (body === null) return fail(tooLong('反馈内容', TEXT_LIMIT.long))
         if (body === '') return fail('请输入反馈内容')
         const typeId = Number(text(ctx.body.operationsuggestionstype_id))
         if (!seedFeedbackTypes.some((t) => t.id === typeId)) return fail('请选择反馈类型')
@@ -195,8 +198,13 @@ export const area: RouteArea = {
         if (thumb === null) return fail('图片无效，请重新上传')
         const record: Feedback = { studentId: ctx.student!.id, typeId, body, thumb, create_time: timeText(), replay: '' }
         for (const k of ['data_type', 'user_id', 'freefabuliebiao_id'] as const) {
-          if (ctx.body[k] !== undefined) record[k] = text(ctx.body[k])
+          if (ctx.body[k] === undefined) continue
+          const v = boundedText(ctx.body[k], TEXT_LIMIT.key)
+          if (v === null) return fail('参数错误')
+          record[k] = v
         }
+        const mine = feedback.filter((f) => f.studentId === ctx.student!.id).length
+        if (!roomFor(mine, LIST_LIMIT.feedback)) return fail(tooMany('反馈', LIST_LIMIT.feedback))
         feedback.push(record)
         return ok(undefined, '提交成功')
       },
@@ -232,7 +240,8 @@ export const area: RouteArea = {
         if (String(student.profile.unset_status ?? '-1') !== '-1' || cancellations.has(student.id)) {
           return fail('注销申请已提交，请耐心等待审核')
         }
-        const reason = text(ctx.body.reason)
+        const reason = boundedText(ctx.body.reason, TEXT_LIMIT.short)
+        if (reason === null) return fail(tooLong('注销原因', TEXT_LIMIT.short))
         if (!reason) return fail('请填写注销原因')
         cancellations.set(student.id, reason)
         // 0: under review.

@@ -1,6 +1,6 @@
 // Image upload: one file in the field "file", with the form fields module and dir.
 import { fail, ok, type RouteArea } from '../types'
-import { sniffImage, storeFile, uploadPath } from '../uploads'
+import { fitsQuota, sniffImage, storeFile, uploadPath } from '../uploads'
 
 export const UPLOAD_IMAGE = '62ddf0e4eadde'
 
@@ -17,7 +17,9 @@ export const area: RouteArea = {
         if (!file || file.data.length === 0) return fail('请选择要上传的图片')
         const kind = sniffImage(file.data)
         if (!kind) return fail('只能上传图片文件')
-        const name = storeFile(file.data, kind)
+        if (!fitsQuota(ctx.student!.id, file.data.length)) return fail('上传的图片已达上限')
+        const name = storeFile(file.data, kind, ctx.student!.id)
+        // The address is built from this server's configured origin, never from the request.
         return ok({ id: nextId++, path: ctx.origin + uploadPath(name) }, '上传成功')
       },
     },

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { platform } from '@/platform'
-import { demoIdentities, scriptOAuth } from '@/platform/oauth'
+import { demoIdentities, miniIdentityForTest, scriptOAuth } from '@/platform/oauth'
 import { toastTitles } from '@/platform/testing'
 import { bootApp, type BootedApp } from '@/test/app'
 import { serverOrigin } from '@/test/server'
 import { tim } from '@/common/imModule/tim'
 import {
-  BIND, bootLoginFamily, CODE_LOGON, DEMO, HOME, LOGON, NEW_PHONE, REGISTERS, XCX, fill, quiet, receiveSmsCode, screen, tap, tickAgreement, topRoute,
+  BIND, bootLoginFamily, CODE_LOGON, DEMO, HOME, LOGON, NEW_PHONE, REGISTERS, XCX, fill, newIdentity, quiet, receiveSmsCode, screen, tap, tickAgreement, topRoute,
 } from '@/pages/dlzc/_components/testKit'
 import { endSession, logOut, needsPasswordReset, startSession } from './session'
 
@@ -41,7 +41,8 @@ async function bindWith(query: Record<string, string>, mobile: string, password:
 interface LoginPath {
   path: string
   run: () => Promise<void>
-  mobile: string
+  /** The phone of the account logged in (the mini-program binding's is the one WeChat holds). */
+  mobile: string | (() => string)
   imLogin: boolean
   toast: boolean
 }
@@ -73,7 +74,7 @@ const paths: LoginPath[] = [
     path: 'WeChat login from the password screen',
     mobile: DEMO.mobile, imLogin: true, toast: false,
     run: async () => {
-      scriptOAuth({ provider: 'weixin', outcome: 'ok', identity: demoIdentities.weixin[0] })
+      scriptOAuth({ provider: 'weixin', outcome: 'ok', pick: 'demo' })
       await booted.openScreen(LOGON)
       await tickAgreement(LOGON)
       await tap(LOGON, '微信登录')
@@ -83,7 +84,7 @@ const paths: LoginPath[] = [
     path: 'QQ login from the password screen',
     mobile: '13900139000', imLogin: true, toast: false,
     run: async () => {
-      scriptOAuth({ provider: 'qq', outcome: 'ok', identity: demoIdentities.qq[0] })
+      scriptOAuth({ provider: 'qq', outcome: 'ok', pick: 'demo' })
       const page = await booted.openScreen(LOGON)
       ;(page.qqLogin as () => void)()
       await quiet()
@@ -93,7 +94,7 @@ const paths: LoginPath[] = [
     path: 'WeChat login from the SMS-code screen',
     mobile: DEMO.mobile, imLogin: true, toast: false,
     run: async () => {
-      scriptOAuth({ provider: 'weixin', outcome: 'ok', identity: demoIdentities.weixin[0] })
+      scriptOAuth({ provider: 'weixin', outcome: 'ok', pick: 'demo' })
       await booted.openScreen(CODE_LOGON)
       await tickAgreement(CODE_LOGON)
       await tap(CODE_LOGON, '微信登录')
@@ -114,30 +115,34 @@ const paths: LoginPath[] = [
   {
     path: 'WeChat phone binding',
     mobile: NEW_PHONE, imLogin: false, toast: false,
-    run: () => bindWith({ unionId: 'wx-union-guest-0001', openId: 'wx-open-guest-0001' }, NEW_PHONE, 'abc123'),
+    run: async () => {
+      const wx = await newIdentity('weixin')
+      await bindWith({ unionId: wx.unionId, openId: wx.openId }, NEW_PHONE, 'abc123')
+    },
   },
   {
     path: 'QQ phone binding',
     mobile: NEW_PHONE, imLogin: false, toast: false,
     run: async () => {
-      platform.setStorageSync('qqInfo', demoIdentities.qq[1])
-      await bindWith({ openType: '2', unionId: 'qq-union-guest-0001', openId: 'qq-open-guest-0001' }, NEW_PHONE, 'abc123')
+      const qq = await newIdentity('qq')
+      platform.setStorageSync('qqInfo', qq)
+      await bindWith({ openType: '2', unionId: qq.unionid, openId: qq.openId }, NEW_PHONE, 'abc123')
     },
   },
   {
     path: 'mini-program profile login of an account with a phone',
     mobile: DEMO.mobile, imLogin: true, toast: true,
     run: async () => {
-      scriptOAuth({ provider: 'mini', step: 'profile', outcome: 'ok', identity: demoIdentities.mini[0] })
+      scriptOAuth({ provider: 'mini', step: 'profile', outcome: 'ok', pick: 'demo' })
       await booted.openScreen(XCX)
       await tap(XCX, '微信登录')
     },
   },
   {
     path: 'mini-program phone binding',
-    mobile: NEW_PHONE, imLogin: true, toast: true,
+    mobile: () => miniIdentityForTest()!.phoneNumber, imLogin: true, toast: true,
     run: async () => {
-      scriptOAuth({ provider: 'mini', step: 'profile', outcome: 'ok', identity: demoIdentities.mini[1] })
+      scriptOAuth({ provider: 'mini', step: 'profile', outcome: 'ok', pick: 'new' })
       await booted.openScreen(XCX)
       await tap(XCX, '微信登录')
       await tap(XCX, '绑定手机号')
@@ -146,8 +151,9 @@ const paths: LoginPath[] = [
 ]
 
 describe('every login path saves the session the same way', () => {
-  test.each(paths)('$path: token and record stored, IM login $imLogin, home tab, toast $toast', async ({ run, mobile, imLogin: withIm, toast }) => {
+  test.each(paths)('$path: token and record stored, IM login $imLogin, home tab, toast $toast', async ({ run, mobile: phone, imLogin: withIm, toast }) => {
     await run()
+    const mobile = typeof phone === 'function' ? phone() : phone
 
     const token = platform.getStorageSync('USER_TOKEN')
     expect(typeof token === 'string' && token.length > 0).toBe(true)
@@ -191,7 +197,7 @@ describe('the session helpers', () => {
   })
 
   test('log-out ends the session, empties the cart, logs the IM client out, drops "qqInfo" and relaunches the login screen', async () => {
-    booted = await bootApp({ loginAs: DEMO.mobile, storage: { qqInfo: demoIdentities.qq[1], appSearchHistory: [{ name: '一建' }] } })
+    booted = await bootApp({ loginAs: DEMO.mobile, storage: { qqInfo: demoIdentities.qq, appSearchHistory: [{ name: '一建' }] } })
     imLogout = vi.spyOn(tim, 'logout').mockResolvedValue({ code: 0, data: {} })
     booted.store.commit('setCarList', [{ aid: 1 }])
     logOut(booted.store)

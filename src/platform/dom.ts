@@ -69,3 +69,17 @@ export function block(layer: HTMLElement): () => void {
 export function clearBlockers(): void {
   blockers.length = 0
 }
+
+/** Follows a link as a tap on it would (a tel: call, a download), without leaving it on the page. */
+export function clickLink(href: string, download?: string): void {
+  const a = el('a')
+  a.href = href
+  if (download !== undefined) a.download = download
+  a.style.display = 'none'
+  document.body.appendChild(a)
+  try {
+    a.click()
+  } finally {
+    a.remove()
+  }
+}

@@ -13,13 +13,14 @@ import { ok, settle, failure } from './callbacks'
 import { systemInfo } from './screen'
 import './vue-augment'
 import { share } from './share'
+import { saveImageToPhotosAlbum } from './album'
 
 export { rpx } from './screen'
 export { createPhoneApp, startPhoneApp, PhoneShell, type PhoneAppConfig, type LaunchOptions } from './host'
 export type { Platform, Listener } from './api'
 export { cropCanvas, type CanvasImage, type CanvasBox, type CanvasView } from './canvas'
 export { videoSource } from './video-source'
-export { oauth, type OAuthProvider, type WeixinProfile, type QQProfile, type MiniProfileResult, type PhoneNumberDetail } from './oauth'
+export { oauth, setOAuthServer, type OAuthProvider, type WeixinProfile, type QQProfile, type MiniProfileResult, type PhoneNumberDetail } from './oauth'
 export { createIm, ImError, type ImClient, type ImConversation, type ImEvent, type ImEventName, type ImGroupProfile, type ImHandler, type ImMessage } from './im'
 
 export const platform: Platform = {
@@ -123,6 +124,7 @@ export const platform: Platform = {
 
   chooseImage: media.chooseImage,
   createVideoContext: (id) => media.createVideoContext(id, host.topPageElement),
+  saveImageToPhotosAlbum,
 
   share,
 }

@@ -1,5 +1,6 @@
 // WeChat and QQ sign-in and the WeChat mini-program login: services a browser lacks, played by a
-// stand-in. Tests script each answer; with nothing scripted a sheet lets a person pick a demo identity.
+// stand-in whose provider runs on the school server. Tests script each answer; with nothing scripted
+// a sheet lets a person pick the demo identity or a new one.
 import type { Callbacks } from './types'
 import { failure, settle } from './callbacks'
 import { showActionSheet } from './feedback'
@@ -32,9 +33,6 @@ export type ProfileOf<P extends OAuthProvider> = P extends 'weixin' ? WeixinProf
 export interface MiniIdentity {
   unionId: string
   openId: string
-  nickName: string
-  avatarUrl: string
-  gender: number
   phoneNumber: string
 }
 
@@ -58,27 +56,53 @@ export interface MiniProfileResult {
 /** The detail of the get-phone-number button's event; a refused consent carries no code. */
 export interface PhoneNumberDetail { errMsg: string; code?: string; iv?: string; encryptedData?: string }
 
-// ---- demo identities (the school server's fixtures bind the same ids) -----------------------------
+// ---- the provider ------------------------------------------------------------------------------------
+// What the sign-in hands the app is issued by the school server's stand-in provider (/__provider/):
+// the identities, the mini-program's login code, its sealed profile and phone consent. The server
+// accepts only what its provider issued, so nothing here can be made up on the device.
 
-const WEIXIN_DEMO: { label: string; profile: WeixinProfile; phoneNumber: string }[] = [
-  { label: '晓舟备考中（已绑定手机）', profile: { unionId: 'wx-union-demo-10001', openId: 'wx-open-demo-10001', nickName: '晓舟备考中', avatarUrl: '' }, phoneNumber: '13800138000' },
-  { label: '微信新用户（未绑定手机）', profile: { unionId: 'wx-union-guest-0001', openId: 'wx-open-guest-0001', nickName: '微信新用户', avatarUrl: '' }, phoneNumber: '13700137001' },
-]
+let providerOrigin = ''
 
-const QQ_DEMO: { label: string; profile: QQProfile }[] = [
-  { label: '雨桐（已绑定手机）', profile: { unionid: 'qq-union-demo-10002', openId: 'qq-open-demo-10002', nickname: '雨桐', gender_type: 1, province: '江苏', city: '南京', avatarUrl: '' } },
-  { label: 'QQ新用户（未绑定手机）', profile: { unionid: 'qq-union-guest-0001', openId: 'qq-open-guest-0001', nickname: '山间小鹿', gender_type: 2, province: '四川', city: '成都', avatarUrl: '' } },
-]
+/** The origin of the school server whose provider plays WeChat and QQ (default: the page's own). */
+export function setOAuthServer(origin: string): void {
+  providerOrigin = origin.replace(/\/+$/, '')
+}
 
-const miniOf = (p: WeixinProfile, phoneNumber: string, gender = 0): MiniIdentity => ({
-  unionId: p.unionId, openId: p.openId, nickName: p.nickName ?? '', avatarUrl: p.avatarUrl ?? '', gender, phoneNumber,
-})
+async function callProvider<T>(call: string, name: string, body: object = {}): Promise<T> {
+  const base = providerOrigin || (typeof location !== 'undefined' ? location.origin : '')
+  let reply: { ok?: boolean; error?: string } & Record<string, unknown>
+  try {
+    const res = await fetch(`${base}/__provider/${name}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+    reply = (await res.json()) as typeof reply
+  } catch {
+    throw failure(call, 'service unavailable')
+  }
+  if (reply.ok !== true) throw failure(call, reply.error || 'service unavailable')
+  return reply as T
+}
 
-/** The identities the chooser offers: one bound to a seed student, one the school does not know. */
+/** Which identity the chooser (or a script) picks: the demo one bound to a seed student, or a new one. */
+export type IdentityPick = 'demo' | 'new'
+
+const CHOICES: Record<OAuthScriptTarget, { label: string; pick: IdentityPick }[]> = {
+  weixin: [
+    { label: '晓舟备考中（已绑定手机）', pick: 'demo' },
+    { label: '微信新用户（未绑定手机）', pick: 'new' },
+  ],
+  qq: [
+    { label: '雨桐（已绑定手机）', pick: 'demo' },
+    { label: 'QQ新用户（未绑定手机）', pick: 'new' },
+  ],
+  mini: [
+    { label: '晓舟备考中（已绑定手机）', pick: 'demo' },
+    { label: '微信新用户（未绑定手机）', pick: 'new' },
+  ],
+}
+
+/** The demo identities the provider binds to seed students (new ones get random ids). */
 export const demoIdentities = {
-  weixin: WEIXIN_DEMO.map((d) => d.profile),
-  qq: QQ_DEMO.map((d) => d.profile),
-  mini: WEIXIN_DEMO.map((d) => miniOf(d.profile, d.phoneNumber)),
+  weixin: { unionId: 'wx-union-demo-10001', openId: 'wx-open-demo-10001', nickName: '晓舟备考中', avatarUrl: '' } as WeixinProfile,
+  qq: { unionid: 'qq-union-demo-10002', openId: 'qq-open-demo-10002', nickname: '雨桐', gender_type: 1, province: '江苏', city: '南京', avatarUrl: '' } as QQProfile,
 }
 
 // ---- scripted answers ------------------------------------------------------------------------------
@@ -91,7 +115,10 @@ export interface OAuthScript {
   provider: OAuthScriptTarget
   step?: OAuthStep
   outcome: 'ok' | 'cancel' | 'fail'
-  identity?: Partial<WeixinProfile> | Partial<QQProfile> | Partial<MiniIdentity>
+  /** The identity the provider is asked for (default: the demo one). */
+  pick?: IdentityPick
+  /** Fields laid over what the provider gave, as a device could do: the server still checks them. */
+  identity?: Partial<WeixinProfile> | Partial<QQProfile>
   delayMs?: number
 }
 
@@ -118,6 +145,11 @@ export function resetOAuthForTest(): void {
   miniUser = null
 }
 
+/** The WeChat user of the last mini-program profile consent (its phone is the one the phone consent gives). */
+export function miniIdentityForTest(): MiniIdentity | null {
+  return miniUser && { ...miniUser }
+}
+
 function takeScript(provider: OAuthScriptTarget, step: OAuthStep): OAuthScript | null {
   const i = scripts.findIndex((s) => s.provider === provider && s.step === step)
   return i < 0 ? null : scripts.splice(i, 1)[0]
@@ -125,39 +157,24 @@ function takeScript(provider: OAuthScriptTarget, step: OAuthStep): OAuthScript |
 
 const pause = (ms = 0) => (ms > 0 ? new Promise<void>((r) => setTimeout(r, ms)) : Promise.resolve())
 
-/** Plays a scripted answer: a cancel or failure rejects, ok gives the identity laid over the default. */
-async function play<T extends object>(call: string, script: OAuthScript, fallback: T): Promise<T> {
+/** Plays a scripted answer: a cancel or failure rejects, ok gives the pick. */
+async function play(call: string, script: OAuthScript): Promise<IdentityPick> {
   await pause(script.delayMs)
   if (script.outcome === 'cancel') throw failure(call, 'cancel')
   if (script.outcome === 'fail') throw failure(call, 'service unavailable')
-  return { ...fallback, ...(script.identity as Partial<T> | undefined) }
+  return script.pick ?? 'demo'
 }
 
-/** Nothing scripted: a person picks one of the demo identities; closing the sheet cancels. */
-async function choose<T>(call: string, items: { label: string; value: T }[]): Promise<T> {
+/** Nothing scripted: a person picks one of the identities; closing the sheet cancels. */
+async function choose(call: string, target: OAuthScriptTarget): Promise<IdentityPick> {
+  const items = CHOICES[target]
   try {
     const { tapIndex } = await showActionSheet({ itemList: items.map((i) => i.label) })
-    return items[tapIndex].value
+    return items[tapIndex].pick
   } catch {
     throw failure(call, 'cancel')
   }
 }
-
-// ---- sealed data of the mini-program (the school server opens it) ---------------------------------
-
-function base64(text: string): string {
-  let binary = ''
-  for (const b of new TextEncoder().encode(text)) binary += String.fromCharCode(b)
-  return btoa(binary)
-}
-
-function randomBase64(bytes: number): string {
-  const buf = new Uint8Array(bytes)
-  crypto.getRandomValues(buf)
-  return btoa(String.fromCharCode(...buf))
-}
-
-const randomHex = (bytes: number) => [...crypto.getRandomValues(new Uint8Array(bytes))].map((b) => b.toString(16).padStart(2, '0')).join('')
 
 // ---- the service -----------------------------------------------------------------------------------
 
@@ -176,18 +193,13 @@ export const oauth = {
       const provider = opts.provider
       if (provider !== 'weixin' && provider !== 'qq') throw failure('login', `provider ${String(provider)} not offered`)
       const script = takeScript(provider, 'login')
-      let profile: WeixinProfile | QQProfile
-      if (provider === 'weixin') {
-        const p = script ? await play('login', script, WEIXIN_DEMO[0].profile) : await choose('login', WEIXIN_DEMO.map((d) => ({ label: d.label, value: d.profile })))
-        signedIn.weixin = p
-        profile = p
-      } else {
-        const p = script ? await play('login', script, QQ_DEMO[0].profile) : await choose('login', QQ_DEMO.map((d) => ({ label: d.label, value: d.profile })))
-        signedIn.qq = p
-        profile = p
-      }
-      const unionid = 'unionId' in profile ? profile.unionId : profile.unionid
-      return { errMsg: 'login:ok', code: randomHex(16), authResult: { unionid, openid: profile.openId }, provider }
+      const pick = script ? await play('login', script) : await choose('login', provider)
+      const answer = await signIn(provider, pick)
+      const profile = { ...answer.profile, ...(script?.identity ?? {}) } as WeixinProfile & QQProfile
+      if (provider === 'weixin') signedIn.weixin = profile
+      else signedIn.qq = profile
+      const unionid = provider === 'weixin' ? profile.unionId : profile.unionid
+      return { errMsg: 'login:ok', code: answer.code, authResult: { unionid, openid: profile.openId }, provider }
     })
   },
 
@@ -204,27 +216,20 @@ export const oauth = {
   miniLogin(opts: Callbacks<MiniLoginResult> = {}): Promise<MiniLoginResult> {
     return settle('login', opts, async () => {
       const script = takeScript('mini', 'login')
-      if (script) await play('login', script, {})
-      return { errMsg: 'login:ok', code: 'mpcode-' + randomHex(16) }
+      if (script) await play('login', script)
+      const { code } = await callProvider<{ code: string }>('login', 'mini-code')
+      return { errMsg: 'login:ok', code }
     })
   },
 
-  /** The user's consent to share the WeChat profile, sealed for the school server. */
+  /** The user's consent to share the WeChat profile, sealed by the provider for the school server. */
   getUserProfile(opts: { desc: string } & Callbacks<MiniProfileResult>): Promise<MiniProfileResult> {
     return settle('getUserProfile', opts, async () => {
       const script = takeScript('mini', 'profile')
-      const user = script
-        ? await play('getUserProfile', script, demoIdentities.mini[0])
-        : await choose('getUserProfile', WEIXIN_DEMO.map((d, i) => ({ label: d.label, value: demoIdentities.mini[i] })))
-      miniUser = user
-      const userInfo = { nickName: user.nickName, avatarUrl: user.avatarUrl, gender: user.gender }
-      return {
-        errMsg: 'getUserProfile:ok',
-        iv: randomBase64(16),
-        encryptedData: base64(JSON.stringify({ unionId: user.unionId, openId: user.openId, ...userInfo })),
-        rawData: JSON.stringify(userInfo),
-        userInfo,
-      }
+      const pick = script ? await play('getUserProfile', script) : await choose('getUserProfile', 'mini')
+      const answer = await callProvider<Omit<MiniProfileResult, 'errMsg'> & { identity: MiniIdentity }>('getUserProfile', 'mini-profile', { pick })
+      miniUser = answer.identity
+      return { errMsg: 'getUserProfile:ok', iv: answer.iv, encryptedData: answer.encryptedData, rawData: answer.rawData, userInfo: answer.userInfo }
     })
   },
 
@@ -232,11 +237,16 @@ export const oauth = {
   getPhoneNumber(): Promise<PhoneNumberDetail> {
     return settle('getPhoneNumber', undefined, async () => {
       const script = takeScript('mini', 'phone')
-      const user = script ? await play('getPhoneNumber', script, miniUser ?? demoIdentities.mini[0]) : miniUser ?? demoIdentities.mini[0]
-      const sealed = base64(JSON.stringify({ phoneNumber: user.phoneNumber }))
-      return { errMsg: 'getPhoneNumber:ok', code: 'mpphone-' + sealed, iv: randomBase64(16), encryptedData: sealed }
+      if (script) await play('getPhoneNumber', script)
+      const unionId = miniUser?.unionId ?? demoIdentities.weixin.unionId
+      const answer = await callProvider<{ code: string; iv: string; encryptedData: string }>('getPhoneNumber', 'mini-phone', { unionId })
+      return { errMsg: 'getPhoneNumber:ok', code: answer.code, iv: answer.iv, encryptedData: answer.encryptedData }
     })
   },
+}
+
+function signIn(target: OAuthProvider, pick: IdentityPick) {
+  return callProvider<{ code: string; profile: WeixinProfile | QQProfile }>('login', 'sign-in', { provider: target, pick })
 }
 
 export type OAuthService = typeof oauth

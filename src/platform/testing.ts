@@ -5,6 +5,8 @@ import { clearInterceptors } from './interceptors'
 import { clearStorageSync } from './storage'
 import { clearAllFiles } from './files'
 import { clearBlockers } from './dom'
+import { resetShareForTest, scriptShare, sharesRequested } from './share'
+import { albumSaves, resetAlbum, type AlbumRecord } from './album'
 import type { ShareOutcome, ShareRecord } from './types'
 import {
   currentActionSheetView, currentLoading, currentModalView, currentPreviewView, currentToast,
@@ -15,7 +17,6 @@ import { dialledNumbers, openedUrls, resetDevice, setRestartHandler, splashShown
 import { queuePick, resetMedia } from './media'
 import { navigationsSettled, pressBack, resetHost } from './host'
 import { paymentsRequested, resetPaymentForTest, scriptPayment } from './payment'
-import { resetShareForTest, scriptShare, sharesRequested } from './share'
 import type { PaymentOutcome, PaymentProvider } from './types'
 
 export type { ActionSheetView, ModalView, PreviewView, ToastRecord }
@@ -93,6 +94,11 @@ export function shareLog(): ShareRecord[] {
   return sharesRequested()
 }
 
+/** The pictures saved to the photo album since the last reset. */
+export function savedToAlbum(): AlbumRecord[] {
+  return albumSaves()
+}
+
 export function splashVisible(): boolean {
   return splashShown()
 }
@@ -127,11 +133,12 @@ export function resetPlatformForTest(): void {
   resetHost()
   clearInterceptors()
   resetFeedback()
+  resetShareForTest()
+  resetAlbum()
   clearBlockers()
   resetDevice()
   resetMedia()
   resetPaymentForTest()
-  resetShareForTest()
   clearAllFiles()
   resetScreenForTest()
   clearStorageSync()

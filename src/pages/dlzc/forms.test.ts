@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest'
 import { platform } from '@/platform'
-import { demoIdentities } from '@/platform/oauth'
 import { toastTitles } from '@/platform/testing'
 import type { BootedApp } from '@/test/app'
 import { control } from '@/test/server'
@@ -8,7 +7,7 @@ import { http } from '@/common/http'
 import { BIND_QQ, BIND_WECHAT, REGISTER, RESET_PASSWORD, SMS_LOGIN } from '@/api/account'
 import { qqBindParams } from './bindMobile/bindMobile.vue'
 import {
-  BIND, bootLoginFamily, CODE_LOGON, DEMO, FORGET, HOME, LOGON, NEW_PHONE, REGISTERS, fill, receiveSmsCode, screen, tap, tickAgreement, topRoute,
+  BIND, bootLoginFamily, CODE_LOGON, DEMO, FORGET, HOME, LOGON, NEW_PHONE, REGISTERS, fill, newIdentity, receiveSmsCode, screen, tap, tickAgreement, topRoute,
 } from './_components/testKit'
 
 let booted: BootedApp
@@ -212,17 +211,26 @@ describe('phone binding after a WeChat or QQ login', () => {
   }
 
   test('without openType it binds the WeChat identity, with the ids the hand-off gave and no invite code', async () => {
-    const code = await bind({ unionId: encodeURIComponent(WX.unionId), openId: WX.openId })
-    expect(bodyOf(BIND_WECHAT)).toEqual({ unionId: WX.unionId, mobile: NEW_PHONE, code, type: 7, openId: WX.openId, password: 'abc123' })
+    const wx = await newIdentity('weixin')
+    const code = await bind({ unionId: encodeURIComponent(wx.unionId), openId: wx.openId })
+    expect(bodyOf(BIND_WECHAT)).toEqual({ unionId: wx.unionId, mobile: NEW_PHONE, code, type: 7, openId: wx.openId, password: 'abc123' })
     expect(topRoute()).toBe(HOME)
-    expect((await control('oauth-binding', { kind: 'wechat', unionId: WX.unionId })).mobile).toBe(NEW_PHONE)
+    expect((await control('oauth-binding', { kind: 'wechat', unionId: wx.unionId })).mobile).toBe(NEW_PHONE)
+  })
+
+  test('an identity the sign-in never issued is refused by the server', async () => {
+    await bind(WX)
+    expect(toastTitles().at(-1)).toBe('授权信息无效，请重新登录')
+    expect(topRoute()).toBe(BIND)
+    expect(booted.store.state.token).toBe('')
   })
 
   test('with openType 2 it binds the QQ identity with the stored profile, and "qqInfo" is gone afterwards', async () => {
-    platform.setStorageSync('qqInfo', demoIdentities.qq[1])
-    const code = await bind({ openType: '2', unionId: 'qq-union-guest-0001', openId: 'qq-open-guest-0001' })
+    const qq = await newIdentity('qq')
+    platform.setStorageSync('qqInfo', qq)
+    const code = await bind({ openType: '2', unionId: qq.unionid, openId: qq.openId })
     expect(bodyOf(BIND_QQ)).toEqual({
-      unionId: 'qq-union-guest-0001', mobile: NEW_PHONE, code, openId: 'qq-open-guest-0001', password: 'abc123',
+      unionId: qq.unionid, mobile: NEW_PHONE, code, openId: qq.openId, password: 'abc123',
       nickName: '山间小鹿', gender: 1, province: '四川', city: '成都',
     })
     expect(topRoute()).toBe(HOME)
@@ -231,8 +239,9 @@ describe('phone binding after a WeChat or QQ login', () => {
   })
 
   test('a QQ binding with no "qqInfo" sends only the ids, the phone proof and the password', async () => {
-    const code = await bind({ openType: '2', unionId: 'qq-union-guest-0001', openId: 'qq-open-guest-0001' })
-    expect(bodyOf(BIND_QQ)).toEqual({ unionId: 'qq-union-guest-0001', mobile: NEW_PHONE, code, openId: 'qq-open-guest-0001', password: 'abc123' })
+    const qq = await newIdentity('qq')
+    const code = await bind({ openType: '2', unionId: qq.unionid, openId: qq.openId })
+    expect(bodyOf(BIND_QQ)).toEqual({ unionId: qq.unionid, mobile: NEW_PHONE, code, openId: qq.openId, password: 'abc123' })
   })
 
   test.each([
@@ -248,7 +257,8 @@ describe('phone binding after a WeChat or QQ login', () => {
   })
 
   test('a refused binding shows the server message and keeps the student on the screen', async () => {
-    await bind(WX, DEMO.mobile, 'other123')
+    const wx = await newIdentity('weixin')
+    await bind({ unionId: wx.unionId, openId: wx.openId }, DEMO.mobile, 'other123')
     expect(toastTitles().at(-1)).toBe('该手机号已绑定其他微信账号')
     expect(topRoute()).toBe(BIND)
     expect(booted.store.state.token).toBe('')

@@ -2,7 +2,7 @@
 import { vi } from 'vitest'
 import { nextTick } from 'vue'
 import { platform } from '@/platform'
-import { resetOAuthForTest } from '@/platform/oauth'
+import { oauth, resetOAuthForTest, scriptOAuth, type QQProfile, type WeixinProfile } from '@/platform/oauth'
 import { pagesSettled } from '@/platform/testing'
 import { http, requestsIdle } from '@/common/http'
 import { tim } from '@/common/imModule/tim'
@@ -92,4 +92,13 @@ export async function receiveSmsCode(route: string, mobile: string, type: string
   const { code } = await control('sms-code', { mobile, type })
   if (typeof code !== 'string') throw new Error(`no SMS code was sent to ${mobile} for purpose ${type}`)
   return code
+}
+
+/** A new identity of the sign-in stand-in's provider, signed in as the app would. */
+export async function newIdentity(provider: 'weixin'): Promise<WeixinProfile>
+export async function newIdentity(provider: 'qq'): Promise<QQProfile>
+export async function newIdentity(provider: 'weixin' | 'qq'): Promise<WeixinProfile | QQProfile> {
+  scriptOAuth({ provider, outcome: 'ok', pick: 'new' })
+  await oauth.login({ provider })
+  return (await oauth.getUserInfo({ provider })).userInfo
 }

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest'
 import { platform } from '@/platform'
-import { demoIdentities, scriptOAuth } from '@/platform/oauth'
+import { miniIdentityForTest, scriptOAuth } from '@/platform/oauth'
 import { toastTitles } from '@/platform/testing'
 import type { BootedApp } from '@/test/app'
 import { control } from '@/test/server'
 import { http } from '@/common/http'
 import { MINI_BIND_PHONE, MINI_PROFILE_LOGIN } from '@/api/account'
-import { bootLoginFamily, HOME, NEW_PHONE, XCX, quiet, screen, tap, topRoute } from '../_components/testKit'
+import { bootLoginFamily, HOME, XCX, quiet, screen, tap, topRoute } from '../_components/testKit'
 
 let booted: BootedApp
 let imLogin: ReturnType<typeof vi.spyOn>
@@ -34,7 +34,7 @@ describe('the mini-program login screen', () => {
   })
 
   test('an account without a phone is logged in on this screen, with "绑定手机号" in place of the login', async () => {
-    scriptOAuth({ provider: 'mini', step: 'profile', outcome: 'ok', identity: demoIdentities.mini[1] })
+    scriptOAuth({ provider: 'mini', step: 'profile', outcome: 'ok', pick: 'new' })
     await booted.openScreen(XCX)
     await tap(XCX, '微信登录')
     expect(topRoute()).toBe(XCX)
@@ -49,16 +49,16 @@ describe('the mini-program login screen', () => {
   })
 
   test('the phone binding sends only the phone-number code', async () => {
-    scriptOAuth({ provider: 'mini', step: 'profile', outcome: 'ok', identity: demoIdentities.mini[1] })
+    scriptOAuth({ provider: 'mini', step: 'profile', outcome: 'ok', pick: 'new' })
     await booted.openScreen(XCX)
     await tap(XCX, '微信登录')
     await tap(XCX, '绑定手机号')
     expect(sent(MINI_BIND_PHONE)[0][1]).toEqual({ code: expect.stringMatching(/^mpphone-/) })
-    expect(booted.store.state.userInfo.full_mobile).toBe(NEW_PHONE)
+    expect(booted.store.state.userInfo.full_mobile).toBe(miniIdentityForTest()!.phoneNumber)
   })
 
   test('a declined phone consent sends nothing and the button works again', async () => {
-    scriptOAuth({ provider: 'mini', step: 'profile', outcome: 'ok', identity: demoIdentities.mini[1] })
+    scriptOAuth({ provider: 'mini', step: 'profile', outcome: 'ok', pick: 'new' })
     scriptOAuth({ provider: 'mini', step: 'phone', outcome: 'cancel' })
     await booted.openScreen(XCX)
     await tap(XCX, '微信登录')
@@ -99,7 +99,7 @@ describe('the mini-program login screen', () => {
   })
 
   test('going back after a phone-less login keeps that session', async () => {
-    scriptOAuth({ provider: 'mini', step: 'profile', outcome: 'ok', identity: demoIdentities.mini[1] })
+    scriptOAuth({ provider: 'mini', step: 'profile', outcome: 'ok', pick: 'new' })
     await booted.openScreen(XCX)
     await tap(XCX, '微信登录')
     await tap(XCX, '密码登录')
@@ -121,7 +121,7 @@ describe('the older WeChat login on every page', () => {
 
   test('an account with a phone saves only the token: no record, no navigation', async () => {
     const page = await booted.openScreen('pages/dlzc/agreements/agreements')
-    scriptOAuth({ provider: 'mini', step: 'profile', outcome: 'ok', identity: demoIdentities.mini[0] })
+    scriptOAuth({ provider: 'mini', step: 'profile', outcome: 'ok', pick: 'demo' })
     ;(page.login as () => void)()
     await vi.waitFor(() => expect(booted.store.state.token).not.toBe(''))
     await quiet()
@@ -133,7 +133,7 @@ describe('the older WeChat login on every page', () => {
 
   test('an account without a phone binds the phone of the phone-number event', async () => {
     const page = await booted.openScreen('pages/dlzc/agreements/agreements')
-    scriptOAuth({ provider: 'mini', step: 'profile', outcome: 'ok', identity: demoIdentities.mini[1] })
+    scriptOAuth({ provider: 'mini', step: 'profile', outcome: 'ok', pick: 'new' })
     ;(page.login as () => void)()
     await vi.waitFor(() => expect(page.showBindPhone).toBe(true))
     expect(booted.store.state.token).toBe('')
@@ -141,7 +141,8 @@ describe('the older WeChat login on every page', () => {
     const detail = await oauth.getPhoneNumber()
     await (page.bindPhone as (e: object) => Promise<void>)({ detail })
     expect(booted.store.state.token).not.toBe('')
-    expect((await control('oauth-binding', { kind: 'wechat', unionId: demoIdentities.mini[1].unionId })).mobile).toBe(NEW_PHONE)
+    const identity = miniIdentityForTest()!
+    expect((await control('oauth-binding', { kind: 'wechat', unionId: identity.unionId })).mobile).toBe(identity.phoneNumber)
     expect(page.loading).toBe(false)
   })
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest'
 import { platform } from '@/platform'
-import { demoIdentities, oauth, scriptOAuth, scriptOAuthProviders } from '@/platform/oauth'
+import { oauth, scriptOAuth, scriptOAuthProviders } from '@/platform/oauth'
 import { answerNextActionSheet, currentLoadingShown, toastTitles } from '@/platform/testing'
 import type { BootedApp } from '@/test/app'
 import { control } from '@/test/server'
@@ -158,7 +158,7 @@ describe('WeChat and QQ login', () => {
 
   test('a WeChat login whose record asks for a new password stops at the prompt', async () => {
     await control('account-profile', { mobile: DEMO.mobile, is_reset_password: 0 })
-    scriptOAuth({ provider: 'weixin', outcome: 'ok', identity: demoIdentities.weixin[0] })
+    scriptOAuth({ provider: 'weixin', outcome: 'ok', pick: 'demo' })
     await tickAgreement(LOGON)
     await tap(LOGON, '微信登录')
     expect(popupShown()).toBe(true)
@@ -179,13 +179,15 @@ describe('WeChat and QQ login', () => {
   })
 
   test('an unbound QQ identity keeps its profile under "qqInfo" and opens the QQ binding', async () => {
-    scriptOAuth({ provider: 'qq', outcome: 'ok', identity: demoIdentities.qq[1] })
+    scriptOAuth({ provider: 'qq', outcome: 'ok', pick: 'new' })
     ;(booted.topPage()!.qqLogin as () => void)()
     await quiet()
     expect(topRoute()).toBe(BIND)
     expect(String(booted.topPage()!.openType)).toBe('2')
-    expect(booted.topPage()!.unionId).toBe(demoIdentities.qq[1].unionid)
-    expect(platform.getStorageSync('qqInfo')).toEqual(demoIdentities.qq[1])
+    const qq = (await oauth.getUserInfo({ provider: 'qq' })).userInfo
+    expect(qq.unionid).toMatch(/^qq-union-[0-9a-f]{32}$/)
+    expect(booted.topPage()!.unionId).toBe(qq.unionid)
+    expect(platform.getStorageSync('qqInfo')).toEqual(qq)
   })
 
   test.each([

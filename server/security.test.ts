@@ -1,0 +1,492 @@
+// @vitest-environment node
+// The server's guards as an attacker meets them: broken uploads, forged sign-in data, guessed
+// secrets, old sessions, oversized or made-up input, the Host header and bad amounts.
+import { request } from 'node:http'
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import { startServer } from './app'
+import { callApi, loginToken, testSchool } from './testing'
+import { DEMO_MOBILE, DEMO_PASSWORD, SECOND_MOBILE } from './fixtures/students'
+import { DEMO_PENDING_ORDER_NO } from './fixtures/orders'
+import { WECHAT_BOUND } from './fixtures/account'
+import { MAX_FILE_BYTES } from './multipart'
+import { fitsQuota, resetUploads, storeFile, UPLOAD_QUOTA } from './uploads'
+import { AttemptLimiter, LIST_LIMIT, TEXT_LIMIT } from './limits'
+import { formatFen, parseFen } from './money'
+import { ISSUED_TTL_MS, sign } from './provider'
+import { CURRENT_USER } from './routes/user'
+import { UPLOAD_IMAGE } from './routes/upload'
+import { BALANCE_PAY } from './payments'
+import { SAVE_SCHEDULE } from './routes/questionBank'
+import { CHANGE_PASSWORD, CHANGE_PAY_PWD, SET_PAY_PWD, SUBMIT_CANCELLATION, SUBMIT_FEEDBACK } from './routes/settings'
+import {
+  BIND_WECHAT, MINI_BIND_PHONE, MINI_BIND_PHONE_OLD, MINI_PROFILE_LOGIN, PASSWORD_LOGIN, SEND_SMS_CODE, SMS_LOGIN,
+} from './routes/account'
+
+const school = testSchool({ demo: DEMO_MOBILE, second: SECOND_MOBILE })
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+type Json = { code: number | string; msg: string; data?: Record<string, unknown> }
+const api = async (route: string, body: object = {}, token?: string) => (await school.api(route, body, token ? { token } : {})).json as Json
+const userinfo = (r: Json) => r.data?.userinfo as Record<string, unknown>
+const balance = async () => ((await api(CURRENT_USER, {}, school.tokens.demo)).data as Record<string, unknown>).user_money
+const minutes = (n: number) => n * 60_000
+
+/** Moves the server's clock (it runs in this process) on by `ms`. */
+function later(ms: number): void {
+  vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + ms })
+}
+
+// ---- uploads -------------------------------------------------------------------------------------
+
+const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+const png = (size: number) => Buffer.concat([PNG_HEAD, Buffer.alloc(size - PNG_HEAD.length)])
+
+function multipartBody(data: Buffer, boundary = 'lanqi-boundary'): Buffer {
+  return Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+    data,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+}
+
+async function postUpload(body: Buffer, token = school.tokens.demo): Promise<Json> {
+  const res = await fetch(`${school.origin}/api/m2227/${UPLOAD_IMAGE}`, {
+    method: 'POST',
+    headers: { 'user-token': token, 'Content-Type': 'multipart/form-data; boundary=lanqi-boundary' },
+    body: new Uint8Array(body),
+  })
+  return (await res.json()) as Json
+}
+
+/** A raw request with headers fetch will not send (Host); answers the parsed JSON. */
+function rawPost(path: string, headers: Record<string, string>, body: Buffer): Promise<Json> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${school.origin}${path}`, { method: 'POST', headers }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Json))
+    })
+    req.on('error', reject)
+    req.end(body)
+  })
+}
+
+describe('uploads', () => {
+  test.each([
+    ['cut before its closing boundary', (b: Buffer) => b.subarray(0, b.length - 20)],
+    ['cut inside the file', (b: Buffer) => b.subarray(0, 200)],
+    ['cut inside the part headers', (b: Buffer) => b.subarray(0, 40)],
+  ])('a body %s is refused, and the next good upload still works', async (_case, cut) => {
+    expect(await postUpload(cut(multipartBody(png(1000))))).toMatchObject({ code: 0, msg: '参数错误' })
+    expect(await postUpload(multipartBody(png(1000)))).toMatchObject({ code: 1 })
+  })
+
+  test.each([
+    ['exactly the limit', 1, MAX_FILE_BYTES],
+    ['one byte more', 0, MAX_FILE_BYTES + 1],
+  ])('a file of %s answers code %i', async (_case, code, size) => {
+    expect((await postUpload(multipartBody(png(size)))).code).toBe(code)
+  })
+
+  test('the quota of a student holds its last byte and file, and refuses one more', () => {
+    resetUploads()
+    const big = Buffer.alloc(MAX_FILE_BYTES)
+    for (let i = 0; i < UPLOAD_QUOTA.bytes / MAX_FILE_BYTES; i++) storeFile(big, 'png', 1)
+    expect(fitsQuota(1, 0)).toBe(true)
+    expect(fitsQuota(1, 1)).toBe(false)
+    expect(fitsQuota(2, MAX_FILE_BYTES)).toBe(true)
+    resetUploads()
+    for (let i = 0; i < UPLOAD_QUOTA.files - 1; i++) storeFile(PNG_HEAD, 'png', 1)
+    expect(fitsQuota(1, 1)).toBe(true)
+    storeFile(PNG_HEAD, 'png', 1)
+    expect(fitsQuota(1, 1)).toBe(false)
+    resetUploads()
+  })
+})
+
+describe('the Host header', () => {
+  test.each([
+    ['an upload', UPLOAD_IMAGE],
+    ['the user record', CURRENT_USER],
+  ])('%s builds its addresses from the configured origin, not from the Host header', async (_case, route) => {
+    const headers = { Host: 'evil.example', 'user-token': school.tokens.demo }
+    const r =
+      route === UPLOAD_IMAGE
+        ? await rawPost(`/api/m2227/${route}`, { ...headers, 'Content-Type': 'multipart/form-data; boundary=lanqi-boundary' }, multipartBody(png(100)))
+        : await rawPost(`/api/m2227/${route}`, { ...headers, 'Content-Type': 'application/json' }, Buffer.from('{}'))
+    expect(r.code).toBe(1)
+    const address = String(route === UPLOAD_IMAGE ? r.data?.path : r.data?.head_img)
+    expect(address.startsWith(school.origin + '/')).toBe(true)
+    expect(JSON.stringify(r)).not.toContain('evil.example')
+  })
+
+  test('a configured public origin is the one addresses use', async () => {
+    const s = await startServer({ port: 0, mode: 'test', publicOrigin: 'https://school.example/' })
+    try {
+      const token = await loginToken(s.origin, DEMO_MOBILE)
+      const r = await callApi(s.origin, CURRENT_USER, {}, { token })
+      expect(r.json?.data).toMatchObject({ head_img: 'https://school.example/media/avatar-10001.svg' })
+    } finally {
+      await s.close()
+    }
+  })
+
+  test('feedback pictures are only this server\'s own uploads, named by path or by its origin', async () => {
+    const path = String((await postUpload(multipartBody(png(100)))).data?.path)
+    const own = path.slice(school.origin.length)
+    const cases: [unknown, number][] = [
+      [own, 1],
+      [path, 1],
+      [`http://evil.example${own}`, 0],
+      ['/uploads/0123456789abcdef0123456789abcdef.png', 0],
+      ['/static/images/logo.svg', 0],
+    ]
+    for (const [thumb, code] of cases) {
+      expect((await api(SUBMIT_FEEDBACK, { body: '有问题', operationsuggestionstype_id: 1, thumb }, school.tokens.demo)).code, String(thumb)).toBe(code)
+    }
+  })
+})
+
+// ---- the sign-in stand-in ------------------------------------------------------------------------
+
+const b64json = (v: object) => Buffer.from(JSON.stringify(v)).toString('base64')
+
+async function miniGrant(pick: 'demo' | 'new') {
+  const code = String((await school.provider('mini-code')).code)
+  const p = await school.provider('mini-profile', { pick })
+  return { code, iv: String(p.iv), encryptedData: String(p.encryptedData), identity: p.identity as { unionId: string; phoneNumber: string } }
+}
+const phoneConsent = async (unionId: string) => (await school.provider('mini-phone', { unionId })) as { code: string; iv: string; encryptedData: string }
+
+/** A phone-less mini-program account of a new identity, and its session. */
+async function phonelessAccount() {
+  const g = await miniGrant('new')
+  const r = await api(MINI_PROFILE_LOGIN, { code: g.code, iv: g.iv, encryptedData: g.encryptedData })
+  expect(r).toMatchObject({ code: 1, msg: '请绑定手机号' })
+  return { ...g, unionId: g.identity.unionId, token: String(userinfo(r).user_token), result: r.data?.result as Record<string, unknown> }
+}
+
+describe('the mini-program profile login takes only what the provider issued', () => {
+  type Grant = Awaited<ReturnType<typeof miniGrant>>
+  test.each<[string, (g: Grant, other: Grant) => object | Promise<object>]>([
+    ['plain base64 JSON as the sealed data', (g) => ({ code: g.code, iv: g.iv, encryptedData: b64json({ unionId: WECHAT_BOUND.unionId }) })],
+    ['a made-up login code', (g) => ({ code: 'mpcode-0123456789abcdef', iv: g.iv, encryptedData: g.encryptedData })],
+    ['a signed item of another kind as the login code', async (g) => ({ code: 'mpcode-' + (await phoneConsent(WECHAT_BOUND.unionId)).code.slice('mpphone-'.length), iv: g.iv, encryptedData: g.encryptedData })],
+    ['the iv of other sealed data', (g, other) => ({ code: g.code, iv: other.iv, encryptedData: g.encryptedData })],
+    ['sealed data with one byte changed', (g) => {
+      const bytes = Buffer.from(g.encryptedData, 'base64')
+      bytes[0] ^= 1
+      return { code: g.code, iv: g.iv, encryptedData: bytes.toString('base64') }
+    }],
+    ['a sealed phone consent as the profile', async (g) => {
+      const c = await phoneConsent(WECHAT_BOUND.unionId)
+      return { code: g.code, iv: c.iv, encryptedData: c.encryptedData }
+    }],
+  ])('%s is refused', async (_case, forge) => {
+    const g = await miniGrant('demo')
+    const body = await forge(g, await miniGrant('demo'))
+    expect(await api(MINI_PROFILE_LOGIN, body)).toMatchObject({ code: 0, msg: '授权信息无效' })
+    // The genuine grant was not used up by the refusal.
+    expect(await api(MINI_PROFILE_LOGIN, { code: g.code, iv: g.iv, encryptedData: g.encryptedData })).toMatchObject({ code: 1 })
+  })
+
+  test.each([
+    ['the same grant a second time', 0, true],
+    ['a grant older than its lifetime', ISSUED_TTL_MS + 1000, false],
+  ])('%s is refused', async (_case, wait, useFirst) => {
+    const g = await miniGrant('demo')
+    const body = { code: g.code, iv: g.iv, encryptedData: g.encryptedData }
+    if (useFirst) expect(await api(MINI_PROFILE_LOGIN, body)).toMatchObject({ code: 1 })
+    later(wait)
+    expect(await api(MINI_PROFILE_LOGIN, body)).toMatchObject({ code: 0, msg: '授权信息无效' })
+  })
+})
+
+describe('the phone bindings take only the phone consent of the account\'s own identity', () => {
+  test.each<[string, (a: Awaited<ReturnType<typeof phonelessAccount>>) => Promise<string>]>([
+    ['a phone code of plain base64 JSON', async () => 'mpphone-' + b64json({ phoneNumber: DEMO_MOBILE })],
+    ['the phone code of another identity', async () => (await phoneConsent(WECHAT_BOUND.unionId)).code],
+    ['a phone code whose phone was changed', async (a) => {
+      const [body, mac] = (await phoneConsent(a.unionId)).code.slice('mpphone-'.length).split('.')
+      const fields = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as Record<string, unknown>
+      return 'mpphone-' + Buffer.from(JSON.stringify({ ...fields, phoneNumber: DEMO_MOBILE })).toString('base64url') + '.' + mac
+    }],
+    ['a code signed with another secret', async (a) => {
+      const { code } = await phoneConsent(a.unionId)
+      return code.slice(0, -4) + (code.endsWith('AAAA') ? 'BBBB' : 'AAAA')
+    }],
+  ])('%s is refused', async (_case, forge) => {
+    const a = await phonelessAccount()
+    expect(await api(MINI_BIND_PHONE, { code: await forge(a) }, a.token)).toMatchObject({ code: 0, msg: '获取手机号失败' })
+    const { code } = await phoneConsent(a.unionId)
+    expect(userinfo(await api(MINI_BIND_PHONE, { code }, a.token))).toMatchObject({ full_mobile: a.identity.phoneNumber })
+    // Used once: the same consent does not bind a second time.
+    const b = await phonelessAccount()
+    expect(await api(MINI_BIND_PHONE, { code }, b.token)).toMatchObject({ code: 0 })
+  })
+
+  test.each<[string, (a: Awaited<ReturnType<typeof phonelessAccount>>) => Promise<object>]>([
+    ['profile text without its ticket', async (a) => {
+      const c = await phoneConsent(a.unionId)
+      return { code: (await school.provider('mini-code')).code, wxinfo: JSON.stringify({ unionId: a.unionId }), iv: c.iv, encryptedData: c.encryptedData }
+    }],
+    ['the ticket of one identity with the phone of another', async (a) => {
+      const c = await phoneConsent(WECHAT_BOUND.unionId)
+      return { code: (await school.provider('mini-code')).code, wxinfo: JSON.stringify(a.result), iv: c.iv, encryptedData: c.encryptedData }
+    }],
+    ['a sealed phone of plain base64 JSON', async (a) => ({
+      code: (await school.provider('mini-code')).code, wxinfo: JSON.stringify(a.result), iv: 'aXY=', encryptedData: b64json({ phoneNumber: DEMO_MOBILE }),
+    })],
+    ['a made-up login code', async (a) => {
+      const c = await phoneConsent(a.unionId)
+      return { code: 'mpcode-2', wxinfo: JSON.stringify(a.result), iv: c.iv, encryptedData: c.encryptedData }
+    }],
+  ])('the older binding refuses %s', async (_case, forge) => {
+    const a = await phonelessAccount()
+    expect((await api(MINI_BIND_PHONE_OLD, await forge(a))).code).toBe(0)
+    const c = await phoneConsent(a.unionId)
+    const good = { code: (await school.provider('mini-code')).code, wxinfo: JSON.stringify(a.result), iv: c.iv, encryptedData: c.encryptedData }
+    expect(userinfo(await api(MINI_BIND_PHONE_OLD, good))).toMatchObject({ full_mobile: a.identity.phoneNumber })
+  })
+
+  test('a ticket signed for another kind of item does not name an identity', async () => {
+    const a = await phonelessAccount()
+    const c = await phoneConsent(a.unionId)
+    const wxinfo = JSON.stringify({ ticket: sign('mini-login-code', { unionId: a.unionId }) })
+    expect((await api(MINI_BIND_PHONE_OLD, { code: (await school.provider('mini-code')).code, wxinfo, iv: c.iv, encryptedData: c.encryptedData })).code).toBe(0)
+  })
+
+  test('a union id the provider never issued cannot be bound to a phone', async () => {
+    await api(SEND_SMS_CODE, { mobile: '13700137001', type: '7' })
+    const code = String((await school.control('sms-code', { mobile: '13700137001', type: '7' })).json?.code)
+    const r = await api(BIND_WECHAT, { unionId: 'wx-union-guest-0001', mobile: '13700137001', code, type: 7, openId: 'o', password: 'abc123' })
+    expect(r).toMatchObject({ code: 0, msg: '授权信息无效，请重新登录' })
+  })
+})
+
+// ---- guessing limits ---------------------------------------------------------------------------------
+
+async function sendCode(mobile: string, type: string): Promise<Json> {
+  return api(SEND_SMS_CODE, { is_test: 0, mobile, type })
+}
+const lastCode = async (mobile: string, type: string) => String((await school.control('sms-code', { mobile, type })).json?.code)
+const wrongCode = (right: string) => (right === '0000' ? '1111' : '0000')
+
+describe('SMS codes', () => {
+  test.each([
+    [4, 1, '登录成功'],
+    [5, 0, '验证码错误次数过多，请重新获取'],
+  ])('after %s wrong tries the right code answers code %s', async (wrong, code, msg) => {
+    await sendCode(DEMO_MOBILE, '3')
+    const right = await lastCode(DEMO_MOBILE, '3')
+    for (let i = 0; i < wrong; i++) expect((await api(SMS_LOGIN, { mobile: DEMO_MOBILE, code: wrongCode(right) })).code).toBe(0)
+    expect(await api(SMS_LOGIN, { mobile: DEMO_MOBILE, code: right })).toMatchObject({ code, msg })
+  })
+
+  test('a void code needs a new one, which works', async () => {
+    await sendCode(DEMO_MOBILE, '3')
+    const right = await lastCode(DEMO_MOBILE, '3')
+    for (let i = 0; i < 5; i++) await api(SMS_LOGIN, { mobile: DEMO_MOBILE, code: wrongCode(right) })
+    later(minutes(1))
+    expect(await sendCode(DEMO_MOBILE, '3')).toMatchObject({ code: 1 })
+    expect(await api(SMS_LOGIN, { mobile: DEMO_MOBILE, code: await lastCode(DEMO_MOBILE, '3') })).toMatchObject({ code: 1 })
+  })
+
+  test('one code a minute per phone and purpose, ten an hour', async () => {
+    expect(await sendCode(DEMO_MOBILE, '3')).toMatchObject({ code: 1 })
+    expect(await sendCode(DEMO_MOBILE, '3')).toMatchObject({ code: 0, msg: '验证码发送过于频繁，请稍后再试' })
+    // Another purpose and another phone have their own count.
+    expect(await sendCode(DEMO_MOBILE, '2')).toMatchObject({ code: 1 })
+    expect(await sendCode(SECOND_MOBILE, '3')).toMatchObject({ code: 1 })
+    const start = Date.now()
+    for (let i = 1; i < 10; i++) {
+      vi.useFakeTimers({ toFake: ['Date'], now: start + minutes(i) })
+      expect((await sendCode(DEMO_MOBILE, '3')).code, `code ${i + 1}`).toBe(1)
+    }
+    vi.useFakeTimers({ toFake: ['Date'], now: start + minutes(10) })
+    expect(await sendCode(DEMO_MOBILE, '3')).toMatchObject({ code: 0 })
+    vi.useFakeTimers({ toFake: ['Date'], now: start + minutes(60) + 1000 })
+    expect(await sendCode(DEMO_MOBILE, '3')).toMatchObject({ code: 1 })
+  })
+})
+
+describe('password and pay-password lockout', () => {
+  const setPay = () => api(SET_PAY_PWD, { set_pay_password: '246810' }, school.tokens.demo)
+  const secrets = [
+    {
+      name: 'the login password',
+      prepare: async () => {},
+      attempt: (pw: string) => api(PASSWORD_LOGIN, { mobile: DEMO_MOBILE, password: pw }),
+      right: DEMO_PASSWORD,
+      wrong: 'wrong123',
+      wrongMsg: '手机号或密码错误',
+      locked: '密码错误次数过多，请15分钟后再试',
+    },
+    {
+      name: 'the pay password',
+      prepare: setPay,
+      attempt: (pw: string) => api(CHANGE_PAY_PWD, { pay_password: pw, new_pay_password: '246810' }, school.tokens.demo),
+      right: '246810',
+      wrong: '111111',
+      wrongMsg: '原支付密码错误',
+      locked: '支付密码错误次数过多，请15分钟后再试',
+    },
+  ]
+
+  test.each(secrets)('$name: five wrong tries lock out for 15 minutes, the right one too; then it works', async (s) => {
+    await s.prepare()
+    for (let i = 0; i < 5; i++) expect(await s.attempt(s.wrong)).toMatchObject({ code: 0, msg: s.wrongMsg })
+    expect(await s.attempt(s.right)).toMatchObject({ code: 0, msg: s.locked })
+    later(minutes(14))
+    expect(await s.attempt(s.right)).toMatchObject({ code: 0, msg: expect.stringContaining('错误次数过多') })
+    later(minutes(15) + 1000)
+    expect(await s.attempt(s.right)).toMatchObject({ code: 1 })
+  })
+
+  test.each(secrets)('$name: four wrong tries and the right one pass, and the count starts again', async (s) => {
+    await s.prepare()
+    for (let i = 0; i < 4; i++) await s.attempt(s.wrong)
+    expect((await s.attempt(s.right)).code).toBe(1)
+    for (let i = 0; i < 4; i++) await s.attempt(s.wrong)
+    expect((await s.attempt(s.right)).code).toBe(1)
+  })
+
+  test('wrong tries older than the window do not count', async () => {
+    const t = Date.now()
+    const limiter = new AttemptLimiter({ maxFailures: 5, windowMs: minutes(15), lockMs: minutes(15) }, () => now)
+    let now = t
+    for (let i = 0; i < 4; i++) limiter.fail('k')
+    now = t + minutes(15)
+    expect(limiter.fail('k')).toBe(false)
+    expect(limiter.attempt('k', () => true)).toBe('ok')
+  })
+
+  test('wrong pay passwords count across routes: a locked pay password pays nothing, and the balance stays', async () => {
+    await setPay()
+    const before = await balance()
+    for (let i = 0; i < 3; i++) await api(BALANCE_PAY, { order_no: DEMO_PENDING_ORDER_NO, pay_password: '111111' }, school.tokens.demo)
+    for (let i = 0; i < 2; i++) await api(CHANGE_PAY_PWD, { pay_password: '111111', new_pay_password: '135790' }, school.tokens.demo)
+    expect(await api(BALANCE_PAY, { order_no: DEMO_PENDING_ORDER_NO, pay_password: '246810' }, school.tokens.demo)).toMatchObject({
+      code: 0, msg: '支付密码错误次数过多，请15分钟后再试',
+    })
+    expect(await balance()).toBe(before)
+  })
+})
+
+// ---- sessions ---------------------------------------------------------------------------------------------
+
+describe('a login-password change', () => {
+  test('ends every other session of the student; the session that changed it stays', async () => {
+    const other = await school.login(DEMO_MOBILE)
+    const second = school.tokens.second
+    const r = await api(CHANGE_PASSWORD, { security_code: DEMO_PASSWORD, password: 'newpass9', password_code: 'newpass9' }, school.tokens.demo)
+    expect(r).toMatchObject({ code: 1 })
+    expect((await api(CURRENT_USER, {}, other)).code).toBe(-201)
+    expect((await api(CURRENT_USER, {}, school.tokens.demo)).code).toBe(1)
+    expect((await api(CURRENT_USER, {}, second)).code).toBe(1)
+  })
+
+  test('a refused change ends no session', async () => {
+    const other = await school.login(DEMO_MOBILE)
+    await api(CHANGE_PASSWORD, { security_code: 'wrong123', password: 'newpass9', password_code: 'newpass9' }, school.tokens.demo)
+    expect((await api(CURRENT_USER, {}, other)).code).toBe(1)
+  })
+})
+
+// ---- bounded storage ---------------------------------------------------------------------------------------
+
+describe('bounded storage', () => {
+  const feedback = (over: object) => api(SUBMIT_FEEDBACK, { body: '有问题', operationsuggestionstype_id: 1, ...over }, school.tokens.demo)
+  const text = (n: number) => '字'.repeat(n)
+
+  test.each<[string, number, () => Promise<Json>]>([
+    ['a feedback of the longest length', 1, () => feedback({ body: text(TEXT_LIMIT.long) })],
+    ['a feedback one character longer', 0, () => feedback({ body: text(TEXT_LIMIT.long + 1) })],
+    ['a cancellation reason of the longest length', 1, () => api(SUBMIT_CANCELLATION, { reason: text(TEXT_LIMIT.short) }, school.tokens.demo)],
+    ['a cancellation reason one character longer', 0, () => api(SUBMIT_CANCELLATION, { reason: text(TEXT_LIMIT.short + 1) }, school.tokens.demo)],
+    ['a position of a section the student has', 1, () => api(SAVE_SCHEDULE, { data_id: 2011, type: '1', index: 1 }, school.tokens.demo)],
+    ['a position of a section nobody has', 0, () => api(SAVE_SCHEDULE, { data_id: 987654, type: '1', index: 1 }, school.tokens.demo)],
+    ['a position of a made-up study module', 0, () => api(SAVE_SCHEDULE, { data_id: 2011, type: 'x'.repeat(50), index: 1 }, school.tokens.demo)],
+    ['a position of a section of a course the student does not study', 0, async () => api(SAVE_SCHEDULE, { data_id: 2011, type: '1', index: 1 }, (await phonelessAccount()).token)],
+  ])('%s answers code %i', async (_case, code, call) => {
+    const r = await call()
+    expect(r.code).toBe(code)
+    if (code === 0) expect(r.msg).not.toBe('')
+  })
+
+  test('a feedback takes as many pictures as the limit, and refuses one more', async () => {
+    const paths: string[] = []
+    for (let i = 0; i <= LIST_LIMIT.pictures; i++) paths.push(String((await postUpload(multipartBody(png(100)))).data?.path))
+    expect((await feedback({ thumb: paths.slice(0, LIST_LIMIT.pictures).join(',') })).code).toBe(1)
+    expect((await feedback({ thumb: paths.join(',') })).code).toBe(0)
+  })
+
+  test('a student keeps as many feedback records as the limit, and is refused one more', async () => {
+    // The demo student has seed feedback of its own; fill up to the limit.
+    let kept = 0
+    for (let i = 0; i < LIST_LIMIT.feedback; i++) if ((await feedback({})).code === 1) kept++
+    expect(kept).toBeGreaterThan(0)
+    expect(await feedback({})).toMatchObject({ code: 0, msg: `反馈最多${LIST_LIMIT.feedback}个` })
+    // Another student's list is their own.
+    expect((await api(SUBMIT_FEEDBACK, { body: '有问题', operationsuggestionstype_id: 1 }, school.tokens.second)).code).toBe(1)
+  })
+})
+
+// ---- amounts -------------------------------------------------------------------------------------------------
+
+describe('amounts', () => {
+  test.each<[unknown, number | null, number | null]>([
+    // value, fen, fen when 0 is allowed
+    ['12.30', 1230, 1230],
+    [12.3, 1230, 1230],
+    [' 5 ', 500, 500],
+    ['0.05', 5, 5],
+    ['0', null, 0],
+    [0, null, 0],
+    ['-1', null, null],
+    [-0.01, null, null],
+    [Number.NaN, null, null],
+    ['NaN', null, null],
+    [Number.POSITIVE_INFINITY, null, null],
+    ['Infinity', null, null],
+    ['1.234', null, null],
+    [0.1 + 0.2, null, null],
+    ['1e3', null, null],
+    ['.5', null, null],
+    ['', null, null],
+    [null, null, null],
+    [true, null, null],
+    ['12.3.4', null, null],
+  ])('%j reads as %j fen (%j where 0 is allowed)', (value, fen, withZero) => {
+    expect(parseFen(value)).toBe(fen)
+    expect(parseFen(value, { allowZero: true })).toBe(withZero)
+  })
+
+  test.each([
+    [1230, '12.30'],
+    [5, '0.05'],
+    [0, '0.00'],
+    [26850, '268.50'],
+    [-5, '-0.05'],
+  ])('%s fen shows as %s', (fen, shown) => {
+    expect(formatFen(fen)).toBe(shown)
+  })
+
+  test.each(['-1', 'NaN', '1.234', 'Infinity'])('an order of %s is refused', async (amount) => {
+    expect((await school.control('order-add', { mobile: DEMO_MOBILE, amount })).status).toBe(400)
+  })
+
+  test('an order of 0 is paid and moves no money; a dearer one moves exactly its amount', async () => {
+    await api(SET_PAY_PWD, { set_pay_password: '246810' }, school.tokens.demo)
+    const before = String(await balance())
+    const free = String((await school.control('order-add', { mobile: DEMO_MOBILE, amount: '0' })).json?.order_no)
+    expect(await api(BALANCE_PAY, { order_no: free, pay_password: '246810' }, school.tokens.demo)).toMatchObject({ code: 1 })
+    expect((await school.control('order-status', { order_no: free })).json).toMatchObject({ status: 'paid', amount: '0.00' })
+    expect(await balance()).toBe(before)
+    const paid = String((await school.control('order-add', { mobile: DEMO_MOBILE, amount: '0.10' })).json?.order_no)
+    expect(await api(BALANCE_PAY, { order_no: paid, pay_password: '246810' }, school.tokens.demo)).toMatchObject({ code: 1 })
+    expect(await balance()).toBe(formatFen(parseFen(before)! - 10))
+  })
+})
