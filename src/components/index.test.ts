@@ -1,4 +1,4 @@
-import { expect, test } from 'vitest'
+import { expect, test, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import { componentNames, registerComponents } from './index'
@@ -22,9 +22,11 @@ test('screens reach every component by its tag without registering it', async ()
   const w = mount(screen, {
     global: { plugins: [{ install: registerComponents }], ...withMembers() },
   })
-  await flushPromises()
-  await new Promise((r) => setTimeout(r, 50))
-  await flushPromises()
+  // The picker is a lazy component: its chunk loads in its own time on a busy machine.
+  await vi.waitFor(async () => {
+    await flushPromises()
+    expect(w.find('.tarvo-picker-item').exists()).toBe(true)
+  })
   expect(w.find('.c-head').exists()).toBe(true)
   expect(w.find('.vo-empty').text()).toBe('加载中')
   expect(w.find('.j-skeleton').exists()).toBe(true)
