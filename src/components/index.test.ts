@@ -22,17 +22,9 @@ test('screens reach every component by its tag without registering it', async ()
   const w = mount(screen, {
     global: { plugins: [{ install: registerComponents }], ...withMembers() },
   })
-<<<<<<< HEAD
-  // The picker is a lazy component: its chunk loads in its own time on a busy machine.
-  await vi.waitFor(async () => {
-    await flushPromises()
-    expect(w.find('.tarvo-picker-item').exists()).toBe(true)
-  })
-=======
   // The kit's components arrive as their own chunks: wait for the last of them, not for a fixed time.
   await vi.waitFor(() => expect(w.find('.tarvo-picker-item').exists()).toBe(true))
   await flushPromises()
->>>>>>> main
   expect(w.find('.c-head').exists()).toBe(true)
   expect(w.find('.vo-empty').text()).toBe('加载中')
   expect(w.find('.j-skeleton').exists()).toBe(true)
