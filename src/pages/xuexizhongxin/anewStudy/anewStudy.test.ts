@@ -117,9 +117,10 @@ describe('the re-study form', () => {
     emitEvent('image-cropping-success', cropped)
     emitEvent('image-cropping-success', cropped)
     await platform.navigateBack()
-    await vi.waitFor(() => expect(vm.form.baokaoshengshitupian).toMatch(/^http.*\/uploads\//))
+    const screenshotPath = () => (vm.form as Record<string, string>).baokaoshengshitupian
+    await vi.waitFor(() => expect(screenshotPath()).toMatch(/^http.*\/uploads\//))
     await app.settle()
-    expect(screenEl(FORM).querySelector('.anew__picture')?.getAttribute('src')).toBe(vm.form.baokaoshengshitupian)
+    expect(screenEl(FORM).querySelector('.anew__picture')?.getAttribute('src')).toBe(screenshotPath())
     // The crop was answered twice: one wait, one upload.
     expect(upload).toHaveBeenCalledTimes(1)
   })
