@@ -4,6 +4,7 @@ import { fail, ok, type Ctx, type RouteArea } from '../types'
 import { absUrl, getStudent } from '../db'
 import { seedCommentWords } from '../fixtures/catalogue'
 import { seedContent } from '../fixtures/courseContent'
+import { lessonChaptersReply } from './lessons'
 import { addReview, courseById, hasReviewed, idOf, isEnrolled, paging, reviewsOf, localTimeText } from './catalogue'
 
 export const COURSE_REVIEWS = '63c65edca258e'
@@ -67,6 +68,9 @@ export const area: RouteArea = {
     },
     [VIDEO_CHAPTERS]: {
       handle: (ctx) => {
+        // A course with recorded lessons of its own lists those, with the student's watched time.
+        const lessons = lessonChaptersReply(ctx)
+        if (lessons) return lessons
         const found = contentOf(ctx)
         if (!found) return fail('课程不存在')
         const mine = owns(ctx, found.course.aid)

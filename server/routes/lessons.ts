@@ -8,6 +8,7 @@ import {
 } from '../fixtures/lessons'
 import { studentCourses } from './questionSessions'
 
+/** Served by the course page's area, which asks this one for the courses whose lessons it holds. */
 export const LESSON_CHAPTERS = '63c9ef85c0d4f'
 export const LESSON_STUDY_TIME = '63e07743ef0d2'
 export const REPLAY_STUDY_TIME = '63e0a23da7d82'
@@ -102,17 +103,24 @@ function savedCopy(studentId: number, lessonId: number): string {
   return ''
 }
 
-function chapters(ctx: Ctx): Reply {
+/**
+ * The recorded chapters of a course whose lessons this area holds, or null for any other course
+ * (the course page's generic timetable serves those). Addresses go to students of the course only;
+ * the watched seconds and saved copy of each lesson come with a session.
+ */
+export function lessonChaptersReply(ctx: Ctx): Reply | null {
   const courseId = idOf(ctx.body.course_id)
-  if (courseId === null) return fail('参数错误')
-  // The course page shows the timetable to anyone; the student's own figures need a session.
+  const chapters = courseId === null ? undefined : seedLessonChapters[courseId]
+  if (courseId === null || !chapters) return null
   const studentId = ctx.student?.id ?? null
-  const list = (seedLessonChapters[courseId] ?? []).map((c) => ({
+  const mine = studentId !== null && studiesCourse(studentId, courseId)
+  const list = chapters.map((c) => ({
     chapter_name: c.chapter_name,
     video_list: c.video_ids.flatMap((id) => {
       const lesson = lessonById(id)
       if (!lesson) return []
-      const row: Record<string, unknown> = { aid: lesson.aid, course_id: lesson.course_id, video_name: lesson.video_name, shipin: shipin(ctx, lesson) }
+      const file = shipin(ctx, lesson)
+      const row: Record<string, unknown> = { aid: lesson.aid, course_id: lesson.course_id, video_name: lesson.video_name, shipin: mine ? file : { ...file, path: '' } }
       if (studentId !== null) {
         row.guankanshichang = watched.get(key(studentId, lesson.aid)) ?? 0
         row.cache_url = savedCopy(studentId, lesson.aid)
@@ -157,7 +165,6 @@ export function courseStudy(studentId: number, courseId: number): { watched: num
 export const area: RouteArea = {
   name: 'lessons',
   routes: {
-    [LESSON_CHAPTERS]: { handle: chapters },
     [LESSON_STUDY_TIME]: {
       auth: true,
       handle: (ctx) => {
