@@ -105,10 +105,10 @@ function savedCopy(studentId: number, lessonId: number): string {
 
 /**
  * The recorded chapters of a course whose lessons this area holds, or null for any other course
- * (the course page's generic timetable serves those). Addresses go to students of the course only;
+ * (the course page's generic timetable serves those; these come first in it). Addresses go to students of the course only;
  * the watched seconds and saved copy of each lesson come with a session.
  */
-export function lessonChaptersReply(ctx: Ctx): Reply | null {
+export function lessonChapters(ctx: Ctx): Record<string, unknown>[] | null {
   const courseId = idOf(ctx.body.course_id)
   const chapters = courseId === null ? undefined : seedLessonChapters[courseId]
   if (courseId === null || !chapters) return null
@@ -128,7 +128,7 @@ export function lessonChaptersReply(ctx: Ctx): Reply | null {
       return [row]
     }),
   }))
-  return ok(list)
+  return list
 }
 
 function commentTarget(ctx: Ctx): number | null {
