@@ -1,7 +1,7 @@
 // Lessons: the recorded chapters of a course with the student's watched seconds and saved copies,
 // study-time reports of lessons and replays, the registry of cached videos, and lesson comments.
 // Every lesson, replay and cache record is checked against the student of the session.
-import { fail, ok, type Ctx, type Reply, type RouteArea } from '../types'
+import { fail, ok, type Ctx, type RouteArea } from '../types'
 import { findStudentByMobile } from '../db'
 import {
   seedComments, seedLessonChapters, seedLessons, seedReplays, seedWatched, type SeedLesson, type SeedReplay,
