@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { nextTick } from 'vue'
 import { platform } from '@/platform'
 import { paymentLog, scriptNextPayment, toastTitles } from '@/platform/testing'
 import { bootApp, type BootedApp } from '@/test/app'
@@ -7,7 +6,7 @@ import { control } from '@/test/server'
 import { ARTICLE, BALANCE_RECORDS, COIN_BILLS, CURRENT_USER, RECHARGE_OPTIONS, RECHARGE_ORDER } from '@/api/wallet'
 import { WECHAT_ORDER_INFO } from '@/api/payment'
 import { fill, freshSchoolEachTest, recordEvents, routes, screenText, tap, tapText, topScreen, waitForTop } from '../xtsz/testing'
-import { sleep, watchNetwork, type Network } from './_shared/testing'
+import { pickRange, sleep, watchNetwork, type Network } from './_shared/testing'
 
 freshSchoolEachTest()
 
@@ -37,23 +36,6 @@ async function open(route: string) {
   await sleep(320)
   await booted.settle()
   return vm
-}
-
-/** A range picked in the calendar pop-up behind the screen's picture. */
-async function pickRange(picture: string, start: string, end: string): Promise<void> {
-  await tap(`img[src$="${picture}"]`)
-  await vi.waitFor(() => expect(topScreen().querySelector('.tarvo-calendar')).not.toBeNull())
-  // A day of the month on show (the grid's days of the neighbouring months are blank).
-  const day = (d: string) => {
-    const cell = topScreen().querySelector<HTMLElement>(`.tarvo-calendar [data-date="${d}"]`)
-    return cell?.querySelector('.num')?.textContent ? cell : null
-  }
-  // The calendar opens on this month; the picked days lie within it or the one before.
-  if (!day(start)) await tap('.tarvo-calendar .arrow:not(.year)')
-  day(start)!.click()
-  if (!day(end)) await tap('.tarvo-calendar-arrows:last-child .arrow:not(.year)')
-  day(end)!.click()
-  await nextTick()
 }
 
 describe('the wallet', () => {

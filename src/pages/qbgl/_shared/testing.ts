@@ -1,7 +1,9 @@
 // Helpers of the wallet screens' tests: what each route was sent, replies held back or reworded.
-import { vi } from 'vitest'
+import { nextTick } from 'vue'
+import { expect, vi } from 'vitest'
 import { platform } from '@/platform'
 import type { RequestOptions, RequestResult } from '@/platform/types'
+import { tap, topScreen } from '../../xtsz/testing'
 
 export interface Network {
   /** The bodies sent to a route id, in order. */
@@ -51,3 +53,27 @@ export function watchNetwork(): Network {
 }
 
 export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
+
+/** A day of the month on show in the range calendar (the neighbouring months' days are blank). */
+function calendarDay(date: string): HTMLElement | null {
+  const cell = topScreen().querySelector<HTMLElement>(`.tarvo-calendar [data-date="${date}"]`)
+  return cell?.querySelector('.num')?.textContent ? cell : null
+}
+
+/** Taps a day, turning the calendar back a month at a time until that day is on show. */
+async function tapDay(date: string): Promise<void> {
+  for (let i = 0; i < 24 && !calendarDay(date); i++) {
+    const back = date < (topScreen().querySelector<HTMLElement>('.tarvo-calendar [data-date]')?.dataset.date ?? '')
+    await tap(back ? '.tarvo-calendar-arrows:first-child .arrow:not(.year)' : '.tarvo-calendar-arrows:last-child .arrow:not(.year)')
+  }
+  calendarDay(date)!.click()
+  await nextTick()
+}
+
+/** Opens the range calendar by the screen's picture and picks a range in it. */
+export async function pickRange(picture: string, start: string, end: string): Promise<void> {
+  await tap(`img[src$="${picture}"]`)
+  await vi.waitFor(() => expect(topScreen().querySelector('.tarvo-calendar')).not.toBeNull())
+  await tapDay(start)
+  await tapDay(end)
+}
