@@ -5,7 +5,7 @@ import { bootApp, type BootedApp } from '@/test/app'
 import { control } from '@/test/server'
 import { ARTICLE, BALANCE_RECORDS, COIN_BILLS, CURRENT_USER, RECHARGE_OPTIONS, RECHARGE_ORDER } from '@/api/wallet'
 import { WECHAT_ORDER_INFO } from '@/api/payment'
-import { fill, freshSchoolEachTest, recordEvents, routes, screenText, tap, tapText, topScreen, waitForTop } from '../xtsz/testing'
+import { fill, freshSchoolEachTest, recordEvents, routes, screenText, tapText, topScreen, waitForTop } from '../xtsz/testing'
 import { pickRange, sleep, watchNetwork, type Network } from './_shared/testing'
 
 freshSchoolEachTest()
@@ -68,7 +68,7 @@ describe('the wallet', () => {
     await booted.settle()
     expect(net.sent(CURRENT_USER)).toHaveLength(2)
     expect(net.sent(BALANCE_RECORDS)).toHaveLength(2)
-    platform.navigateBack({ delta: 1 })
+    await platform.navigateBack({ delta: 1 })
     await booted.settle()
     platform.$emit('updateMoney')
     await sleep(320)
@@ -79,7 +79,7 @@ describe('the wallet', () => {
     await open(WALLET)
     await tapText('充值')
     await waitForTop(RECHARGE)
-    platform.navigateBack({ delta: 1 })
+    await platform.navigateBack({ delta: 1 })
     await booted.settle()
     await tapText('查看全部')
     await waitForTop(DETAIL)

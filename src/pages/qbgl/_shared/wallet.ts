@@ -2,16 +2,15 @@
 // grid, month steps, and the date ranges of the balance and rebate filters.
 import dayjs from 'dayjs'
 import { shortYuan, toFen } from '@/common/money'
-import type { CalendarSettings } from '@/components/kit/tarvoCalendar.vue'
 import { http, isOk } from '@/common/http'
 import { API_VERSION } from '@/common/config'
 import { isRecord } from '@/store/types'
 import { CURRENT_USER } from '@/api/wallet'
 
 /** The range calendar of the balance details and the rebates. */
-export const RANGE_CALENDAR: Partial<CalendarSettings> = {
+export const RANGE_CALENDAR = {
   width: 622,
-  mode: 'range',
+  mode: 'range' as 'range' | 'single',
   future: false,
   changeTitle: true,
   changeYear: true,
@@ -20,7 +19,7 @@ export const RANGE_CALENDAR: Partial<CalendarSettings> = {
   endText: '',
   activeBgColor: '#FD7B3F',
   rangeBgColor: '#FEC2A6',
-}
+} as const
 
 /** An offered amount as the page shows and sends it: 50.00 → "50", 0.50 → "0.5", 100.10 → "100.1". */
 export const rechargeAmountText = (money: unknown): string => shortYuan(toFen(money))
