@@ -105,17 +105,17 @@ function seedIdentities(): void {
   }
 }
 
-function studentOfIdentity(kind: IdentityKind, unionId: string): Student | null {
+export function studentOfIdentity(kind: IdentityKind, unionId: string): Student | null {
   const id = identities[kind].get(unionId)
   return id === undefined ? null : getStudent(id)
 }
 
-function identityOfStudent(kind: IdentityKind, studentId: number): string | null {
+export function identityOfStudent(kind: IdentityKind, studentId: number): string | null {
   for (const [unionId, id] of identities[kind]) if (id === studentId) return unionId
   return null
 }
 
-function bindIdentity(kind: IdentityKind, unionId: string, student: Student): void {
+export function bindIdentity(kind: IdentityKind, unionId: string, student: Student): void {
   identities[kind].set(unionId, student.id)
   if (kind === 'wechat') student.profile.is_bind_wechat = 1
 }

@@ -13,6 +13,7 @@ import { area as settings } from './settings'
 import { area as orders } from './orders'
 import { area as payments } from '../payments'
 import { area as catalogue } from './catalogue'
+import { area as userCentre } from './userCentre'
 import { area as wallet } from './wallet'
 
 // One area a line, so that areas added side by side merge cleanly.
@@ -30,6 +31,7 @@ export const areas: RouteArea[] = [
   orders,
   payments,
   catalogue,
+  userCentre,
   wallet,
 ]
 

@@ -9,7 +9,7 @@ import type {
   TabBarBadgeOptions, TabBarIndexOptions, TabBarItemOptions, ToastOptions, UploadFileOptions,
   UploadFileResult, UrlOptions, VideoContext, Callbacks, RequestPaymentOptions,
 } from './types'
-import type { ShareOptions } from './types'
+import type { SaveImageOptions, ShareOptions } from './types'
 
 export type Listener = (...args: unknown[]) => void
 
@@ -104,6 +104,8 @@ export interface Platform {
   // media
   chooseImage(opts?: ChooseImageOptions): Promise<ChooseImageResult>
   createVideoContext(id: string): VideoContext
+  /** Puts a picture into the photo album (the browser downloads it). */
+  saveImageToPhotosAlbum(opts: SaveImageOptions): Promise<OkResult>
 
   // share: a web page to a WeChat chat or to the moments timeline
   share(opts: ShareOptions): Promise<OkResult>

@@ -1,7 +1,7 @@
 // Device services as a browser can give them.
 import type { AppProperties, Callbacks, OkResult, Rect, SystemInfo } from './types'
 import { failure, ok, settle } from './callbacks'
-import { el, layerRoot } from './dom'
+import { clickLink, el, layerRoot } from './dom'
 import { systemInfo } from './screen'
 import { getFileBlob } from './files'
 
@@ -93,15 +93,7 @@ export function makePhoneCall(opts: { phoneNumber: string } & Callbacks<OkResult
     const number = String(opts.phoneNumber ?? '').replace(/[^\d+*#,;]/g, '')
     if (!number) throw failure('makePhoneCall', 'no phone number')
     dialled.push(number)
-    const a = el('a')
-    a.href = 'tel:' + number
-    a.style.display = 'none'
-    document.body.appendChild(a)
-    try {
-      a.click()
-    } finally {
-      a.remove()
-    }
+    clickLink('tel:' + number)
     return ok('makePhoneCall')
   })
 }

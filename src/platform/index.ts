@@ -13,6 +13,7 @@ import { ok, settle, failure } from './callbacks'
 import { systemInfo } from './screen'
 import './vue-augment'
 import { share } from './share'
+import { saveImageToPhotosAlbum } from './album'
 
 export { rpx } from './screen'
 export { createPhoneApp, startPhoneApp, PhoneShell, type PhoneAppConfig, type LaunchOptions } from './host'
@@ -111,6 +112,7 @@ export const platform: Platform = {
 
   chooseImage: media.chooseImage,
   createVideoContext: (id) => media.createVideoContext(id, host.topPageElement),
+  saveImageToPhotosAlbum,
 
   share,
 }

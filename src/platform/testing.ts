@@ -6,6 +6,7 @@ import { clearStorageSync } from './storage'
 import { clearAllFiles } from './files'
 import { clearBlockers } from './dom'
 import { resetShareForTest, scriptShare, sharesRequested } from './share'
+import { albumSaves, resetAlbum, type AlbumRecord } from './album'
 import type { ShareOutcome, ShareRecord } from './types'
 import {
   currentActionSheetView, currentLoading, currentModalView, currentPreviewView, currentToast,
@@ -93,6 +94,11 @@ export function shareLog(): ShareRecord[] {
   return sharesRequested()
 }
 
+/** The pictures saved to the photo album since the last reset. */
+export function savedToAlbum(): AlbumRecord[] {
+  return albumSaves()
+}
+
 export function splashVisible(): boolean {
   return splashShown()
 }
@@ -128,6 +134,7 @@ export function resetPlatformForTest(): void {
   clearInterceptors()
   resetFeedback()
   resetShareForTest()
+  resetAlbum()
   clearBlockers()
   resetDevice()
   resetMedia()

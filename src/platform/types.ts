@@ -220,6 +220,11 @@ export interface PreviewImageOptions extends Callbacks<OkResult> {
   current?: string | number
 }
 
+export interface SaveImageOptions extends Callbacks<OkResult> {
+  /** An app file path, a data: picture or an http(s) address. */
+  filePath: string
+}
+
 // ---------------------------------------------------------------- share
 
 /** WeChat chat (a friend or a group) or the moments timeline. */

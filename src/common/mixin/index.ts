@@ -57,6 +57,8 @@ export const globalMixin = defineComponent({
     },
     callMobile(phone: string): void {
       const number = String(phone ?? '')
+      // Only a number of digits and "+" once its "-" are gone is dialled; anything else offers no call.
+      if (!/^[0-9+]+$/.test(number.replace(/-/g, ''))) return
       util.showModal({
         title: '拨打电话给',
         content: number,

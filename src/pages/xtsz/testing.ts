@@ -33,6 +33,16 @@ export function recordPosts(route: string): Record<string, unknown>[] {
   return sent
 }
 
+/** From now on `route` answers `code` 1 with this `data` instead of the server's (a small fixture of a reply). */
+export function answerRoute(route: string, data: unknown): void {
+  const request = platform.request.bind(platform)
+  vi.spyOn(platform, 'request').mockImplementation((opts: RequestOptions) =>
+    String(opts.url).endsWith('/' + route)
+      ? Promise.resolve({ errMsg: 'request:ok', statusCode: 200, header: {}, data: { code: 1, msg: '', data } })
+      : request(opts),
+  )
+}
+
 /** The element of the screen on top of the stack. */
 export function topScreen(): HTMLElement {
   const pages = platform.getCurrentPages()

@@ -1,0 +1,28 @@
+import { beforeEach, describe, expect, test } from 'vitest'
+import { platform } from '.'
+import { resetPlatformForTest, savedToAlbum } from './testing'
+
+beforeEach(() => {
+  resetPlatformForTest()
+})
+
+const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0))
+
+describe('saving to the photo album', () => {
+  test('a picture the app holds is saved under a name of its kind', async () => {
+    const path = platform.addTempFile(new Blob([PNG], { type: 'image/png' }), 'qr.png')
+    await expect(platform.saveImageToPhotosAlbum({ filePath: path })).resolves.toEqual({ errMsg: 'saveImageToPhotosAlbum:ok' })
+    expect(savedToAlbum()).toEqual([{ name: expect.stringMatching(/^lanqi-\d+\.png$/), type: 'image/png', size: PNG.length }])
+  })
+
+  test.each([
+    ['a file that is no picture', () => platform.addTempFile(new Blob(['hello'], { type: 'text/plain' }), 'a.txt')],
+    ['a path the app does not hold', () => '_doc/tmp/missing.png'],
+    ['a script address', () => 'javascript:alert(1)'],
+  ])('%s is refused and nothing is saved', async (_case, path) => {
+    let failed = ''
+    await expect(platform.saveImageToPhotosAlbum({ filePath: path(), fail: (e) => (failed = e.errMsg) })).rejects.toMatchObject({ errMsg: 'saveImageToPhotosAlbum:fail not a picture' })
+    expect(failed).toBe('saveImageToPhotosAlbum:fail not a picture')
+    expect(savedToAlbum()).toEqual([])
+  })
+})
