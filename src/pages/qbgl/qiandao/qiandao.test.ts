@@ -83,6 +83,16 @@ describe('the sign-in calendar', () => {
     expect(cell.classList.contains('day--invalid')).toBe(true)
   })
 
+  test('a page left open past midnight keeps the day it was opened on as today', async () => {
+    await openAt('2024-12-15T04:00:00Z')
+    vi.setSystemTime(new Date('2024-12-16T04:00:00Z'))
+    topScreen().querySelector<HTMLElement>('.month__arrow--next')!.click()
+    await booted.settle()
+    topScreen().querySelector<HTMLElement>('.month__arrow--pre')!.click()
+    await booted.settle()
+    expect(today()).toEqual(['2024-12-15'])
+  })
+
   test('records that fail to load keep the former month\'s counters without a message', async () => {
     await openAt('2024-12-15T04:00:00Z')
     await control('fail', { route: SIGN_IN_MONTH, mode: 'code0', times: 1 })
