@@ -13,6 +13,7 @@ import { area as settings } from './settings'
 import { area as orders } from './orders'
 import { area as payments } from '../payments'
 import { area as catalogue } from './catalogue'
+import { area as courseDetail } from './courseDetail'
 import { area as userCentre } from './userCentre'
 import { area as wallet } from './wallet'
 
@@ -31,6 +32,7 @@ export const areas: RouteArea[] = [
   orders,
   payments,
   catalogue,
+  courseDetail,
   userCentre,
   wallet,
 ]
