@@ -14,6 +14,10 @@ import { area as orders } from './orders'
 import { area as payments } from '../payments'
 import { area as catalogue } from './catalogue'
 import { area as courseDetail } from './courseDetail'
+import { area as enrolments } from '../enrolments'
+import { area as coupons } from './coupons'
+import { area as addresses } from './addresses'
+import { area as purchase } from './purchase'
 import { area as userCentre } from './userCentre'
 import { area as wallet } from './wallet'
 
@@ -33,6 +37,10 @@ export const areas: RouteArea[] = [
   payments,
   catalogue,
   courseDetail,
+  enrolments,
+  coupons,
+  addresses,
+  purchase,
   userCentre,
   wallet,
 ]

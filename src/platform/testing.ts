@@ -17,6 +17,7 @@ import { dialledNumbers, openedUrls, resetDevice, setRestartHandler, splashShown
 import { queuePick, resetMedia } from './media'
 import { navigationsSettled, pressBack, resetHost } from './host'
 import { paymentsRequested, resetPaymentForTest, scriptPayment } from './payment'
+export { serviceCallsIdle, serviceCallsInFlight } from './services'
 import type { PaymentOutcome, PaymentProvider } from './types'
 
 export type { ActionSheetView, ModalView, PreviewView, ToastRecord }
