@@ -8,7 +8,7 @@ import { creditBalance, ledgerOf, registerPayable } from '../payments'
 import { addCoins, coinLedgerOf, recordCoinHistory, resetCoins, type CoinEntry } from '../coins'
 import { daysBefore, readDate, schoolDate, schoolTimeText } from '../clock'
 import { seedArticles } from '../fixtures/account'
-import { addMedia, avatarSvg, getMedia } from '../fixtures/media'
+import { addMedia, avatarSvg } from '../fixtures/media'
 import {
   rechargeOptions, seedBalanceRows, seedCoinRows, seedSignIns, SIGN_IN_COINS, STREAK_BONUS, STREAK_DAYS, walletArticles,
 } from '../fixtures/wallet'
@@ -25,15 +25,6 @@ export const REBATES = '63ddefc45eec2'
 Object.assign(seedArticles, walletArticles)
 
 addMedia('avatar-rebate-1.svg', { type: 'image/svg+xml', body: avatarSvg('考证的阿杰', 150) })
-// The pay-method icons of the pay sheets, read from the image host (the checkout may draw its own).
-const payIcon = (bg: string, mark: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 48 48"><rect x="2" y="2" width="44" height="44" rx="11" fill="${bg}"/>${mark}</svg>`
-if (!getMedia('pay-wechat.svg')) {
-  addMedia('pay-wechat.svg', { type: 'image/svg+xml', body: payIcon('#1AAD19', '<ellipse cx="20" cy="21" rx="11" ry="9" fill="#fff"/><ellipse cx="30" cy="28" rx="9" ry="7.5" fill="#fff" stroke="#1AAD19" stroke-width="1.5"/><circle cx="16.5" cy="19" r="1.6" fill="#1AAD19"/><circle cx="23.5" cy="19" r="1.6" fill="#1AAD19"/>') })
-}
-if (!getMedia('pay-alipay.svg')) {
-  addMedia('pay-alipay.svg', { type: 'image/svg+xml', body: payIcon('#1677FF', '<text x="24" y="32" font-size="22" font-weight="700" text-anchor="middle" fill="#fff" font-family="sans-serif">支</text>') })
-}
 
 /** The largest single recharge, fen. */
 export const MAX_RECHARGE_FEN = 50_000_00
