@@ -11,6 +11,8 @@ import { area as questionSessions } from './questionSessions'
 import { area as questionLists } from './questionLists'
 import { area as settings } from './settings'
 import { area as orders } from './orders'
+import { area as lessons } from './lessons'
+import { area as learning } from './learning'
 import { area as payments } from '../payments'
 import { area as catalogue } from './catalogue'
 import { area as forum } from './forum'
@@ -20,6 +22,7 @@ import { area as coupons } from './coupons'
 import { area as addresses } from './addresses'
 import { area as purchase } from './purchase'
 import { area as userCentre } from './userCentre'
+import { area as wallet } from './wallet'
 
 // One area a line, so that areas added side by side merge cleanly.
 export const areas: RouteArea[] = [
@@ -43,6 +46,9 @@ export const areas: RouteArea[] = [
   addresses,
   purchase,
   userCentre,
+  lessons,
+  learning,
+  wallet,
 ]
 
 const ROUTE_ID = /^[0-9a-f]{13}$/
