@@ -18,6 +18,7 @@ import { area as coupons } from './coupons'
 import { area as addresses } from './addresses'
 import { area as purchase } from './purchase'
 import { area as userCentre } from './userCentre'
+import { area as materials } from './materials'
 
 // One area a line, so that areas added side by side merge cleanly.
 export const areas: RouteArea[] = [
@@ -39,6 +40,7 @@ export const areas: RouteArea[] = [
   addresses,
   purchase,
   userCentre,
+  materials,
 ]
 
 const ROUTE_ID = /^[0-9a-f]{13}$/
