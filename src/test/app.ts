@@ -56,6 +56,7 @@ function mountRoot(): Element {
 
 /** Real timers only: it waits in short real pauses until the app is quiet. */
 export async function settle(): Promise<void> {
+  let quiet = 0
   for (let i = 0; i < 100; i++) {
     await pagesSettled()
     await requestsIdle()
@@ -65,7 +66,9 @@ export async function settle(): Promise<void> {
     await new Promise((r) => setTimeout(r, 5))
     // A reply's handler may have opened a screen in the pause: wait for it, and for what it loads.
     await pagesSettled()
-    if (requestsInFlight() === 0 && serviceCallsInFlight() === 0) return
+    // Quiet twice in a row: a step between two requests (a sign-in, an upload) may still be under way.
+    quiet = requestsInFlight() === 0 && serviceCallsInFlight() === 0 ? quiet + 1 : 0
+    if (quiet === 2) return
   }
 }
 

@@ -20,6 +20,8 @@ export interface WholeListOptions<S extends string, Row, V> {
   params?: (vm: V) => JsonBody
   transport?: Transport
   mapRow?: (row: unknown, vm: V) => Row
+  /** Where the rows stand in the reply's `data` (else `data` is the list itself). */
+  read?: (data: unknown) => unknown
   onLoaded?: (vm: V, rows: Row[]) => void
   /** A load asked for while one is under way is remembered and run after it (else it is dropped). */
   queueWhileBusy?: boolean
@@ -62,7 +64,8 @@ export function WholeListState<S extends string, Row = Record<string, unknown>, 
       const reply = await send<unknown[]>(transport, resolveDyn(opts.route, vm), opts.params?.(vm) ?? {})
       if (!isCurrentLoad(this, s, token)) return
       if (reply && isOk(reply)) {
-        const rows = Array.isArray(reply.data) ? reply.data : []
+        const found = opts.read ? opts.read(reply.data) : reply.data
+        const rows = Array.isArray(found) ? found : []
         const mapped = opts.mapRow ? rows.map((r) => opts.mapRow!(r, vm)) : (rows as Row[])
         this[n.list] = mapped
         opts.onLoaded?.(vm, mapped)
