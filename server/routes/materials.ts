@@ -6,10 +6,10 @@ import { fenOf, formatFen } from '../money'
 import { TEXT_LIMIT } from '../limits'
 import { materialPictures, seedMaterials } from '../fixtures/materials'
 import { addOrder, checkBeforePaying, whenPaid, type Order } from './orders'
-import { ownCoupon, registerOrderAmount, useCoupon } from './coupons'
+import { ownCoupon, registerOrderAmount } from './coupons'
 import { ownAddress } from './addresses'
 import { idOf, paging } from './catalogue'
-import { quote } from './purchase'
+import { discountProblem, quote, spendDiscounts } from './purchase'
 
 export const MATERIAL_LIST = '63cb93f56606f'
 export const MATERIAL_DETAIL = '63cb98db0d8d5'
@@ -114,20 +114,13 @@ export function materialOrderRecord(order: Order, aid: number | string, origin: 
 
 // Paying a material order spends its coupon and coins; both must still be there.
 checkBeforePaying(2, (order) => {
-  const d = order.material
   const student = getStudent(order.studentId)
-  if (!d || !student) return null
-  if (d.couponId !== null && ownCoupon(student.id, d.couponId)?.use_status !== 0) return '订单使用的优惠券已失效，请重新下单'
-  if (d.coinsUsed > (Number(student.profile.bi_num) || 0)) return '岚栖币余额不足，请重新下单'
-  return null
+  return order.material && student ? discountProblem(student, order.material) : null
 })
 
 whenPaid(2, (order) => {
-  const d = order.material
   const student = getStudent(order.studentId)
-  if (!d || !student) return
-  if (d.couponId !== null) useCoupon(student.id, d.couponId)
-  if (d.coinsUsed > 0) student.profile.bi_num = Math.max(0, (Number(student.profile.bi_num) || 0) - d.coinsUsed)
+  if (order.material && student) spendDiscounts(student, order.material)
 })
 
 // The coupon chooser asks which coupons an order of this material may use.
