@@ -11,6 +11,8 @@ import { area as questionSessions } from './questionSessions'
 import { area as questionLists } from './questionLists'
 import { area as settings } from './settings'
 import { area as orders } from './orders'
+import { area as lessons } from './lessons'
+import { area as learning } from './learning'
 import { area as payments } from '../payments'
 import { area as catalogue } from './catalogue'
 import { area as forum } from './forum'
@@ -20,6 +22,7 @@ import { area as coupons } from './coupons'
 import { area as addresses } from './addresses'
 import { area as purchase } from './purchase'
 import { area as userCentre } from './userCentre'
+import { area as wallet } from './wallet'
 import { area as materials } from './materials'
 
 // One area a line, so that areas added side by side merge cleanly.
@@ -44,6 +47,9 @@ export const areas: RouteArea[] = [
   addresses,
   purchase,
   userCentre,
+  lessons,
+  learning,
+  wallet,
   materials,
 ]
 

@@ -120,7 +120,7 @@ checkBeforePaying(2, (order) => {
 
 whenPaid(2, (order) => {
   const student = getStudent(order.studentId)
-  if (order.material && student) spendDiscounts(student, order.material)
+  if (order.material && student) spendDiscounts(student, order.material, { reason: '购买资料抵扣', orderNo: order.order_no })
 })
 
 // The coupon chooser asks which coupons an order of this material may use.
