@@ -13,6 +13,7 @@ import { area as settings } from './settings'
 import { area as orders } from './orders'
 import { area as lessons } from './lessons'
 import { area as learning } from './learning'
+import { area as live } from './live'
 import { area as payments } from '../payments'
 import { area as catalogue } from './catalogue'
 import { area as userCentre } from './userCentre'
@@ -35,6 +36,7 @@ export const areas: RouteArea[] = [
   userCentre,
   lessons,
   learning,
+  live,
 ]
 
 const ROUTE_ID = /^[0-9a-f]{13}$/
