@@ -1,5 +1,7 @@
 // What a live lesson offers now, in the live-lesson lists and in the course calendar.
+import { platform } from '@/platform'
 import { LIVE_STATUS } from '@/common/enums'
+import { isHttpUrl } from '@/common/utils/decode'
 import type { CalendarEntry, LiveItem } from '@/api/live'
 
 /** The server sends its flags and states as numbers or numeric text. */
@@ -52,4 +54,11 @@ export const LIVE_ROOM_PATH = '/pages/index/livePlay/livePlay'
 export function liveRoomUrl(item: LiveItem): string {
   const v = (x: unknown) => encodeURIComponent(typeof x === 'string' || typeof x === 'number' ? String(x) : '')
   return LIVE_ROOM_PATH + '?roomId=' + v(item.room_id) + '&liveName=' + v(item.live_name) + '&laliuUrl=' + v(item.laliudizhi)
+}
+
+/** Opens an outside lesson's live page in the web window; only a web address is opened. */
+export function openOutsideLive(url: unknown): boolean {
+  if (typeof url !== 'string' || !isHttpUrl(url)) return false
+  platform.openUrl(url)
+  return true
 }
