@@ -5,8 +5,8 @@ export default defineConfig({
     environment: 'node',
     include: ['e2e/**/*.test.ts'],
     testTimeout: 60000,
-    // A browser test that loses a race with the machine's load gets one more try.
-    retry: 1,
+    // No second tries: a browser test that fails now and then has a race to fix.
+    retry: 0,
     hookTimeout: 120000,
     fileParallelism: true,
     maxWorkers: 4,

@@ -171,6 +171,8 @@ describe('account settings in the browser', () => {
     await form.locator('.authen-notice').getByText('确定', { exact: true }).tap()
     await (await chooser).setFiles({ name: 'wrong-book.png', mimeType: 'image/png', buffer: PNG })
     await expect.poll(() => form.locator('.picture img').count()).toBe(1)
+    // A white picture on the white form still shows: the thumbnail has a frame.
+    expect(await form.locator('.picture img').evaluate((img) => getComputedStyle(img).borderTopStyle)).toBe('solid')
     await look(page, 'feedback-form')
     await tapText(page, FEEDBACK, '提交')
     await expect.poll(() => form.locator('textarea').inputValue()).toBe('')
@@ -183,6 +185,7 @@ describe('account settings in the browser', () => {
     expect(await first.locator('.record-body').innerText()).toBe('希望错题本可以按章节筛选')
     expect(await first.innerText()).toContain('反馈类型：产品建议')
     await expect.poll(() => first.locator('.thumb').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    expect(await first.locator('.thumb').evaluate((img) => getComputedStyle(img).borderTopStyle)).toBe('solid')
     await look(page, 'feedback-records')
     // Back from the records passes the form and lands on the help list.
     await records.locator('.head-back').tap()

@@ -51,7 +51,7 @@ describe('account screens in the browser', () => {
     await openScreen(page, REGISTERS)
     await fillIn(page, REGISTERS, { mobile: NEW_STUDENT.mobile })
     const code = await smsCode(page, REGISTERS, NEW_STUDENT.mobile, '1')
-    await fillIn(page, REGISTERS, { code, password: NEW_STUDENT.password, invite_code: 'LQ8K3M2A' })
+    await fillIn(page, REGISTERS, { code, password: NEW_STUDENT.password, invite_code: '83620517' })
     await tick(page, REGISTERS)
     await screenshot(page, 'account-registers-filled')
     await tapText(page, REGISTERS, '注 册')

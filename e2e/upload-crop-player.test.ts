@@ -7,6 +7,7 @@ useHarness()
 
 const CROPPER = 'pages/tarvo-built-in/image-cropping/image-cropping'
 const PLAYER = 'pages/tarvo-built-in/playVideo/playVideo'
+const FEEDBACK = 'pages/xtsz/feedBack/feedBack'
 
 let page: Page
 closePageAfterEach('upload-crop-player', () => page)
@@ -41,7 +42,7 @@ interface Cropped {
 describe('cropping and uploading a picture', () => {
   test('a picture chosen in the cropper is moved under the frame, cut out, uploaded and shown from the returned address', async () => {
     page = await newPage()
-    const { token } = await loginAs(page, 'demo')
+    await loginAs(page, 'demo')
     await openApp(page)
     await page.evaluate(() => {
       const w = globalThis as unknown as { platform: { $once(n: string, f: (p: unknown) => void): void }; cropped?: unknown }
@@ -90,26 +91,24 @@ describe('cropping and uploading a picture', () => {
     expect(cropped.centre[1]).toBeLessThan(90)
     expect(cropped.centre[2]).toBeLessThan(90)
 
-    const shown = await page.evaluate(async ({ p, t, origin }) => {
-      const platform = (globalThis as unknown as {
-        platform: { uploadFile(o: object): Promise<{ data: string }> }
-      }).platform
-      const res = await platform.uploadFile({
-        url: origin + '/api/m2227/62ddf0e4eadde',
-        filePath: p,
-        name: 'file',
-        formData: { module: '', dir: '' },
-        header: { 'user-token': t, 'Accept-Language': 'zh' },
-      })
-      const reply = JSON.parse(res.data) as { code: number; data: { id: number; path: string } }
-      const img = document.createElement('img')
-      img.src = reply.data.path
-      await img.decode()
-      return { code: reply.code, path: reply.data.path, width: img.naturalWidth }
-    }, { p: String(path), t: token, origin: serverOrigin() })
-    expect(shown.code).toBe(1)
-    expect(shown.path).toMatch(/\/uploads\/[0-9a-f]{32}\.jpg$/)
-    expect(shown.width).toBe(200 * ratio)
+    // The cut-out goes up through the app's own uploader and its upload job, as a screen sends a picture.
+    const bytes = await page.evaluate(async (p) => {
+      const platform = (globalThis as unknown as { platform: { getFileBlob(p: string): Blob | undefined } }).platform
+      return [...new Uint8Array(await platform.getFileBlob(p)!.arrayBuffer())]
+    }, String(path))
+    await openOnTop(page, '/' + FEEDBACK)
+    await expect.poll(() => topRoute(page)).toBe(FEEDBACK)
+    const form = page.locator(`[data-route="${FEEDBACK}"]`)
+    await expect.poll(() => form.locator('.chip').count()).toBeGreaterThan(0)
+    await form.locator('.picture-add').tap()
+    const picker = page.waitForEvent('filechooser')
+    await form.locator('.authen-notice').getByText('确定', { exact: true }).tap()
+    await (await picker).setFiles({ name: 'cropped.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(bytes) })
+    const thumb = form.locator('.picture img')
+    await expect.poll(() => thumb.count()).toBe(1)
+    expect(await thumb.getAttribute('src')).toMatch(/\/uploads\/[0-9a-f]{32}\.jpg$/)
+    await expect.poll(() => thumb.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(200 * ratio)
+    expect(await page.locator('.phone-loading').count()).toBe(0)
     expect(pageErrors(page)).toEqual([])
   })
 

@@ -117,7 +117,7 @@ describe('the user centre in the browser', () => {
     await share.getByText('朋友圈', { exact: true }).click()
     await expect.poll(() => sharedOn(page)).toHaveLength(1)
     expect((await sharedOn(page))[0]).toMatchObject({ scene: 'WXSceneTimeline', outcome: 'success', title: '快来加入岚栖学习平台吧' })
-    expect((await sharedOn(page))[0].href).toMatch(/\/share\/register\.html\?invite_code=LQ8K3M2A$/)
+    expect((await sharedOn(page))[0].href).toMatch(/\/share\/register\.html\?invite_code=83620517$/)
     await expect.poll(() => share.locator('.share-sheet').count()).toBe(0)
     expect(pageErrors(page)).toEqual([])
   })

@@ -102,8 +102,9 @@ export function addStudent(input: { mobile: string; password?: string | null; pr
   return student
 }
 
+// Digits only, so that the number keyboard of the invite field can type it; unique per id.
 function inviteCodeFor(id: number): string {
-  return 'LQ' + (id * 7919 + 100000).toString(36).toUpperCase()
+  return String(10000000 + ((id * 7919) % 90000000))
 }
 
 export function setPassword(student: Student, password: string): void {

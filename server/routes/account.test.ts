@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { findStudentByMobile } from '../db'
 import { testSchool } from '../testing'
-import { DEMO_MOBILE, DEMO_PASSWORD, SECOND_MOBILE } from '../fixtures/students'
+import { DEMO_MOBILE, DEMO_PASSWORD, SECOND_MOBILE, seedStudents } from '../fixtures/students'
 import { QQ_BOUND, WECHAT_BOUND } from '../fixtures/account'
 import { CURRENT_USER } from './user'
 import {
@@ -104,9 +104,16 @@ describe('password and SMS-code login', () => {
 })
 
 describe('registration', () => {
+  test('every invite code, seeded or given at registration, can be typed on the number keyboard of the invite field', async () => {
+    const code = await smsCode(NEW_PHONE, '1')
+    const r = await api(REGISTER, { mobile: NEW_PHONE, code, type: 1, password: 'abc123' })
+    const codes = [...seedStudents.map((s) => String(s.profile.invite_code)), String(userinfo(r).invite_code)]
+    for (const invite of codes) expect(invite).toMatch(/^\d{1,11}$/)
+  })
+
   test('a new student registers with an invite code and can then log in by password', async () => {
     const code = await smsCode(NEW_PHONE, '1')
-    const r = await api(REGISTER, { mobile: NEW_PHONE, code, type: 1, password: 'abc123', invite_code: 'LQ8K3M2A' })
+    const r = await api(REGISTER, { mobile: NEW_PHONE, code, type: 1, password: 'abc123', invite_code: '83620517' })
     expect(r).toMatchObject({ code: 1 })
     expect(userinfo(r)).toMatchObject({ full_mobile: NEW_PHONE, user_token: expect.any(String), inviter_id: 10001 })
     // The password is kept only as a salted hash.

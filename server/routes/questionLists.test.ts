@@ -97,7 +97,10 @@ describe('paper lists', () => {
     })
     expect(sat.code).toBe(1)
     const exam = paperRow((await api(tokens.demo, MOKAO_PAPER_LIST, { page: 1, list_rows: 10, course_id: COURSE, type: '1' })).data, 6201)
-    expect(exam).toMatchObject({ is_exam: 1, done_num: 2, total_num: 13, schedule: 15, accuracy: 50 })
+    // The list's accuracy is the one the result screen shows for this sitting: 1 right of 13.
+    const result = sat.data as { correct_num: number; total_num: number }
+    expect([result.correct_num, result.total_num]).toEqual([1, 13])
+    expect(exam).toMatchObject({ is_exam: 1, done_num: 2, total_num: 13, schedule: 15, accuracy: Math.trunc((1 * 100) / 13) })
     const practice = paperRow((await api(tokens.demo, MOKAO_PAPER_LIST, { page: 1, list_rows: 10, course_id: COURSE, type: '2' })).data, 6201)
     expect(practice).toMatchObject({ is_exam: 1, done_num: 0, accuracy: 0 })
   })

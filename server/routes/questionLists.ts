@@ -140,12 +140,16 @@ async function paperList(ctx: Ctx, module: string): Promise<Reply> {
   // Every paper of the kind comes in one reply; the list asks for no further page.
   const list = papers.map((p) => {
     let t: Tally
+    let accuracy: number
     if (practice) {
       t = tally(p.topic_ids, (id) => practice.get(id))
+      accuracy = percent(t.right, t.judged)
     } else {
-      // Exam mode shows the latest sitting of the paper.
+      // Exam mode shows the latest sitting of the paper, with the accuracy its result screen shows:
+      // right answers over all its questions, in whole per cent cut toward zero.
       const record = latestRecordOf(student.id, p.aid)
       t = tally(p.topic_ids, (id) => record?.answers.get(id)?.user_answer)
+      accuracy = record && record.total_num > 0 ? Math.trunc((record.correct_num * 100) / record.total_num) : 0
     }
     tallies.push(t)
     return {
@@ -154,7 +158,7 @@ async function paperList(ctx: Ctx, module: string): Promise<Reply> {
       schedule: percent(t.done, t.total),
       done_num: t.done,
       total_num: t.total,
-      accuracy: percent(t.right, t.judged),
+      accuracy,
       ...paperTimes(p, startSec),
       is_exam: hasSatPaper(student.id, p.aid) ? 1 : 0,
     }

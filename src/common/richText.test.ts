@@ -24,8 +24,8 @@ describe('HTML from the server', () => {
   })
 
   test('rich text keeps the article and scales its pictures to the screen', () => {
-    expect(richTextFormat('<h3>关于</h3><img src="/media/a.png" style="border:0">')).toBe(
-      '<h3>关于</h3><img src="/media/a.png" style="border:0;max-width:100%;height:auto;">',
+    expect(richTextFormat('<h3>关于</h3><img src="/media/a.png" style="vertical-align:middle">')).toBe(
+      '<h3>关于</h3><img src="/media/a.png" style="vertical-align:middle;max-width:100%;height:auto;">',
     )
     expect(richTextFormat(undefined)).toBe('')
   })

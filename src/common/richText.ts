@@ -18,6 +18,41 @@ const CONFIG = {
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
 }
 
+// The only style properties kept: they colour and set text, none of them can move it out of its box.
+const KEPT_STYLES = new Set([
+  'color', 'background-color', 'font-size', 'font-weight', 'font-style', 'font-family', 'text-align',
+  'text-decoration', 'text-indent', 'line-height', 'letter-spacing', 'vertical-align', 'white-space',
+])
+
+/** The kept properties of an inline style, each written as `name:value;`. */
+export function keptStyle(style: CSSStyleDeclaration): string {
+  let kept = ''
+  for (let i = 0; i < style.length; i++) {
+    const name = style.item(i).toLowerCase()
+    const value = style.getPropertyValue(name).trim()
+    if (!KEPT_STYLES.has(name) || value === '' || /url\(|expression|[\\<>]/i.test(value)) continue
+    kept += `${name}:${value};`
+  }
+  return kept
+}
+
+/** An http(s) address, the only kind kept as a link. */
+export function isWebLink(href: string | null): boolean {
+  return href !== null && /^https?:\/\/[^\s/]/i.test(href.trim())
+}
+
+function keepLinkSafe(a: Element): void {
+  if (!isWebLink(a.getAttribute('href'))) {
+    // Not a web address (tel:, mailto:, a screen of this app...): shown as its text only.
+    a.removeAttribute('href')
+    a.removeAttribute('target')
+    a.removeAttribute('rel')
+    return
+  }
+  a.setAttribute('target', '_blank')
+  a.setAttribute('rel', 'noopener noreferrer')
+}
+
 let purifier: ReturnType<Purify> | null = null
 let scaleImages = false
 
@@ -28,11 +63,15 @@ function instance(lib: Purify): ReturnType<Purify> {
   purifier = lib()
   purifier.setConfig(CONFIG)
   purifier.addHook('afterSanitizeAttributes', (node) => {
-    const el = node as Element
-    if (el.nodeName === 'A' && el.getAttribute('target')) el.setAttribute('rel', 'noopener noreferrer')
+    const el = node as HTMLElement
+    if (el.nodeName === 'A') keepLinkSafe(el)
+    if (el.hasAttribute?.('style')) {
+      const style = el.style ? keptStyle(el.style) : ''
+      if (style) el.setAttribute('style', style)
+      else el.removeAttribute('style')
+    }
     if (scaleImages && el.nodeName === 'IMG') {
-      const style = (el.getAttribute('style') ?? '').trim()
-      el.setAttribute('style', (style && !style.endsWith(';') ? style + ';' : style) + 'max-width:100%;height:auto;')
+      el.setAttribute('style', (el.getAttribute('style') ?? '') + 'max-width:100%;height:auto;')
     }
   })
   return purifier

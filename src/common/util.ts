@@ -47,7 +47,16 @@ export const util = {
     }
   },
 
+  /**
+   * Opens the login screen. Where one is open already (its call may never settle, leaving its
+   * buttons busy), the app starts again on a fresh one, so exactly one login screen is open.
+   */
   navigateToLogin(): void {
+    const loginRoute = LOGIN_PAGE_URL.replace(/^\/+/, '').split('?')[0]
+    if (platform.getCurrentPages().some((p) => p.route === loginRoute)) {
+      platform.reLaunch({ url: LOGIN_PAGE_URL }).catch(() => {})
+      return
+    }
     platform.navigateTo({ url: LOGIN_PAGE_URL }).catch(() => {})
   },
 }

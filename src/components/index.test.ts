@@ -1,4 +1,4 @@
-import { expect, test } from 'vitest'
+import { expect, test, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import { componentNames, registerComponents } from './index'
@@ -22,8 +22,8 @@ test('screens reach every component by its tag without registering it', async ()
   const w = mount(screen, {
     global: { plugins: [{ install: registerComponents }], ...withMembers() },
   })
-  await flushPromises()
-  await new Promise((r) => setTimeout(r, 50))
+  // The kit's components arrive as their own chunks: wait for the last of them, not for a fixed time.
+  await vi.waitFor(() => expect(w.find('.tarvo-picker-item').exists()).toBe(true))
   await flushPromises()
   expect(w.find('.c-head').exists()).toBe(true)
   expect(w.find('.vo-empty').text()).toBe('加载中')

@@ -35,6 +35,11 @@ export function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls?: string, 
 // ---------------------------------------------------------------- input blocking
 
 const blockers: HTMLElement[] = []
+/** Layers that leave the header's back control to the student. */
+const passingBack = new WeakSet<HTMLElement>()
+
+/** The header's back arrow: the page header's and the platform bar's carry this attribute. */
+export const BACK_CONTROL = '[data-back-control]'
 const BLOCKED = [
   'click', 'dblclick', 'auxclick', 'contextmenu', 'mousedown', 'mouseup', 'pointerdown', 'pointerup',
   'touchstart', 'touchend', 'touchmove', 'keydown', 'keypress', 'keyup', 'beforeinput', 'input',
@@ -47,12 +52,17 @@ function guard(ev: Event): void {
   if (!top) return
   const target = ev.target
   if (target instanceof Node && top.contains(target)) return
+  if (passingBack.has(top) && target instanceof Element && target.closest(BACK_CONTROL)) return
   ev.stopImmediatePropagation()
   if (ev.cancelable) ev.preventDefault()
 }
 
-/** While `layer` is up, taps and keys aimed anywhere outside it never reach the page. */
-export function block(layer: HTMLElement): () => void {
+/**
+ * While `layer` is up, taps and keys aimed anywhere outside it never reach the page; with
+ * `passBack` the header's back control still works, so a request that hangs never traps the student.
+ */
+export function block(layer: HTMLElement, opts: { passBack?: boolean } = {}): () => void {
+  if (opts.passBack) passingBack.add(layer)
   if (!listening && typeof document !== 'undefined') {
     for (const type of BLOCKED) document.addEventListener(type, guard, { capture: true, passive: false })
     listening = true

@@ -99,9 +99,10 @@ export function showLoading(opts: LoadingOptions = {}): Promise<OkResult> {
     if (loadingState.title) box.appendChild(el('div', 'phone-toast-text', loadingState.title))
     let holder: HTMLElement = box
     if (mask) {
-      holder = el('div', 'phone-mask phone-mask-clear')
+      // Taps go through the clear mask to the page, where the blocking stops all but the back arrow.
+      holder = el('div', 'phone-mask phone-mask-clear phone-mask-through')
       holder.appendChild(box)
-      loadingUnblock = block(holder)
+      loadingUnblock = block(holder, { passBack: true })
     }
     layerRoot().appendChild(holder)
     loadingNode = holder

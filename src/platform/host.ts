@@ -10,6 +10,8 @@ import type {
 } from './types'
 import { failure, ok, settle } from './callbacks'
 import { runInvoke } from './interceptors'
+import { hideLoading } from './feedback'
+import { markPageLeft } from './pageLife'
 import { Emitter, PageChannel } from './emitter'
 import { ensureStyles, setColumn } from './dom'
 import { applyRpx, systemInfo } from './screen'
@@ -389,14 +391,21 @@ export function navigateBack(opts: NavigateBackOptions = {}): Promise<OkResult> 
       const home = entryTarget()
       if (current.isTab || !home || home.path === current.path) throw failure('navigateBack', 'cannot navigate back at first page.')
       const component = await loadComponent('navigateBack', home)
+      markPageLeft(current.entry)
+      hideLoading()
       await relaunchTo('navigateBack', home, component)
       return ok('navigateBack')
     }
     const n = Math.min(delta, stack.length - 1)
     for (let i = 0; i < n; i++) {
       const rec = top()
-      if (rec) unload(rec)
+      if (rec) {
+        markPageLeft(rec.entry)
+        unload(rec)
+      }
     }
+    // A loading indicator belonged to a screen that is gone now: the one below is free to use.
+    hideLoading()
     const now = top()
     if (now) show(now)
     await nextTick()
@@ -685,6 +694,7 @@ export const PhonePage = defineComponent({
           back ? h('button', {
             type: 'button',
             class: index > 0 ? 'phone-navbar-back' : 'phone-navbar-home',
+            'data-back-control': '',
             'aria-label': index > 0 ? '返回' : '首页',
             onClick: pressBack,
           }) : null,

@@ -2,6 +2,7 @@
 import type { ChooseImageOptions, ChooseImageResult, VideoContext } from './types'
 import { failure, settle } from './callbacks'
 import { addTempFile } from './files'
+import { showToast } from './feedback'
 
 type Picked = File[] | null
 const scriptedPicks: Picked[] = []
@@ -46,8 +47,11 @@ export function chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageR
   return settle('chooseImage', opts, async () => {
     const count = Math.max(1, Math.floor(opts.count ?? 9))
     const cameraOnly = !!opts.sourceType && opts.sourceType.length === 1 && opts.sourceType[0] === 'camera'
-    const files = (await pickFiles(count > 1, cameraOnly)).filter((f) => !f.type || f.type.startsWith('image/')).slice(0, count)
+    const picked = (await pickFiles(count > 1, cameraOnly)).filter((f) => !f.type || f.type.startsWith('image/'))
+    const files = picked.slice(0, count)
     if (!files.length) throw failure('chooseImage', 'cancel')
+    // A phone's picker stops at the limit; a file dialog cannot, so the student is told what is kept.
+    if (picked.length > count) void showToast({ title: `最多可选${count}张，已保留前${count}张`, icon: 'none' }).catch(() => {})
     const tempFiles = files.map((f) => ({ path: addTempFile(f, f.name), size: f.size, name: f.name }))
     return { errMsg: 'chooseImage:ok', tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
   })

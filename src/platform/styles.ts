@@ -50,6 +50,7 @@ body { background: #e8e9ed; -webkit-tap-highlight-color: transparent; }
 .phone-tab-text { margin-top: 2px; font-size: 10px; line-height: 14px; }
 .phone-mask { position: fixed; left: 0; top: 0; right: 0; bottom: 0; z-index: 1000; background: rgba(0,0,0,0.5); display: flex; align-items: center; justify-content: center; }
 .phone-mask-clear { background: transparent; }
+.phone-mask-through { pointer-events: none; }
 .phone-mask-bottom { align-items: flex-end; }
 .phone-toast {
   position: fixed; left: 50%; z-index: 1001; transform: translateX(-50%); max-width: 70%; box-sizing: border-box;

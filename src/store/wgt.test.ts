@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { platform } from '@/platform'
-import { answerNextModal, currentLoadingShown, modalLog, onRestartForTest, resetPlatformForTest } from '@/platform/testing'
+import { answerNextModal, currentLoadingShown, modalLog, onRestartForTest, resetPlatformForTest, toastTitles } from '@/platform/testing'
 import { control, serverOrigin } from '@/test/server'
 import { createLanqiStore } from '.'
-import { installUpdate, isTrustedPackageUrl } from './wgt'
+import { installUpdate, isTrustedPackageUrl, UPDATE_DOWNLOAD_FAILED, UPDATE_REFUSED } from './wgt'
 
 const SCHOOL = 'https://school.example'
 
@@ -38,6 +38,14 @@ describe('which update packages the app accepts', () => {
   ])('%s: %s', (url, accepted) => {
     expect(isTrustedPackageUrl(url, SCHOOL)).toBe(accepted)
   })
+
+  test.each([
+    ['http://school.example/update/lanqi-12.wgt', 'http://school.example', true],
+    ['http://school.example:8080/update/lanqi-12.wgt', 'http://school.example', false],
+    ['http://school.example/update/lanqi-12.wgt', 'http://other.example', false],
+  ])('over plain http %s is taken only from the origin that serves the app (%s): %s', (url, appOrigin, accepted) => {
+    expect(isTrustedPackageUrl(url, 'http://school.example', appOrigin)).toBe(accepted)
+  })
 })
 
 describe('installing a newer build', () => {
@@ -64,6 +72,17 @@ describe('installing a newer build', () => {
     await installUpdate(info, SCHOOL)
     expect(download).not.toHaveBeenCalled()
     expect(modalLog()).toEqual([])
+    expect(toastTitles()).toEqual([])
+  })
+
+  test.each([
+    ['a package from another host is refused', { version: '12', url: 'https://mirror.example/u.wgt' }, 200, UPDATE_REFUSED],
+    ['a download that fails', { version: '12', url: SCHOOL + '/u.wgt' }, 404, UPDATE_DOWNLOAD_FAILED],
+  ])('when the student chose "更新", %s is told in Chinese', async (_case, info, status, told) => {
+    packageDownload(status)
+    await installUpdate(info, SCHOOL, true)
+    expect(toastTitles()).toEqual([told])
+    expect(currentLoadingShown()).toBeNull()
   })
 
   test('a failed download hides the loading indicator and offers nothing', async () => {
@@ -76,23 +95,30 @@ describe('installing a newer build', () => {
 
 describe('the update check at launch', () => {
   test('asks the server with the app and client codes', async () => {
+    // The installed build here is older than the server's, so the restart is offered: declined.
+    answerNextModal(false)
     const sent = vi.spyOn(platform, 'request')
     await createLanqiStore().dispatch('updateVersion')
     expect(sent.mock.calls[0][0].url).toBe(serverOrigin() + '/api/m2227/5f3de8d284639')
     expect(sent.mock.calls[0][0].data).toEqual({ app_ident: 'user', client: expect.any(Number) })
   })
 
-  test('a newer build that the local server offers over http is not installed', async () => {
+  test('the local server\'s demo update comes from the app\'s own origin and installs with a reload', async () => {
     await control('update-version', { version: 200 })
     const download = packageDownload()
+    const restarted = vi.fn()
+    onRestartForTest(restarted)
+    answerNextModal(true)
     await createLanqiStore().dispatch('updateVersion')
-    expect(download).not.toHaveBeenCalled()
+    expect(download).toHaveBeenCalledWith({ url: serverOrigin() + '/update/lanqi-edu-200.wgt' })
+    expect(restarted).toHaveBeenCalledTimes(1)
   })
 
   test('a refusal that still carries a version and a package installs nothing', async () => {
     vi.spyOn(platform, 'request').mockResolvedValue({
       statusCode: 200, header: {}, errMsg: 'request:ok',
-      data: { code: 0, msg: '', data: { version: '200', url: SCHOOL + '/u.wgt' } },
+      // A package the app would take, so that only the refusal's code keeps it out.
+      data: { code: 0, msg: '', data: { version: '200', url: serverOrigin() + '/update/lanqi-edu-200.wgt' } },
     })
     const download = packageDownload()
     await createLanqiStore().dispatch('updateVersion')

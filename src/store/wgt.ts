@@ -25,17 +25,40 @@ function hostnameOf(url: string): string | null {
   }
 }
 
-/** Only a package over https from the configured host is ever installed. */
-export function isTrustedPackageUrl(url: string, configuredHost: string = host): boolean {
-  if (!/^https:\/\//i.test(url)) return false
-  const name = hostnameOf(url)
-  return name !== null && name !== '' && name === hostnameOf(configuredHost)
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin
+  } catch {
+    return null
+  }
 }
+
+/**
+ * Only a package from the configured host is ever installed: over https, or from the very origin
+ * that serves the running app (in a browser the install is a reload from there anyway).
+ */
+export function isTrustedPackageUrl(url: string, configuredHost: string = host, appOrigin: string = platform.getOrigin()): boolean {
+  if (!/^https?:\/\//i.test(url)) return false
+  const name = hostnameOf(url)
+  if (name === null || name === '' || name !== hostnameOf(configuredHost)) return false
+  return /^https:\/\//i.test(url) || (appOrigin !== '' && originOf(url) === appOrigin)
+}
+
+/** What the student is told when an update they asked for cannot be installed. */
+export const UPDATE_REFUSED = '更新包来源不受信任，已取消更新'
+export const UPDATE_DOWNLOAD_FAILED = '更新包下载失败，请稍后重试'
+export const UPDATE_FAILED = '更新失败，请稍后重试'
 
 let attempt: Promise<void> = Promise.resolve()
 
-/** Downloads and installs a newer package, then offers the restart. Every failure is silent. */
-export async function installUpdate(versionInfo: VersionInfo, configuredHost: string = host): Promise<void> {
+/**
+ * Downloads and installs a newer package, then offers the restart. A failure is silent at launch;
+ * with `tell` (the student chose "更新") it is told in a toast.
+ */
+export async function installUpdate(versionInfo: VersionInfo, configuredHost: string = host, tell = false): Promise<void> {
+  const say = (title: string) => {
+    if (tell) platform.showToast({ title, icon: 'none' }).catch(() => {})
+  }
   const { version, url } = versionInfo ?? {}
   if (version === undefined || version === null || version === '' || !url) return
   let installed: number
@@ -47,6 +70,7 @@ export async function installUpdate(versionInfo: VersionInfo, configuredHost: st
   if (!(installed < wholeNumber(version))) return
   if (!isTrustedPackageUrl(url, configuredHost)) {
     console.warn('update package refused: not from the configured host over https', url)
+    say(UPDATE_REFUSED)
     return
   }
   platform.showLoading({ title: '更新中...', mask: true }).catch(() => {})
@@ -54,12 +78,14 @@ export async function installUpdate(versionInfo: VersionInfo, configuredHost: st
     const file = await platform.downloadFile({ url })
     if (file.statusCode !== 200) {
       platform.hideLoading()
+      say(UPDATE_DOWNLOAD_FAILED)
       return
     }
     await platform.installUpdate(file.tempFilePath)
   } catch (e) {
     platform.hideLoading()
     console.warn('update failed', e)
+    say(UPDATE_FAILED)
     return
   }
   platform.hideLoading()
@@ -72,8 +98,8 @@ export async function installUpdate(versionInfo: VersionInfo, configuredHost: st
 export const wgt: Module<Record<string, never>, RootState> = {
   state: () => ({}),
   mutations: {
-    updateWGTApp(_state, payload: { versionInfo: VersionInfo }) {
-      attempt = installUpdate(payload?.versionInfo ?? {})
+    updateWGTApp(_state, payload: { versionInfo: VersionInfo; tell?: boolean }) {
+      attempt = installUpdate(payload?.versionInfo ?? {}, host, payload?.tell === true)
     },
   },
   actions: {

@@ -1,6 +1,7 @@
 // The request class: settings, a request and a response interceptor, status toasts and the
 // shared session-end timer of this client.
 import { platform } from '@/platform'
+import { pageWasLeft } from '@/platform/pageLife'
 import { API_VERSION, needProductUrl, product_host } from '../config'
 import { emitEvent } from '../events'
 import { i18n } from '../appGlobal'
@@ -150,6 +151,10 @@ export class HttpRequest {
     const sent: CallConfig = { ...call, ...(changed ?? {}) }
     if (cancelled !== null) return Promise.reject({ errMsg: cancelled, config: sent })
 
+    // The screen that sent the call; a call sent while its screen is being left belongs to none.
+    const pages = platform.getCurrentPages()
+    const sender = pages.length && !pageWasLeft(pages[pages.length - 1]) ? pages[pages.length - 1] : null
+
     return new Promise<HttpResponse<T>>((resolve, reject) => {
       inFlight++
       void platform
@@ -170,6 +175,12 @@ export class HttpRequest {
           doneOne()
           const status = res.statusCode
           const response = this.responseInterceptor({ ...res, config: sent })
+          if (pageWasLeft(sender)) {
+            // The student went back from the screen that asked: its reply opens no screen and
+            // starts no payment, so the call never settles; a session that ended still ends.
+            if (status === 200 && isSessionEnd(toReply(response.data).code)) this.endSessionSoon()
+            return
+          }
           try {
             this.complete<T>(status, response, resolve, reject)
           } finally {
@@ -199,16 +210,20 @@ export class HttpRequest {
     }
     const reply = toReply(response.data) as ApiReply<T>
     if (isSessionEnd(reply.code)) {
-      // One timer for all calls: a burst of session-end replies ends the session once.
-      if (this.sessionEndTimer !== null) clearTimeout(this.sessionEndTimer)
-      this.sessionEndTimer = setTimeout(() => {
-        this.sessionEndTimer = null
-        platform.showToast({ title: i18n.t('登录失效，请重新登录'), icon: 'none' }).catch(() => {})
-        this.handlers.sessionEnded()
-      }, SESSION_END_DELAY)
+      this.endSessionSoon()
       return
     }
     resolve({ statusCode: status, header: response.header, data: reply, config: response.config, errMsg: response.errMsg })
+  }
+
+  // One timer for all calls: a burst of session-end replies ends the session once.
+  private endSessionSoon(): void {
+    if (this.sessionEndTimer !== null) clearTimeout(this.sessionEndTimer)
+    this.sessionEndTimer = setTimeout(() => {
+      this.sessionEndTimer = null
+      platform.showToast({ title: i18n.t('登录失效，请重新登录'), icon: 'none' }).catch(() => {})
+      this.handlers.sessionEnded()
+    }, SESSION_END_DELAY)
   }
 
   private toast(title: string): void {

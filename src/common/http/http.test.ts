@@ -23,11 +23,13 @@ beforeEach(async () => {
   networkErrors = []
   loginOpens = []
   onEvent('netWorkError', onNetworkError)
-  platform.addInterceptor('navigateTo', {
-    invoke(args) {
-      if (args.url?.startsWith('/pages/tabBar/logon/logon')) loginOpens.push(args.url)
-    },
-  })
+  for (const call of ['navigateTo', 'reLaunch'] as const) {
+    platform.addInterceptor(call, {
+      invoke(args) {
+        if (args.url?.startsWith('/pages/tabBar/logon/logon')) loginOpens.push(args.url)
+      },
+    })
+  }
   platform.setStorageSync('USER_TOKEN', 'tok-1')
   booted.store.commit('saveToken', 'tok-1')
   booted.store.commit('updateUserInfo', { id: 1, user_nickname: '晓舟' })
@@ -37,6 +39,7 @@ beforeEach(async () => {
 afterEach(async () => {
   offEvent('netWorkError', onNetworkError)
   vi.useRealTimers()
+  vi.restoreAllMocks()
   await control('fail', {})
 })
 
@@ -154,9 +157,13 @@ describe('what a student sees for each kind of server answer', () => {
     sent.mockRestore()
   })
 
-  test('a session-end code given as text ends the session like the number', async () => {
+  test.each(['-201', ' -202', '-203'])('a session-end code given as the text "%s" ends the session like the number', async (code) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await control('fail', { route: SYSTEM_INFO, mode: 'end201', times: 1 })
+    const request = platform.request.bind(platform)
+    vi.spyOn(platform, 'request').mockImplementationOnce(async (opts) => {
+      const res = await request(opts)
+      return { ...res, data: { ...(res.data as object), code } }
+    })
     let settled = false
     http.post(path(SYSTEM_INFO)).then(() => (settled = true), () => (settled = true))
     await requestsIdle()

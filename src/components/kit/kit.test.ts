@@ -216,6 +216,18 @@ describe('the update check appUpdate', () => {
     expect(store.commit).not.toHaveBeenCalled()
   })
 
+  test('a refusal that still carries a newer build offers nothing', async () => {
+    const { versionCode } = await platform.getAppProperties()
+    vi.spyOn(platform, 'request').mockResolvedValueOnce({
+      statusCode: 200, header: {}, errMsg: 'request:ok',
+      data: { code: 0, msg: '', data: { version: String(versionCode + 5), url: 'https://example.test/new.wgt' } },
+    })
+    const store = { commit: vi.fn() }
+    await check(store)
+    expect(modalLog()).toEqual([])
+    expect(store.commit).not.toHaveBeenCalled()
+  })
+
   test.each([
     ['installs it when the student agrees', true, 1],
     ['leaves it when the student declines', false, 0],
@@ -229,7 +241,7 @@ describe('the update check appUpdate', () => {
     expect(store.commit).toHaveBeenCalledTimes(commits)
     if (commits) {
       expect(store.commit).toHaveBeenCalledWith('updateWGTApp', {
-        versionInfo: { version: String(versionCode + 5), url: 'https://example.test/new.wgt' },
+        versionInfo: { version: String(versionCode + 5), url: 'https://example.test/new.wgt' }, tell: true,
       })
     }
   })

@@ -110,8 +110,8 @@ describe('registration', () => {
   }
 
   test('opened from an invitation, the invite field holds the code and the request carries it', async () => {
-    await register({ inviterCode: 'LQ8K3M2A' })
-    expect(bodyOf(REGISTER)).toMatchObject({ mobile: NEW_PHONE, type: 1, password: 'abc123', invite_code: 'LQ8K3M2A' })
+    await register({ inviterCode: '83620517' })
+    expect(bodyOf(REGISTER)).toMatchObject({ mobile: NEW_PHONE, type: 1, password: 'abc123', invite_code: '83620517' })
     expect(topRoute()).toBe(HOME)
     expect(booted.store.state.userInfo.inviter_id).toBe(10001)
   })

@@ -154,7 +154,8 @@ describe('the avatar', () => {
     await openProfile()
     await cropNewPhoto()
     await booted.settle()
-    expect(avatar()).toMatch(/\/uploads\/[0-9a-f]{32}\.\w+$/)
+    // The upload is a file transfer, which the settle of requests does not wait for.
+    await vi.waitFor(() => expect(avatar()).toMatch(/\/uploads\/[0-9a-f]{32}\.\w+$/))
     await tapText('保存')
     await waitForTop(TAB)
     expect(String(saves[0].head_img)).toMatch(/\/uploads\/[0-9a-f]{32}\.\w+$/)

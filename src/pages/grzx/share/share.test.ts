@@ -26,8 +26,8 @@ describe('the invitation', () => {
   test('shows the student, the invite code and a QR code of the registration link', async () => {
     await openShare()
     expect(screenText()).toContain('林晓舟')
-    expect(screenText()).toContain('邀请码：LQ8K3M2A')
-    expect(qrText()).toBe(origin() + '/share/register.html?invite_code=LQ8K3M2A')
+    expect(screenText()).toContain('邀请码：83620517')
+    expect(qrText()).toBe(origin() + '/share/register.html?invite_code=83620517')
     await vi.waitFor(() => expect(topScreen().querySelector('.qr-code')?.getAttribute('src')).toMatch(/^data:image\/svg\+xml/))
   })
 

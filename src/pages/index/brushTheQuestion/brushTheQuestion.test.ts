@@ -215,6 +215,33 @@ describe('answering in practice mode', () => {
     expect(optionStates(PRACTICE)).toEqual([NOT_SELECT, SELECTED, NOT_SELECT, NOT_SELECT])
   })
 
+  test.each([
+    ['a multiple choice without a right option stays at a provisional tap', 2011, 3003, true, [0], 3003],
+    ['an indefinite choice without a right option stays at a provisional tap', 2013, 0, true, [1], 0],
+    ['provisional taps that equal the right answer move on', 2011, 3003, false, [0, 1, 2, 4], 3004],
+  ])('%s', async (_name, section, id, noRight, taps, after) => {
+    const request = platform.request.bind(platform)
+    vi.spyOn(platform, 'request').mockImplementation(async (opts) => {
+      const res = await request(opts)
+      const rows = String(opts.url).endsWith('/' + SECTION_TOPIC_LIST) ? (res.data as { data?: unknown }).data : null
+      if (noRight && Array.isArray(rows)) {
+        for (const row of rows as { type: number; option_list: { shifouzhengquexuanxiang: number }[] }[]) {
+          if (row.type === 3 || row.type === 7) for (const o of row.option_list) o.shifouzhengquexuanxiang = 0
+        }
+      }
+      return res
+    })
+    const vm = await open(chapter(section))
+    const list = vm.tcpipList as { id: number; type: number }[]
+    const index = id === 0 ? list.findIndex((q) => q.type === 7) : list.findIndex((q) => q.id === id)
+    expect(index).toBeGreaterThanOrEqual(0)
+    expect(index).toBeLessThan(list.length - 1)
+    await goTo(index)
+    const start = shownId(PRACTICE)
+    for (const i of taps) await tapOption(PRACTICE, i)
+    expect(shownId(PRACTICE)).toBe(after === 0 ? start : after)
+  })
+
   test('a fill-in answer needs every blank, then each blank is marked and its right answer shown', async () => {
     await open(chapter(2011))
     await tapBar(PRACTICE, 'card')

@@ -165,10 +165,12 @@ describe('submitting', () => {
     expect(platform.getCurrentPages().at(-1)?.options).toEqual({ courseId: '102', sModule: '3' })
   })
 
-  test('a double tap on "确定" sends one submission', async () => {
+  test('a double tap on "确定" sends one submission, also when no loading mask stops the second tap', async () => {
     const requests = watchRequests()
     await open()
     await tapOption(EXAM, 0)
+    // The screen's own guard is what counts: the mask is only drawn on top of it.
+    vi.spyOn(platform, 'showLoading').mockResolvedValue({ errMsg: 'showLoading:ok' })
     await tap(el().querySelector('[data-action="submit"]'))
     const confirm = dialog('submit')?.querySelector<HTMLElement>('[data-action="confirm"]')
     confirm?.click()
@@ -303,5 +305,73 @@ describe('the countdown', () => {
     await vi.waitFor(() => expect((vm.tcpipList as unknown[]).length).toBe(13))
     await advance(10_000)
     expect(timer()).toBe('02:59:50')
+  })
+})
+
+describe('answers kept through a session end', () => {
+  const LOGON = 'pages/tabBar/logon/logon'
+  const routes = () => platform.getCurrentPages().map((p) => p.route)
+
+  /** Logs in again on the login screen the session end opened, as the student does. */
+  async function logInAgain(): Promise<void> {
+    const login = [...document.querySelectorAll<HTMLElement>(`.phone-page[data-route="${LOGON}"]`)].at(-1)!
+    const field = (name: string) => login.querySelector<HTMLInputElement>(`input[name="${name}"]`)!
+    for (const [name, value] of [['mobile', '13800138000'], ['password', 'lanqi123']]) {
+      field(name).value = value
+      field(name).dispatchEvent(new Event('input'))
+    }
+    await nextTick()
+    login.querySelector<HTMLElement>('.tarvo-flex-switch-new')!.click()
+    await nextTick()
+    login.querySelector<HTMLElement>('.login-button')!.click()
+    await vi.waitFor(() => expect(routes()).toEqual(['pages/tabBar/index/index']))
+    await app.settle()
+  }
+
+  test('an exam answered halfway and ended by the server is restored after logging in again, and its submission sends the answers', async () => {
+    const requests = watchRequests()
+    fakeCountdownClock()
+    await open()
+    await tapOption(EXAM, 1)
+    await goTo(10)
+    await type(shown(EXAM).querySelector('textarea'), '计划工作预算费用')
+    await advance(7000)
+    expect(timer()).toBe('02:59:53')
+
+    await control('fail', { route: SUBMIT_EXAM, mode: 'end202', times: 1 })
+    await tap(el().querySelector('[data-action="submit"]'))
+    await tap(dialog('submit')?.querySelector('[data-action="confirm"]'))
+    await vi.waitFor(() => expect(routes().at(-1)).toBe(LOGON))
+    await logInAgain()
+
+    await openFrom(app, EXAM, mock)
+    expect(timer()).toBe('02:59:53')
+    expect(count()).toBe('2/13')
+    expect(optionStates(EXAM)).toEqual([NOT_SELECT, SELECTED])
+    await advance(3000)
+    await submitByHand()
+    const sent = requests.bodies(SUBMIT_EXAM)
+    expect(sent).toHaveLength(2)
+    expect(sent[1].shichang).toBe(10)
+    expect(JSON.parse(String(sent[1].topic_datas))).toEqual([
+      { coursetopic_id: 3002, user_answer: '错误' },
+      { coursetopic_id: 3023, user_answer: '计划工作预算费用&&&' },
+    ])
+    expect(routes().at(-1)).toBe(RESULT)
+    expect(platform.getStorageSync('examDrafts')).toBe('')
+
+    // Accepted: the paper opens fresh again.
+    await openFrom(app, EXAM, mock)
+    expect(count()).toBe('0/13')
+    expect(timer()).toBe('03:00:00')
+  })
+
+  test('going back from an exam leaves it for good: it opens fresh', async () => {
+    await open()
+    await tapOption(EXAM, 0)
+    await back(app)
+    await openFrom(app, EXAM, mock)
+    expect(count()).toBe('0/13')
+    expect(optionStates(EXAM)).toEqual([NOT_SELECT, NOT_SELECT])
   })
 })

@@ -71,6 +71,23 @@ describe('password login form', () => {
     expect(booted.topPage()!.formLoading).toBe(false)
   })
 
+  test.each(['end201', 'end202', 'end203'])('a session end (%s) on the login screen leaves one login screen whose button works', async (mode) => {
+    await control('fail', { route: PASSWORD_LOGIN, mode, times: 1 })
+    await fill(LOGON, DEMO)
+    await tickAgreement(LOGON)
+    await tap(LOGON, '登 录')
+    await new Promise((r) => setTimeout(r, 250))
+    await quiet()
+    expect(toastTitles()).toContain('登录失效，请重新登录')
+    expect(platform.getCurrentPages().map((p) => p.route)).toEqual([LOGON])
+    expect(document.querySelectorAll(`.phone-page[data-route="${LOGON}"]`)).toHaveLength(1)
+    expect(booted.topPage()!.formLoading).toBe(false)
+    await fill(LOGON, DEMO)
+    await tickAgreement(LOGON)
+    await tap(LOGON, '登 录')
+    expect(topRoute()).toBe(HOME)
+  })
+
   test('a second tap while the login is on its way sends nothing more', async () => {
     let answer!: (v: HttpResponse) => void
     posts.mockImplementationOnce(() => new Promise<HttpResponse>((r) => (answer = r)))

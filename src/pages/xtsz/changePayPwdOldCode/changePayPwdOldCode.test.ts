@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { platform } from '@/platform'
-import { currentLoadingShown, toastTitles } from '@/platform/testing'
+import { currentLoadingShown, pagesSettled, toastTitles } from '@/platform/testing'
 import type { RequestOptions } from '@/platform/types'
 import { bootApp, type BootedApp } from '@/test/app'
 import { control } from '@/test/server'
@@ -302,5 +302,38 @@ describe('the pay-password steps', () => {
     expect(toastTitles().at(-1)).toBe('已设置支付密码，请使用修改支付密码')
     expect(events.count('updatePwdSetStatus')).toBe(0)
     expect(currentLoadingShown()).toBeNull()
+  })
+})
+
+describe('a set that hangs', () => {
+  test('the back arrow still works under the loading mask, and the late reply starts no payment and opens no screen', async () => {
+    const before = Number(await balance())
+    let release: () => void = () => {}
+    const gate = new Promise<void>((r) => (release = r))
+    const request = platform.request.bind(platform)
+    const sent = vi.spyOn(platform, 'request').mockImplementation(async (opts: RequestOptions) => {
+      const res = await request(opts)
+      if (String(opts.url).endsWith(SET_PAY_PWD)) await gate
+      return res
+    })
+    await open({ order_no: PENDING, type: 2 })
+    const below = routes().slice(0, -1)
+    expect(below.length).toBeGreaterThan(0)
+    await enter('246810')
+    await typeCode('246810')
+    await vi.waitFor(() => expect(currentLoadingShown()).toEqual({ title: '设置中...', mask: true }))
+
+    topScreen().querySelector<HTMLElement>('.c-head-back')!.click()
+    await pagesSettled()
+    expect(routes()).toEqual(below)
+    expect(currentLoadingShown()).toBeNull()
+
+    release()
+    await new Promise((r) => setTimeout(r, 50))
+    await booted.settle()
+    expect(routes()).toEqual(below)
+    expect(sent.mock.calls.filter(([o]) => String(o.url).endsWith(BALANCE_PAY))).toHaveLength(0)
+    expect(events.count('updatePwdSetStatus')).toBe(0)
+    expect(Number(await balance())).toBeCloseTo(before, 2)
   })
 })

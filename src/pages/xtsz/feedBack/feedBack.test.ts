@@ -107,6 +107,16 @@ describe('the feedback form', () => {
     expect(topScreen().querySelectorAll('.picture')).toHaveLength(0)
   })
 
+  test('choosing more pictures than the form takes keeps the first six and says so', async () => {
+    await openForm()
+    pickNextImages(Array.from({ length: 8 }, (_v, i) => photo(`p${i}.png`)))
+    await tap('.picture-add')
+    await tapText('确定')
+    await vi.waitFor(() => expect(topScreen().querySelectorAll('.picture')).toHaveLength(6))
+    expect(toastTitles()).toContain('最多可选6张，已保留前6张')
+    expect(topScreen().querySelector('.picture-add')).toBeNull()
+  })
+
   test('a deleted picture is not sent', async () => {
     await openForm()
     await fill('问题描述的越详细，有助于我们更快的解决问题', '截图发错了')

@@ -92,7 +92,8 @@ describe('the settings hub', () => {
     expect(screenText()).toContain('确定退出当前账号？')
     await tapText('取消')
     await booted.settle()
-    expect(screenText()).not.toContain('确定退出当前账号？')
+    // The question fades out before it leaves the screen.
+    await vi.waitFor(() => expect(screenText()).not.toContain('确定退出当前账号？'))
     expect(platform.getStorageSync('USER_TOKEN')).not.toBe('')
     expect(routes().at(-1)).toBe(SETTINGS)
   })

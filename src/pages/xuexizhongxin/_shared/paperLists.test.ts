@@ -83,7 +83,7 @@ describe('a paper list', () => {
     expect(texts(root, '.progress-stats__value')).toEqual(['0%', '1/327'])
     expect(texts(root, '.answer-modes__item')).toEqual(['考试模式', '练习模式', '背题模式'])
     const coming = openTimeName((vm.mokaoList as { aid: number; open_time: number }[]).find((r) => r.aid === 6202)!.open_time)
-    expect(rowOf(MOKAO, MOCK_OPEN)).toEqual({ name: MOCK_OPEN, button: '重新考试', note: '正确率 100%' })
+    expect(rowOf(MOKAO, MOCK_OPEN)).toEqual({ name: MOCK_OPEN, button: '重新考试', note: '正确率 7%' })  // 1 right of 13, as its result screen shows
     expect(rowOf(MOKAO, MOCK_COMING)).toEqual({ name: MOCK_COMING, button: '暂未开放', note: `${coming} 开放` })
     expect(rowOf(MOKAO, MOCK_CLOSED)).toEqual({ name: MOCK_CLOSED, button: '已过期', note: '' })
     expect(buttonOf(MOKAO, MOCK_OPEN).className).toContain('progress-row__btn--grey')

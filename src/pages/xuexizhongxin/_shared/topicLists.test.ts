@@ -184,6 +184,13 @@ describe('the module and mode selector', () => {
     expect(w.find('.select-type__module--on').text()).toBe('母题再现')
   })
 
+  test('a fill-in row draws its blanks as numbered boxes, never the "&&&" markers', () => {
+    const row = { type: 8, type_name: '填空', topic_name: '<p>成本偏差等于&&&减去&&&。</p>' }
+    const w = mount(CollectAndErrorTopicItem, { props: { topicInfo: row }, global: { stubs: { RichText: { props: ['nodes'], template: '<div class="stem" v-html="nodes"></div>' } } } })
+    expect(w.find('.stem').text()).not.toContain('&&&')
+    expect(w.findAll('.stem .pack_box').map((b) => b.text())).toEqual(['1', '2'])
+  })
+
   test('a question row is tapped as a whole', async () => {
     const row = { type_name: '单选', create_time: '2025-03-01 10:00', topic_name: '<p>施工成本</p>' }
     const w = mount(CollectAndErrorTopicItem, { props: { topicInfo: row }, global: { components: { RichText } } })

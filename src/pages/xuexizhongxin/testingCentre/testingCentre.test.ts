@@ -172,13 +172,23 @@ describe('the chapter practice overview', () => {
   test('a mode switch during a load shows the rows of the new mode', async () => {
     app = await bootApp({ loginAs: DEMO, storage: { m1cid9011: 2 } })
     await control('question-lists-delay', { route: CHAPTER_OVERVIEW, ms: [400] })
+    // The school answers both modes alike; the late reply of the old mode is marked so it shows if used.
+    const request = platform.request.bind(platform)
     const requests = watchRequests()
+    requests.spy.mockImplementation(async (opts) => {
+      const res = await request(opts)
+      const body = res.data as { data?: { list?: { section_list?: { section_name?: string }[] }[] } }
+      const first = body.data?.list?.[0]?.section_list?.[0]
+      if (String(opts.url).endsWith(CHAPTER_OVERVIEW) && (opts.data as { type?: string }).type === '1' && first) first.section_name = '旧模式的回复'
+      return res
+    })
     const vm = await app.openScreen(OVERVIEW, { courseId: COURSE })
     tapText(screenEl(OVERVIEW).querySelector('.answer-modes')!, '背题模式', 'span')
     await sleep(500)
     await app.settle()
     expect(requests.sent(CHAPTER_OVERVIEW).map((b) => b.type)).toEqual(['1', '2'])
     expect(vm.currentAnswerMode).toBe('2')
+    expect(rows().map((r) => r.name)).toEqual([S1, S2, S3, expect.any(String)])
     expect(rows().map((r) => r.button)).toEqual(['继续背题', '开始背题', '开始背题', '开始背题'])
   })
 

@@ -264,6 +264,16 @@ export class BrushTheQuestionAnswer extends Tcpip {
     return this.hasSelection
   }
 
+  /** The letters chosen so far: the answer, or the provisional taps of an open multiple choice. */
+  get chosenLetters(): string {
+    return this.hasSelection ? this.userSelectAnswerLetter : this.lettersOf(this.tempMoreSelect)
+  }
+
+  /** Chosen letters that equal a real right answer: a question without a right option never matches. */
+  get choiceMatchesRight(): boolean {
+    return this.correctAnswerLetter !== '' && this.chosenLetters === this.correctAnswerLetter
+  }
+
   /** Practice selection: the first answer locks the question; multiple choices collect taps until confirmed. */
   override saveUserSelectAnswer(option: TcpipOption, _position?: number): void {
     if (this.readOnly || this.hasSelection) return
