@@ -3,7 +3,7 @@
 import { fail, ok, type Ctx, type RouteArea } from '../types'
 import { absUrl, findStudentByMobile } from '../db'
 import { seedCourseOrders, type SeedCourseOrder } from '../fixtures/learning'
-import { courseById, enrol, enrolledCourses } from './catalogue'
+import { courseById, enrolledCourses } from './catalogue'
 import { courseStudy } from './lessons'
 import { examRecordsOf, isRightAnswer, sectionAnswers } from './questionSessions'
 import { QB_COURSE, qbChapters } from '../fixtures/questionBank'
@@ -16,8 +16,9 @@ let orders: SeedCourseOrder[] = []
 let nextOrderId = 9001
 
 /**
- * The course orders of the student: one per enrolled course. An enrolment without an order record
- * of its own (a sign-up made in this run) gets one, in progress.
+ * The course orders of the student: the completed ones of earlier years, and one per course the
+ * student is enrolled in now. An enrolment without an order record of its own (a sign-up made in
+ * this run) gets one, in progress.
  */
 export function courseOrdersOf(studentId: number): SeedCourseOrder[] {
   for (const courseId of enrolledCourses(studentId)) {
@@ -27,7 +28,7 @@ export function courseOrdersOf(studentId: number): SeedCourseOrder[] {
     }
   }
   const owned = new Set(enrolledCourses(studentId))
-  return orders.filter((o) => o.student_id === studentId && owned.has(o.course_id))
+  return orders.filter((o) => o.student_id === studentId && (o.completed || owned.has(o.course_id)))
 }
 
 const percent = (part: number, whole: number) => (whole > 0 ? Math.min(100, Math.round((part / whole) * 100)) : 0)
@@ -125,8 +126,6 @@ export const area: RouteArea = {
   reset() {
     orders = seedCourseOrders.map((o) => ({ ...o }))
     nextOrderId = 9001
-    // Completed courses were bought in an earlier year: they are enrolments too.
-    for (const o of orders) enrol(o.student_id, o.course_id)
   },
   control: {
     /** Marks a student's course order completed or in progress: {mobile, course_id, completed}. */
