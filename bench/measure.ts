@@ -91,7 +91,7 @@ export interface ScriptFetch {
 export interface FirstScreenRun {
   /** Navigation start to the first-screen mark, ms. */
   firstScreenMs: number
-  /** Navigation start to the reference's rows drawn (reference only), ms. */
+  /** Navigation start to the first rows drawn from the replies (the app: banner and course cards), ms. */
   rowsMs: number | null
   scripts: ScriptFetch[]
   gzipBytes: number
@@ -109,15 +109,48 @@ async function scriptsBefore(page: Page, t: number, distDir: string): Promise<Sc
   })
 }
 
-/** Opens an app from nothing and waits for its first screen. */
-export async function firstScreenRun(browser: Browser, origin: string, distDir: string, throttle: Throttle, withRows: boolean): Promise<FirstScreenRun> {
+/**
+ * Resolves with the time (ms from navigation start) at which every selector matches a drawn element
+ * and the frame after it is painted: the app's home tab with its banner and course cards in view.
+ */
+async function drawnWatcher(page: Page, selectors: readonly string[]): Promise<() => Promise<number>> {
+  let resolveDrawn: (t: number) => void = () => {}
+  const seen = new Promise<number>((r) => { resolveDrawn = r })
+  await page.exposeFunction('__benchDrawn', (t: number) => resolveDrawn(t))
+  await page.addInitScript((list) => {
+    const drawn = () => list.every((sel) => [...document.querySelectorAll(sel)].some((el) => el.getClientRects().length > 0))
+    const observer = new MutationObserver(() => {
+      if (!drawn()) return
+      observer.disconnect()
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel()
+        ch.port1.onmessage = () => (window as unknown as Record<string, (t: number) => void>).__benchDrawn(performance.now())
+        ch.port2.postMessage(null)
+      })
+    })
+    observer.observe(document, { childList: true, subtree: true })
+  }, selectors)
+  return () => seen
+}
+
+/** What of the app's home tab must be drawn from its replies before it counts as shown. */
+export const HOME_ROWS = [
+  '.phone-page[data-route="pages/tabBar/index/index"] .home-banner__image',
+  '.phone-page[data-route="pages/tabBar/index/index"] .course-card',
+] as const
+
+/**
+ * Opens an app from nothing and waits for its first screen. `rows`: the reference's own "rows"
+ * mark, or the selectors of the app's home tab drawn from its replies.
+ */
+export async function firstScreenRun(browser: Browser, origin: string, distDir: string, throttle: Throttle, rowsBy: 'mark' | readonly string[]): Promise<FirstScreenRun> {
   const phone = await newPhone(browser, throttle)
   try {
     const firstScreen = await markWatcher(phone.page, 'first-screen')
-    const rows = withRows ? await markWatcher(phone.page, 'rows') : null
+    const rows = rowsBy === 'mark' ? await markWatcher(phone.page, 'rows') : await drawnWatcher(phone.page, rowsBy)
     await phone.page.goto(origin + '/', { waitUntil: 'commit' })
     const firstScreenMs = await withTimeout(firstScreen(), 60000, 'the first-screen mark')
-    const rowsMs = rows ? await withTimeout(rows(), 60000, 'the rows mark') : null
+    const rowsMs = await withTimeout(rows(), 60000, 'the rows drawn')
     const scripts = await scriptsBefore(phone.page, firstScreenMs, distDir)
     return { firstScreenMs, rowsMs, scripts, gzipBytes: scripts.reduce((n, s) => n + s.gzipBytes, 0) }
   } finally {

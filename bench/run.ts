@@ -20,7 +20,7 @@ import { analyseFirstScreen, buildApp, FIRST_SCREEN_BUDGET, kB, ROOT } from './f
 import { buildReference, REFERENCE_DIST } from './reference/build'
 import { startGzipFront, type Front } from './gzipFront'
 import {
-  bareMemorySample, CPU_ONLY, firstScreenRun, jsObjectBytes, median, newPhone, openCloseRounds, openHome, openHomeBare,
+  bareMemorySample, CPU_ONLY, firstScreenRun, HOME_ROWS, jsObjectBytes, median, newPhone, openCloseRounds, openHome, openHomeBare,
   openScreen, PHONE, SLOW_PHONE, tapToPaint, type FirstScreenRun, type MemorySample, type ScreenUnderTest, type Session,
   type Throttle,
 } from './measure'
@@ -95,14 +95,14 @@ interface FirstScreenFigures {
 async function measureFirstScreen(browser: Browser, app: Served, ref: Served): Promise<FirstScreenFigures> {
   const out: FirstScreenFigures = { app: [], reference: [] }
   // One unrecorded pair first: the browser's first page pays for starting its processes.
-  await firstScreenRun(browser, app.origin, app.distDir, SLOW_PHONE, false)
-  await firstScreenRun(browser, ref.origin, ref.distDir, SLOW_PHONE, true)
+  await firstScreenRun(browser, app.origin, app.distDir, SLOW_PHONE, HOME_ROWS)
+  await firstScreenRun(browser, ref.origin, ref.distDir, SLOW_PHONE, 'mark')
   for (let i = 0; i < RUNS; i++) {
     // Alternate which goes first, so that a drift of the machine falls on both alike.
     const order = i % 2 === 0 ? (['app', 'reference'] as const) : (['reference', 'app'] as const)
     for (const who of order) {
       const s = who === 'app' ? app : ref
-      const run = await firstScreenRun(browser, s.origin, s.distDir, SLOW_PHONE, who === 'reference')
+      const run = await firstScreenRun(browser, s.origin, s.distDir, SLOW_PHONE, who === 'reference' ? 'mark' : HOME_ROWS)
       out[who].push(run)
       log(`first screen ${who} #${i + 1}: ${run.firstScreenMs.toFixed(0)} ms, ${kB(run.gzipBytes)} JS`)
     }
@@ -235,16 +235,17 @@ function throttleName(t: Throttle): string {
 function firstScreenRows(first: FirstScreenFigures): { rows: Row[]; json: Record<string, unknown> } {
   const appJs = median(first.app.map((r) => r.gzipBytes))
   const refJs = median(first.reference.map((r) => r.gzipBytes))
-  const appMs = median(first.app.map((r) => r.firstScreenMs))
+  const appMs = median(first.app.map((r) => r.rowsMs ?? Number.NaN))
+  const appMountMs = median(first.app.map((r) => r.firstScreenMs))
   const refRowsMs = median(first.reference.map((r) => r.rowsMs ?? Number.NaN))
   const refMountMs = median(first.reference.map((r) => r.firstScreenMs))
   return {
     rows: [
       { figure: '1. JavaScript before the first screen (gzip)', app: kB(appJs), reference: kB(refJs), ratio: (appJs / refJs).toFixed(2), target: `≤ ${kB(FIRST_SCREEN_BUDGET)}`, result: verdict(appJs <= FIRST_SCREEN_BUDGET) },
-      { figure: '2. Navigation to the first tab drawn', app: ms(appMs), reference: ms(refRowsMs), ratio: (appMs / refRowsMs).toFixed(2), target: '≤ 1.5 × ref.', result: verdict(appMs <= 1.5 * refRowsMs) },
-      info('   reference page mounted, before its rows', '', ms(refMountMs), (appMs / refMountMs).toFixed(2)),
+      { figure: '2. Navigation to the first tab drawn with its first rows', app: ms(appMs), reference: ms(refRowsMs), ratio: (appMs / refRowsMs).toFixed(2), target: '≤ 1.5 × ref.', result: verdict(appMs <= 1.5 * refRowsMs) },
+      info('   page mounted, before its rows', ms(appMountMs), ms(refMountMs), (appMountMs / refMountMs).toFixed(2)),
     ],
-    json: { firstScreenJs: { appGzipBytes: appJs, referenceGzipBytes: refJs, budgetBytes: FIRST_SCREEN_BUDGET }, firstScreenTime: { appMs, referenceRowsMs: refRowsMs, referenceMountMs: refMountMs, ratio: appMs / refRowsMs }, firstScreenRuns: first },
+    json: { firstScreenJs: { appGzipBytes: appJs, referenceGzipBytes: refJs, budgetBytes: FIRST_SCREEN_BUDGET }, firstScreenTime: { appRowsMs: appMs, appMountMs, referenceRowsMs: refRowsMs, referenceMountMs: refMountMs, ratio: appMs / refRowsMs }, firstScreenRuns: first },
   }
 }
 

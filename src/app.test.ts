@@ -9,6 +9,7 @@ import { http } from '@/common/http'
 import { message } from '@/common/message'
 import { tim } from '@/common/imModule/tim'
 import { initNav } from '@/common/qidong'
+import { BANNER_LIST, CATEGORY_GRID, PREMIUM_COURSES, PUBLIC_COURSES } from '@/api/catalogue'
 
 const SYSTEM_INFO = '60e561cd51d26'
 const CURRENT_USER = '63d61b751d70b'
@@ -45,7 +46,8 @@ describe('launch', () => {
     const booted = await bootApp()
     expect(platform.getStorageSync('app-launch-query')).toBe('{}')
     expect(platform.getStorageSync('app-show-query')).toBe('{}')
-    expect(routesSent().sort()).toEqual([SYSTEM_INFO, UPDATE].sort())
+    // Besides the launch's own two, only the course hall's catalogue lists, which visitors read.
+    expect(routesSent().sort()).toEqual([SYSTEM_INFO, UPDATE, PUBLIC_COURSES, BANNER_LIST, CATEGORY_GRID, PREMIUM_COURSES].sort())
     expect(booted.store.state.systemInfo.up_audit).toBe(1)
     expect(login).not.toHaveBeenCalled()
     expect(toastLog()).toEqual([])

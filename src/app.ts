@@ -1,7 +1,7 @@
 // The app factory: the store, the client's session handlers, the global members, mixins and
 // plugins, in start-up order. main.ts mounts what it builds.
 import { defineComponent, type App, type ComponentOptions } from 'vue'
-import { createPhoneApp, setOAuthServer } from '@/platform'
+import { createPhoneApp, platform, setOAuthServer } from '@/platform'
 import { routes, tabBar, networkTimeout, appRecord } from '@/pages'
 import { loaders } from '@/pageLoaders'
 import AppRoot from '@/App.vue'
@@ -50,6 +50,8 @@ export function createLanqiApp(): { app: App; store: AppStore } {
     unauthorized: () => store.commit('logout'),
     sessionEnded: () => {
       store.commit('logout')
+      // The call that ended the session never settles: its masked loading must not cover the login page.
+      platform.hideLoading()
       util.navigateToLogin()
     },
   })

@@ -6,6 +6,7 @@ import { courseById, isEnrolled, yuanText } from './catalogue'
 
 export const CART_LIST = '63c512227b22a'
 export const CART_ADD = '63c63e200705a'
+export const CART_DELETE = '63c6549e41eb2'
 /** A cart holds at most this many courses. */
 const MAX_CART_ROWS = 100
 
@@ -61,6 +62,19 @@ export const area: RouteArea = {
           course_sale_price: yuanText(course.salePrice),
         })
         return ok(undefined, '添加成功')
+      },
+    },
+    [CART_DELETE]: {
+      auth: true,
+      handle: (ctx) => {
+        const raw = typeof ctx.body.aids === 'string' || typeof ctx.body.aids === 'number' ? String(ctx.body.aids) : ''
+        if (!raw || raw.length > 2000) return fail('请选择要删除的课程')
+        const ids = new Set(raw.split(',').map((x) => Number(x.trim())).filter(Number.isSafeInteger))
+        const rows = cartOf(ctx.student!.id)
+        const before = rows.length
+        // Only the student's own rows can go: ids of other carts match nothing here.
+        for (let i = rows.length - 1; i >= 0; i--) if (ids.has(rows[i].aid)) rows.splice(i, 1)
+        return rows.length < before ? ok(undefined, '删除成功') : fail('购物车中没有这些课程')
       },
     },
   },

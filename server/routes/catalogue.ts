@@ -3,8 +3,9 @@
 import { createHmac } from 'node:crypto'
 import { fail, ok, type Ctx, type RouteArea } from '../types'
 import { absUrl } from '../db'
+import { enrol, enrolledCourses, isEnrolled } from '../enrolments'
 import {
-  categoryIcon, seedBanners, seedCategories, seedCoupons, seedCourses, seedOwnedCourses, seedReviews,
+  categoryIcon, seedBanners, seedCategories, seedCoupons, seedCourses, seedReviews,
   type SeedCategory, type SeedCoupon, type SeedCourse, type SeedReview,
 } from '../fixtures/catalogue'
 
@@ -26,7 +27,6 @@ const MAX_NAME_LENGTH = 50
 export type Course = SeedCourse
 
 let courses = new Map<number, Course>()
-let owned = new Map<number, Set<number>>()
 let reviews: SeedReview[] = []
 /** When the seed was laid: offer ends are counted from here. */
 let seededAt = Date.now()
@@ -125,24 +125,8 @@ function subtreeIds(id: number): Set<number> | null {
 
 // ---- enrolments and reviews ---------------------------------------------------------------------
 
-/** True when the student owns the course (bought it or signed up for it). */
-export function isEnrolled(studentId: number | null | undefined, courseId: number): boolean {
-  return studentId !== null && studentId !== undefined && owned.get(studentId)?.has(courseId) === true
-}
-
-/** Records that the student now owns the course (a paid order or a free sign-up). */
-export function enrol(studentId: number, courseId: number): void {
-  let set = owned.get(studentId)
-  if (!set) {
-    set = new Set()
-    owned.set(studentId, set)
-  }
-  set.add(courseId)
-}
-
-export function enrolledCourses(studentId: number): number[] {
-  return [...(owned.get(studentId) ?? [])]
-}
+// Ownership lives with the enrolments (a paid order or a free sign-up enrols the student).
+export { enrol, enrolledCourses, isEnrolled }
 
 export function reviewsOf(courseId: number): SeedReview[] {
   return reviews.filter((r) => r.course_id === courseId)
@@ -293,7 +277,6 @@ export const area: RouteArea = {
   reset() {
     seededAt = Date.now()
     courses = new Map(seedCourses.map((c) => [c.aid, structuredClone(c)]))
-    owned = new Map(Object.entries(seedOwnedCourses).map(([id, list]) => [Number(id), new Set(list)]))
     reviews = structuredClone(seedReviews)
   },
 }

@@ -16,6 +16,11 @@ import { area as learning } from './learning'
 import { area as live } from './live'
 import { area as payments } from '../payments'
 import { area as catalogue } from './catalogue'
+import { area as courseDetail } from './courseDetail'
+import { area as enrolments } from '../enrolments'
+import { area as coupons } from './coupons'
+import { area as addresses } from './addresses'
+import { area as purchase } from './purchase'
 import { area as userCentre } from './userCentre'
 
 // One area a line, so that areas added side by side merge cleanly.
@@ -33,6 +38,11 @@ export const areas: RouteArea[] = [
   orders,
   payments,
   catalogue,
+  courseDetail,
+  enrolments,
+  coupons,
+  addresses,
+  purchase,
   userCentre,
   lessons,
   learning,

@@ -19,6 +19,26 @@ export interface Order {
   payMethod: PayMethod | null
   create_time: string
   pay_time: string
+  /** Course orders: what was bought and what the amount took into account. */
+  course?: CourseOrderDetail
+}
+
+export interface CourseLine {
+  course_id: number
+  title: string
+  kaoshiriqi: string
+  /** The price charged for the course before coupon and coins, fen. */
+  priceFen: number
+}
+
+export interface CourseOrderDetail {
+  lines: CourseLine[]
+  group: boolean
+  couponId: number | null
+  /** Coins the amount was lowered by; spent when the order is paid. */
+  coinsUsed: number
+  addressId: number | null
+  contractSigned: boolean
 }
 
 const orders = new Map<string, Order>()
@@ -26,6 +46,13 @@ let serial = 1
 
 type PaidHook = (order: Order) => void
 const paidHooks: Record<OrderKind, PaidHook[]> = { 1: [], 2: [] }
+type PayCheck = (order: Order) => string | null
+const payChecks: Record<OrderKind, PayCheck[]> = { 1: [], 2: [] }
+
+/** A reason an order of that kind cannot be paid now (checked before any money moves). */
+export function checkBeforePaying(kind: OrderKind, check: PayCheck): void {
+  payChecks[kind].push(check)
+}
 
 /** What a paid order of that kind brings; called once, when the order is paid. */
 export function whenPaid(kind: OrderKind, hook: PaidHook): void {
@@ -42,7 +69,7 @@ export function findOrder(orderNo: string): Order | null {
 }
 
 /** A new pending order of the student; the order number is made here. The amount is whole fen (0 for a free order). */
-export function addOrder(student: Student, input: { kind: OrderKind; title: string; amountFen: number }): Order {
+export function addOrder(student: Student, input: { kind: OrderKind; title: string; amountFen: number; course?: CourseOrderDetail }): Order {
   if (!Number.isSafeInteger(input.amountFen) || input.amountFen < 0) throw new Error(`not an order amount: ${input.amountFen}`)
   const d = new Date()
   const prefix = input.kind === 2 ? 'ZL' : 'KC'
@@ -57,6 +84,7 @@ export function addOrder(student: Student, input: { kind: OrderKind; title: stri
     payMethod: null,
     create_time: timeText(d),
     pay_time: '',
+    course: input.course,
   }
   orders.set(orderNo, order)
   return order
@@ -77,6 +105,15 @@ for (const [name, kind] of [['course', 1], ['material', 2]] as const) {
     find(orderNo) {
       const o = orders.get(orderNo)
       return o && o.kind === kind ? { orderNo: o.order_no, studentId: o.studentId, amountFen: o.amountFen, title: o.title, pending: o.status === 'pending' } : null
+    },
+    check(orderNo) {
+      const o = orders.get(orderNo)
+      if (!o) return null
+      for (const c of payChecks[kind]) {
+        const problem = c(o)
+        if (problem) return problem
+      }
+      return null
     },
     paid(orderNo, method) {
       const o = orders.get(orderNo)
@@ -120,6 +157,13 @@ export const area: RouteArea = {
       if (amountFen === null) throw new Error(`not an amount: ${String(body.amount)}`)
       const order = addOrder(student, { kind, title: text(body.title) || '测试订单', amountFen })
       return { order_no: order.order_no }
+    },
+    /** The orders of the student of `mobile`, oldest first: {mobile} → {orders: [{order_no, kind, status, amountFen}]}. */
+    'orders-of': (body) => {
+      const student = findStudentByMobile(text(body.mobile))
+      if (!student) throw new Error(`no student with mobile ${String(body.mobile)}`)
+      const mine = [...orders.values()].filter((o) => o.studentId === student.id)
+      return { orders: mine.map((o) => ({ order_no: o.order_no, kind: o.kind, status: o.status, amountFen: o.amountFen, courses: o.course?.lines.map((l) => l.course_id) ?? [] })) }
     },
     /** The state of one order: {order_no} → {status, pay_method, amount}. */
     'order-status': (body) => {

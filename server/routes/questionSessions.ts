@@ -2,10 +2,11 @@
 // records; collecting, deleting wrong rows, starting over, practice uploads and exam submissions.
 // Every section, paper, row and record is checked against the student of the session.
 import { fail, ok, type Ctx, type Reply, type RouteArea } from '../types'
+import { enrolledCourses, isEnrolled } from '../enrolments'
 import { findStudentByMobile } from '../db'
 import { QB_COURSE, qbChapters, qbPapers, qbSection, questionRecord, type SeedPaper, type SeedQuestion, type SeedSection } from '../fixtures/questionBank'
 import {
-  LONG_PAPER, seedCollections, seedEnrolments, seedWrongRows, sessionPaper, sessionQuestion, type SeedListRow,
+  LONG_PAPER, seedCollections, seedWrongRows, sessionPaper, sessionQuestion, type SeedListRow,
 } from '../fixtures/questionSessions'
 import { clearPracticePosition } from './questionBank'
 import { TEXT_LIMIT } from '../limits'
@@ -60,7 +61,6 @@ export interface ExamRecordState {
 }
 
 interface StudentState {
-  courses: Set<number>
   collections: ListRow[]
   wrong: ListRow[]
   /** Chapter practice: section id → question id → answer. */
@@ -82,7 +82,7 @@ const nowSec = () => Math.floor(Date.now() / 1000)
 function stateOf(studentId: number): StudentState {
   let s = students.get(studentId)
   if (!s) {
-    s = { courses: new Set(), collections: [], wrong: [], sections: new Map(), paperAnswers: new Map(), examined: new Set() }
+    s = { collections: [], wrong: [], sections: new Map(), paperAnswers: new Map(), examined: new Set() }
     students.set(studentId, s)
   }
   return s
@@ -193,7 +193,7 @@ const courseOfSection = (_section: SeedSection): number => QB_COURSE.course_id
 const courseOfQuestion = (_q: SeedQuestion): number => QB_COURSE.course_id
 
 function ownsCourse(studentId: number, courseId: number | null): boolean {
-  return courseId !== null && stateOf(studentId).courses.has(courseId)
+  return isEnrolled(studentId, courseId)
 }
 
 function sectionOfQuestion(topicId: number): SeedSection | null {
@@ -329,7 +329,7 @@ export function examRecordsOf(studentId: number): ExamRecordState[] {
 }
 
 export function studentCourses(studentId: number): number[] {
-  return [...stateOf(studentId).courses]
+  return enrolledCourses(studentId)
 }
 
 // ---- routes ------------------------------------------------------------------------------------
@@ -517,19 +517,10 @@ export const area: RouteArea = {
     nextRowId = 1
     nextRecordId = 1
     startSec = nowSec()
-    for (const [id, courses] of Object.entries(seedEnrolments)) stateOf(Number(id)).courses = new Set(courses)
     for (const [id, rows] of Object.entries(seedCollections)) stateOf(Number(id)).collections = seedRows(rows)
     for (const [id, rows] of Object.entries(seedWrongRows)) stateOf(Number(id)).wrong = seedRows(rows)
   },
   control: {
-    /** Sets the question-bank courses a student has bought: {mobile, course_ids}. */
-    'question-courses': (body) => {
-      const student = findStudentByMobile(String(body.mobile ?? ''))
-      if (!student) throw new Error(`no student with mobile ${String(body.mobile)}`)
-      const ids = Array.isArray(body.course_ids) ? body.course_ids.map(Number).filter(Number.isSafeInteger) : []
-      stateOf(student.id).courses = new Set(ids)
-      return {}
-    },
     /** What the server keeps of a student's sessions: {mobile}. */
     'question-sessions': (body) => {
       const student = findStudentByMobile(String(body.mobile ?? ''))

@@ -1,5 +1,7 @@
 // The app's global events: one table of names and payloads, on the platform's event bus.
 import { platform } from '@/platform'
+import type { HttpRequest } from './http/HttpRequest'
+import type { Message } from './message'
 
 /** A chat message as the live room receives it. */
 export interface GroupText {
@@ -17,6 +19,13 @@ export interface VideoCacheStatus {
   cache_url?: string
 }
 
+/** What the review window reaches through the course page: its client, version segment and toasts. */
+export interface ReviewHost {
+  $api: HttpRequest
+  apiFix: string
+  $message: Message
+}
+
 /**
  * Event name → payload (undefined: no payload). Later areas add their events here, or augment
  * the interface with `declare module '@/common/events'`.
@@ -32,6 +41,10 @@ export interface AppEvents {
   updateAddressList: undefined
   updateCarList: undefined
   updateCourseInfo: undefined
+  /** The course page hands its review window the page and the course. */
+  pinglunCourse: { vm: ReviewHost; courseId: string | number }
+  /** The course page hands its refund-rule window the rule text. */
+  tuifeiRuleContent: string
   updateLuboVideoList: undefined
   updateVideoCacheStatus: VideoCacheStatus
   updateVideoPlayShareCmp: Record<string, unknown>

@@ -48,9 +48,14 @@ describe('the field test', () => {
 describe('the course price', () => {
   const now = new Date('2024-05-01T10:00:00').getTime()
   test.each([
-    { course: { sale_price: '0.00' }, price: '0.00', type: 2, free: false },
+    { course: { sale_price: '0.00' }, price: '', type: 2, free: true },
+    { course: { sale_price: 0 }, price: '', type: 2, free: true },
     { course: { sale_price: '' }, price: '', type: 2, free: true },
-    { course: { sale_price: null }, price: null, type: 2, free: true },
+    { course: { sale_price: null }, price: '', type: 2, free: true },
+    { course: { sale_price: '199' }, price: '199', type: 2, free: false },
+    { course: { sale_price: 199.1 }, price: 199.1, type: 2, free: false },
+    { course: { sale_price: '0.10' }, price: '0.10', type: 2, free: false },
+    { course: { sale_price: '299.00', group_price: '199.00', rush_purchase: '2024/05/02 10:00:00' }, price: '199.00', type: 1, free: false },
     { course: { sale_price: '299.00', group_price: '199.00', rush_purchase: '2024-05-02 10:00:00' }, price: '199.00', type: 1, free: false },
     { course: { sale_price: '299.00', group_price: '199.00', rush_purchase: '2024-04-30 10:00:00' }, price: '299.00', type: 2, free: false },
     { course: { sale_price: '299.00', group_price: '0', rush_purchase: '2024-05-02 10:00:00' }, price: '299.00', type: 2, free: false },
@@ -65,6 +70,9 @@ describe('the course price', () => {
 describe('the price filters', () => {
   test.each([
     ['199.50', '199', '.50'],
+    ['199', '199', '.00'],
+    [199.1, '199', '.10'],
+    ['0.10', '0', '.10'],
     [88, '88', '.00'],
     ['0.5', '0', '.50'],
     ['', '0', '.00'],

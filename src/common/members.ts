@@ -26,10 +26,15 @@ function offerEnd(v: string | number | null | undefined): number {
   return d.isValid() ? d.valueOf() : NaN
 }
 
+/** A price that comes to nothing ("0.00", 0, "") is no price: the lists show "免费". */
+function shownPrice(v: CoursePriceInput['sale_price']): CoursePrice['price'] {
+  return v === null || v === undefined || Number(v) === 0 ? '' : v
+}
+
 /** A group offer runs while it has a group price and its end lies in the future. */
 export function getCoursePrice(course: CoursePriceInput | null | undefined, now: number = Date.now()): CoursePrice {
   const c = course ?? {}
   const end = offerEnd(c.rush_purchase)
   const running = Number(c.group_price) > 0 && end > now
-  return running ? { price: c.group_price, type: 1 } : { price: c.sale_price, type: 2 }
+  return running ? { price: c.group_price, type: 1 } : { price: shownPrice(c.sale_price), type: 2 }
 }

@@ -3,7 +3,10 @@
 import { platform } from '@/platform'
 import { http, isOk } from '@/common/http'
 import { API_VERSION } from '@/common/config'
-import { ALIPAY_ORDER_INFO, WECHAT_ORDER_INFO, type AlipayOrderInfoParams, type WechatOrderInfoParams } from '@/api/payment'
+import { emitEvent } from '@/common/events'
+import {
+  ALIPAY_ORDER_INFO, BALANCE_PAY, WECHAT_ORDER_INFO, type AlipayOrderInfoParams, type BalancePayParams, type WechatOrderInfoParams,
+} from '@/api/payment'
 
 export type AppPayOutcome =
   /** The platform payment went through. */
@@ -47,4 +50,40 @@ export async function appPay(opts: AppPayOptions): Promise<AppPayOutcome> {
   } finally {
     platform.hideLoading()
   }
+}
+
+/**
+ * Pays an order from the balance with the pay password; a paid order announces "updateOrderList".
+ * Gives null when paid, else the text to show: the reply's `msg`, or "支付失败".
+ */
+export async function balancePay(orderNo: string, payPassword: string): Promise<string | null> {
+  const params: BalancePayParams = { order_no: orderNo, pay_password: payPassword }
+  let msg = ''
+  try {
+    const res = await http.post('/' + API_VERSION + '/' + BALANCE_PAY, { ...params })
+    if (isOk(res.data)) {
+      emitEvent('updateOrderList')
+      return null
+    }
+    msg = res.data.msg ?? ''
+  } catch {
+    // "支付失败"
+  }
+  return msg || '支付失败'
+}
+
+// ---- the pay result page after a payment -------------------------------------------------------
+
+export const PAY_RESULT_PAGE = '/pages/index/payResult/payResult'
+
+/** After a balance payment: `isGroupPay` first for a group buy (left out otherwise), the order kind as `orderType`. */
+export function balanceResultUrl(orderType: string, isGroupPay: number): string {
+  const kind = encodeURIComponent(orderType)
+  return isGroupPay === 1 ? `${PAY_RESULT_PAGE}?isGroupPay=1&openType=3&orderType=${kind}` : `${PAY_RESULT_PAGE}?openType=3&orderType=${kind}`
+}
+
+/** After a WeChat (1) or Alipay (2) payment on a checkout. */
+export function appPayResultUrl(method: 1 | 2, orderNo: string, group: boolean): string {
+  const no = encodeURIComponent(orderNo)
+  return group ? `${PAY_RESULT_PAGE}?isGroupPay=1&openType=${method}&order_no=${no}` : `${PAY_RESULT_PAGE}?openType=${method}&order_no=${no}`
 }

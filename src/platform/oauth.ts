@@ -3,6 +3,7 @@
 // a sheet lets a person pick the demo identity or a new one.
 import type { Callbacks } from './types'
 import { failure, settle } from './callbacks'
+import { serviceCall } from './services'
 import { showActionSheet } from './feedback'
 
 export type OAuthProvider = 'weixin' | 'qq'
@@ -72,8 +73,10 @@ async function callProvider<T>(call: string, name: string, body: object = {}): P
   const base = providerOrigin || (typeof location !== 'undefined' ? location.origin : '')
   let reply: { ok?: boolean; error?: string } & Record<string, unknown>
   try {
-    const res = await fetch(`${base}/__provider/${name}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-    reply = (await res.json()) as typeof reply
+    reply = await serviceCall(async () => {
+      const res = await fetch(`${base}/__provider/${name}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+      return (await res.json()) as typeof reply
+    })
   } catch {
     throw failure(call, 'service unavailable')
   }

@@ -5,6 +5,7 @@
 import type { Callbacks, OkResult, PaymentOutcome, PaymentProvider, RequestPaymentOptions } from './types'
 import { failure, settle } from './callbacks'
 import { showActionSheet } from './feedback'
+import { serviceCall } from './services'
 
 interface Script {
   outcome: PaymentOutcome
@@ -99,13 +100,15 @@ const pause = (ms = 0) => (ms > 0 ? new Promise<void>((r) => setTimeout(r, ms)) 
 async function notify(provider: PaymentProvider, ticket: Ticket): Promise<void> {
   let ok: boolean
   try {
-    const res = await fetch(ticket.notifyUrl, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ provider, token: ticket.token, trade_status: 'SUCCESS' }),
+    ok = await serviceCall(async () => {
+      const res = await fetch(ticket.notifyUrl, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ provider, token: ticket.token, trade_status: 'SUCCESS' }),
+      })
+      const body = (await res.json().catch(() => null)) as { code?: unknown } | null
+      return res.ok && body?.code === 'SUCCESS'
     })
-    const body = (await res.json().catch(() => null)) as { code?: unknown } | null
-    ok = res.ok && body?.code === 'SUCCESS'
   } catch {
     ok = false
   }

@@ -5,6 +5,7 @@ import { clearInterceptors } from './interceptors'
 import { clearStorageSync } from './storage'
 import { clearAllFiles } from './files'
 import { clearBlockers } from './dom'
+import { resetShareForTest, scriptShare, sharesRequested } from './share'
 import { albumSaves, resetAlbum, type AlbumRecord } from './album'
 import type { ShareOutcome, ShareRecord } from './types'
 import {
@@ -16,7 +17,7 @@ import { dialledNumbers, openedUrls, resetDevice, setRestartHandler, splashShown
 import { queuePick, resetMedia } from './media'
 import { navigationsSettled, pressBack, resetHost } from './host'
 import { paymentsRequested, resetPaymentForTest, scriptPayment } from './payment'
-import { resetShareForTest, scriptShare, sharesRequested } from './share'
+export { serviceCallsIdle, serviceCallsInFlight } from './services'
 import type { PaymentOutcome, PaymentProvider } from './types'
 
 export type { ActionSheetView, ModalView, PreviewView, ToastRecord }
@@ -133,12 +134,12 @@ export function resetPlatformForTest(): void {
   resetHost()
   clearInterceptors()
   resetFeedback()
+  resetShareForTest()
   resetAlbum()
   clearBlockers()
   resetDevice()
   resetMedia()
   resetPaymentForTest()
-  resetShareForTest()
   clearAllFiles()
   resetScreenForTest()
   clearStorageSync()

@@ -121,6 +121,8 @@ export function createLanqiStore(): AppStore {
         applyTabBarType(state, 0)
         platform.removeStorageSync('USER_INFO')
         platform.removeStorageSync('USER_TOKEN')
+        // The signing link of the last contract names the student's order.
+        platform.removeStorageSync('jianshuUrl')
       },
       setAppTabbarType(state, type: number) {
         applyTabBarType(state, type)

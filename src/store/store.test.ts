@@ -100,6 +100,12 @@ describe('the course search history', () => {
     expect(relaunch().state.appSearchHistory.map((e) => e.name)).toEqual(['一建', '消防', '二建'])
   })
 
+  test('a name and the same name with a leading blank are two entries, each kept as typed', () => {
+    store.commit('appSearchHistoryAdd', { name: '一建' })
+    store.commit('appSearchHistoryAdd', { name: ' 一建' })
+    expect(relaunch().state.appSearchHistory).toEqual([{ name: ' 一建' }, { name: '一建' }])
+  })
+
   test('keeps the ten newest names', () => {
     for (let i = 1; i <= 11; i++) store.commit('appSearchHistoryAdd', { name: `课程${i}` })
     const names = store.state.appSearchHistory.map((e) => e.name)

@@ -3,7 +3,7 @@
 import { defineComponent, h, nextTick, resolveComponent, type App, type Component, type ComponentOptions, type ComponentPublicInstance } from 'vue'
 import { createPhoneApp, platform, startPhoneApp } from '@/platform'
 import type { RouteDef, SystemInfo } from '@/platform/types'
-import { pagesSettled, resetPlatformForTest, setSystemInfoForTest } from '@/platform/testing'
+import { pagesSettled, resetPlatformForTest, serviceCallsIdle, serviceCallsInFlight, setSystemInfoForTest } from '@/platform/testing'
 import { createLanqiApp } from '@/app'
 import type { AppStore } from '@/store'
 import type { UserInfo } from '@/store/types'
@@ -56,14 +56,19 @@ function mountRoot(): Element {
 
 /** Real timers only: it waits in short real pauses until the app is quiet. */
 export async function settle(): Promise<void> {
+  let quiet = 0
   for (let i = 0; i < 100; i++) {
     await pagesSettled()
     await requestsIdle()
+    // The stand-in services' calls to their providers (sign-in, payment notice) count too.
+    await serviceCallsIdle()
     await nextTick()
     await new Promise((r) => setTimeout(r, 5))
     // A reply's handler may have opened a screen in the pause: wait for it, and for what it loads.
     await pagesSettled()
-    if (requestsInFlight() === 0) return
+    // Quiet twice in a row: a step between two requests (a sign-in, an upload) may still be under way.
+    quiet = requestsInFlight() === 0 && serviceCallsInFlight() === 0 ? quiet + 1 : 0
+    if (quiet === 2) return
   }
 }
 

@@ -226,6 +226,27 @@ describe('a paged list', () => {
       expect(pending).toHaveLength(1)
     })
   })
+
+  test.each([
+    { why: 'a first page whose total is exactly 10', replies: [rowsPage(1, 10)], rows: 10 },
+    { why: 'a refused second page', replies: [rowsPage(1, 25), { code: 0, msg: '' }], rows: 10 },
+    { why: 'a failed second page', replies: [rowsPage(1, 25), null], rows: 10 },
+    { why: 'a last page that reaches the total', replies: [rowsPage(1, 20), rowsPage(2, 20)], rows: 20 },
+  ])('$why ends paging and stops the pull-down indicator', async ({ replies, rows }) => {
+    const stop = vi.spyOn(platform, 'stopPullDownRefresh')
+    const vm = await openFixture(screen())
+    for (const [i, reply] of replies.entries()) {
+      if (i > 0) callHook(vm, 'onReachBottom')
+      if (reply) await pending[i].answer(reply)
+      else await pending[i].fail()
+    }
+    expect(vm.dataOrderList).toHaveLength(rows)
+    expect(vm.dataOrderListLoading).toBe(false)
+    expect(stop.mock.calls.length).toBeGreaterThanOrEqual(replies.length)
+    callHook(vm, 'onReachBottom')
+    expect(pending).toHaveLength(replies.length)
+  })
+
 })
 
 describe('a whole list', () => {

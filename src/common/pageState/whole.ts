@@ -20,6 +20,8 @@ export interface WholeListOptions<S extends string, Row, V> {
   params?: (vm: V) => JsonBody
   transport?: Transport
   mapRow?: (row: unknown, vm: V) => Row
+  /** Where the rows stand in the reply's `data` (else `data` is the list itself). */
+  read?: (data: unknown) => unknown
   onLoaded?: (vm: V, rows: Row[]) => void
   /** The load hook calls "get" and pull-down calls "reset" unless turned off. */
   hooks?: { load?: 'get' | 'reset' | false; pullDown?: boolean } | false
@@ -56,7 +58,8 @@ export function WholeListState<S extends string, Row = Record<string, unknown>, 
       const reply = await send<unknown[]>(transport, resolveDyn(opts.route, vm), opts.params?.(vm) ?? {})
       if (!isCurrentLoad(this, s, token)) return
       if (reply && isOk(reply)) {
-        const rows = Array.isArray(reply.data) ? reply.data : []
+        const found = opts.read ? opts.read(reply.data) : reply.data
+        const rows = Array.isArray(found) ? found : []
         const mapped = opts.mapRow ? rows.map((r) => opts.mapRow!(r, vm)) : (rows as Row[])
         this[n.list] = mapped
         opts.onLoaded?.(vm, mapped)

@@ -1,0 +1,185 @@
+import { describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closePageAfterEach, control, loginAs, newPage, onScreen, openScreen, pageErrors, screenshot, serverOrigin, tapText, useHarness, waitForTop } from './harness'
+
+useHarness()
+
+const CHECKOUT = 'pages/index/buyCourse/buyCourse'
+const CHOOSER = 'pages/index/discountCoupon/discountCoupon'
+const PAY_PWD = 'pages/index/inputPayPwd/inputPayPwd'
+const PAY_RESULT = 'pages/index/payResult/payResult'
+const CART = 'pages/index/shoppingTrolley/shoppingTrolley'
+const LEARNING = 'pages/tabBar/learningCenter/learningCenter'
+const CONTRACT = 'pages/dlzc/inputAgre/inputAgre'
+const DEMO = '13800138000'
+/** Group offers that run: 204 (1580, group 1180) and 303 (880, group 680), neither with a textbook. */
+const GROUP_A = 204
+const GROUP_B = 303
+
+let page: Page
+closePageAfterEach('purchase', () => page)
+
+async function post(token: string, route: string, body: object = {}): Promise<{ code: number; msg: string; data: Record<string, unknown> }> {
+  const res = await fetch(`${serverOrigin()}/api/m2227/${route}`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'user-token': token }, body: JSON.stringify(body) })
+  return (await res.json()) as { code: number; msg: string; data: Record<string, unknown> }
+}
+
+/** The demo student's course orders, oldest first. */
+const ordersOf = async () =>
+  ((await control('orders-of', { mobile: DEMO })).orders as { order_no: string; kind: number; status: string; amountFen: number; courses: number[] }[]).filter((o) => o.kind === 1)
+
+/** Picks the first exam date of each course row through the picker. */
+async function pickDates(p: Page) {
+  const rows = onScreen(p, CHECKOUT).locator('.course .row')
+  for (let i = 0; i < (await rows.count()); i++) {
+    await rows.nth(i).tap()
+    await onScreen(p, CHECKOUT).locator('.picker-ok').tap()
+    await expect.poll(() => rows.nth(i).locator('input').inputValue()).not.toBe('')
+  }
+}
+
+async function toast(p: Page, text: string) {
+  await expect.poll(() => p.locator('.phone-toast').allInnerTexts()).toContain(text)
+}
+
+describe('buying courses in the browser', () => {
+  test('a group buy with a coupon and coins, paid from the balance with the pay password, enrols the student', async () => {
+    page = await newPage()
+    const { token } = await loginAs(page, 'demo')
+    await post(token, '5f69e0271835d', { set_pay_password: '246810' })
+    await control('account-profile', { mobile: DEMO, user_money: 2000 })
+    await openScreen(page, CHECKOUT, { type: 2, id: GROUP_A })
+    const screen = onScreen(page, CHECKOUT)
+    await expect.poll(() => screen.innerText()).toContain('合计120岚栖币，可抵12元')
+    await pickDates(page)
+    await tapText(page, CHECKOUT, '优惠券')
+    await waitForTop(page, CHOOSER)
+    await screenshot(page, 'purchase-coupon-chooser')
+    await onScreen(page, CHOOSER).locator('.coupon-button').first().tap()
+    await waitForTop(page, CHECKOUT)
+    await expect.poll(() => screen.locator('.row-field').nth(1).inputValue()).toBe('50元')
+    await screen.locator('.coin-switch').tap()
+    await expect.poll(() => screen.locator('.bar-amount').innerText()).toContain('1118.00')
+    await screenshot(page, 'purchase-checkout-group')
+    await tapText(page, CHECKOUT, '提交订单')
+    await expect.poll(() => screen.locator('.pay-sheet').isVisible()).toBe(true)
+    await screenshot(page, 'purchase-pay-sheet')
+    await screen.locator('.pay-button').tap()
+    await waitForTop(page, PAY_PWD)
+    await page.waitForTimeout(300)
+    await page.keyboard.type('246810')
+    await waitForTop(page, PAY_RESULT)
+    const result = onScreen(page, PAY_RESULT)
+    await expect.poll(() => result.innerText()).toContain('查看拼团订单')
+    expect(await result.innerText()).toContain('支付方式：余额支付')
+    await screenshot(page, 'purchase-pay-result')
+
+    const [order] = await ordersOf()
+    expect(order).toMatchObject({ status: 'paid', amountFen: 111800, courses: [GROUP_A] })
+    const user = (await post(token, '63d61b751d70b')).data
+    expect(user).toMatchObject({ user_money: '882.00', bi_num: 0 })
+    // The course page now offers the full video, and the question bank lets the student in.
+    const detail = (await post(token, '63c648b97ec88', { course_id: GROUP_A })).data as { is_buy: number; fufei_shipin: { path: string } }
+    expect(detail.is_buy).toBe(1)
+    expect(detail.fufei_shipin.path).toMatch(/sign=/)
+    expect((await post(token, '648fc0198b4a8', { course_id: GROUP_A, type: '1' })).code).toBe(1)
+    expect(pageErrors(page)).toEqual([])
+  })
+
+  test('a cancelled WeChat payment stays pending with "支付失败"; the next group order is paid with the WeChat stand-in', async () => {
+    page = await newPage()
+    await loginAs(page, 'demo')
+    await openScreen(page, CHECKOUT, { type: 2, id: GROUP_B })
+    const screen = onScreen(page, CHECKOUT)
+    await pickDates(page)
+    await page.evaluate(() => ((window as { __lanqiPayment?: string[] }).__lanqiPayment = ['cancel', 'success']))
+    await tapText(page, CHECKOUT, '提交订单')
+    await screen.getByText('微信支付', { exact: true }).tap()
+    await expect.poll(() => screen.locator('.pay-button').innerText()).toBe('去支付')
+    await screen.locator('.pay-button').tap()
+    await toast(page, '支付失败')
+    await expect.poll(() => screen.locator('.pay-sheet').count()).toBe(0)
+    expect((await ordersOf()).map((o) => o.status)).toEqual(['pending'])
+
+    await tapText(page, CHECKOUT, '提交订单')
+    await screen.getByText('微信支付', { exact: true }).tap()
+    await screen.locator('.pay-button').tap()
+    await waitForTop(page, PAY_RESULT)
+    expect(new URL(page.url()).hash).toMatch(/^#\/pages\/index\/payResult\/payResult\?isGroupPay=1&openType=1&order_no=KC\d+$/)
+    await expect.poll(() => onScreen(page, PAY_RESULT).innerText()).toContain('支付方式：微信支付')
+    expect((await ordersOf()).map((o) => o.status)).toEqual(['pending', 'paid'])
+    expect(pageErrors(page)).toEqual([])
+  })
+
+  test('a person pays on the stand-in\'s own sheet when nothing is scripted', async () => {
+    page = await newPage()
+    await loginAs(page, 'demo')
+    await openScreen(page, CHECKOUT, { type: 2, id: GROUP_B })
+    const screen = onScreen(page, CHECKOUT)
+    await pickDates(page)
+    await tapText(page, CHECKOUT, '提交订单')
+    await screen.getByText('支付宝支付', { exact: true }).tap()
+    await screen.locator('.pay-button').tap()
+    const sheet = page.locator('.phone-sheet')
+    await expect.poll(() => sheet.locator('.phone-sheet-item').allInnerTexts()).toEqual(['支付宝：确认付款 ¥680.00', '支付宝：付款失败', '取消'])
+    await screenshot(page, 'purchase-alipay-sheet')
+    await sheet.getByText('支付宝：确认付款 ¥680.00', { exact: true }).tap()
+    await waitForTop(page, PAY_RESULT)
+    expect((await ordersOf()).map((o) => o.status)).toEqual(['paid'])
+  })
+
+  test('a free course is signed up for and the learning centre opens with "报名成功"', async () => {
+    page = await newPage()
+    const { token } = await loginAs(page, 'demo')
+    await openScreen(page, CHECKOUT, { type: 4, id: 108 })
+    await pickDates(page)
+    await tapText(page, CHECKOUT, '立即报名')
+    await waitForTop(page, LEARNING)
+    await toast(page, '报名成功')
+    expect(((await post(token, '63c648b97ec88', { course_id: 108 })).data as { is_buy: number }).is_buy).toBe(1)
+  })
+
+  test('two courses checked out from the cart become one pending order and leave the cart', async () => {
+    page = await newPage()
+    const { token } = await loginAs(page, 'demo')
+    await openScreen(page, CART)
+    const cart = onScreen(page, CART)
+    await expect.poll(() => cart.locator('.row').count()).toBe(2)
+    await cart.locator('.all').tap()
+    await expect.poll(() => cart.innerText()).toContain('结算（2）')
+    await screenshot(page, 'purchase-cart')
+    await tapText(page, CART, '结算（2）')
+    await waitForTop(page, CHECKOUT)
+    const screen = onScreen(page, CHECKOUT)
+    // Both courses come with a textbook: the seeded default address is filled in.
+    await expect.poll(() => screen.innerText()).toContain('浙江省杭州市西湖区')
+    await pickDates(page)
+    await tapText(page, CHECKOUT, '提交订单')
+    await expect.poll(async () => (await ordersOf()).length).toBe(1)
+    const [order] = await ordersOf()
+    expect(order).toMatchObject({ status: 'pending', courses: [101, 205], amountFen: 296000 })
+    expect((await post(token, '63c512227b22a')).data).toEqual([])
+    // My Orders pays it after its contract check; until that screen exists the hand-over goes nowhere.
+  })
+
+  test('the contract page shows the signing page in its frame, and signing there marks the contract signed', async () => {
+    page = await newPage()
+    const { token } = await loginAs(page, 'demo')
+    const order = await post(token, '63d8f14c2405c', { course_datas: JSON.stringify([{ course_id: 206, kaoshiriqi: '2025-10-25' }]) })
+    const orderNo = String(order.data.dingdanhao)
+    const link = String((await post(token, '641e5c38b3340', { order_no: orderNo, type: 1 })).data.url)
+    // As the checkout leaves it just before it opens the contract page.
+    await page.evaluate((u) => localStorage.setItem('jianshuUrl', JSON.stringify(u)), link)
+    await openScreen(page, CONTRACT)
+    // The splash of the app's start lies over the frame until it closes.
+    await page.waitForSelector('.phone-splash', { state: 'detached' })
+    const frame = page.frameLocator('.phone-page iframe')
+    await frame.getByLabel('签署人姓名').fill('林晓舟')
+    await frame.getByLabel('我已阅读并同意以上合同条款').check()
+    await screenshot(page, 'purchase-contract')
+    await frame.getByText('确认签署').tap()
+    await expect.poll(() => frame.locator('body').innerText()).toContain('合同已签署')
+    expect((await post(token, '6433d5bcdcad3', { order_no: orderNo })).data).toEqual({ status: 1 })
+    expect(await page.evaluate(() => location.hash)).toBe('#/' + CONTRACT)
+  })
+})
