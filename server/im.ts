@@ -5,7 +5,7 @@ import type { Duplex } from 'node:stream'
 import { WebSocketServer, WebSocket, type RawData } from 'ws'
 import { allStudents, verifyImSig } from './db'
 import { seedChat, seedLives } from './fixtures/live'
-import { studiesCourse } from './routes/lessons'
+import { isEnrolled } from './enrolments'
 import type { RouteArea } from './types'
 import type {
   ImConversation, ImGroupProfile, ImMessage, ImServerFrame,
@@ -79,7 +79,7 @@ function nickOf(userID: string): string {
 function mayJoin(userID: string, g: Group): boolean {
   if (g.courseId === undefined) return true
   const student = studentOf(userID)
-  return student !== null && studiesCourse(student.id, g.courseId)
+  return student !== null && isEnrolled(student.id, g.courseId)
 }
 
 /** The groups of the seed's live lessons, with what was said in them before the seed was laid. */

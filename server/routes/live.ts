@@ -3,7 +3,8 @@
 import { fail, ok, type Ctx, type RouteArea } from '../types'
 import { absUrl } from '../db'
 import { courseById } from './catalogue'
-import { replayWatchedSeconds, studiesCourse } from './lessons'
+import { isEnrolled } from '../enrolments'
+import { replayWatchedSeconds } from './lessons'
 import {
   outsideLivePath, liveStreamFile, seedLiveChapters, seedLives, type LiveKind, type SeedLive,
 } from '../fixtures/live'
@@ -63,7 +64,7 @@ function idOf(v: unknown): number | null {
 function chapters(ctx: Ctx) {
   const courseId = idOf(ctx.body.course_id)
   if (courseId === null) return fail('参数错误')
-  if (!studiesCourse(ctx.student!.id, courseId)) return fail('课程不存在或未购买')
+  if (!isEnrolled(ctx.student!.id, courseId)) return fail('课程不存在或未购买')
   const kind: LiveKind = String(ctx.body.live_type ?? '') === '2' ? 2 : 1
   const list = seedLiveChapters
     .filter((c) => c.course_id === courseId && c.kind === kind)
@@ -84,7 +85,7 @@ function month(ctx: Ctx) {
   const studentId = ctx.student!.id
   const byDay: Record<string, Record<string, unknown>[]> = {}
   const lessons = seedLives
-    .filter((l) => studiesCourse(studentId, l.course_id))
+    .filter((l) => isEnrolled(studentId, l.course_id))
     .map((l) => ({ l, start: startOf.get(l.aid) }))
     .filter((x): x is { l: SeedLive; start: Date } => !!x.start && x.start.getFullYear() === year && x.start.getMonth() + 1 === mon)
     .sort((a, b) => a.start.getTime() - b.start.getTime())
