@@ -13,6 +13,7 @@ const LIST = 'pages/xuexizhongxin/recordedBroadcast/recordedBroadcast'
 const PLAYER = 'pages/index/kcplay/kcplay'
 const OVERVIEW = 'pages/xuexizhongxin/testingCentre/testingCentre'
 const MOKAO = 'pages/xuexizhongxin/mokao/mokao'
+const FORM = 'pages/xuexizhongxin/anewStudy/anewStudy'
 const COURSE_NAME = '2025年一级建造师《建设工程项目管理》精讲班'
 const LESSON = '1.1 建设工程管理的内涵和任务'
 
@@ -116,6 +117,23 @@ describe('studying a bought course by taps alone', () => {
     await row.getByText('删除', { exact: true }).click()
     await expect.poll(() => tab.locator('.vo-empty-ui').count()).toBe(1)
     expect(((await control('lessons', { mobile: '13800138000' })).caches as unknown[]).length).toBe(0)
+  })
+
+  test('a completed course opens the re-study form, which asks for the first missing field', async () => {
+    page = await newPage()
+    await loginAs(page, 'demo')
+    await openLearningTab(page)
+    const tab = onScreen(page, TAB)
+    await tab.locator('.learning__title', { hasText: '已完成' }).tap()
+    await tab.getByText('申请重学', { exact: true }).tap()
+    await waitForTop(page, FORM)
+    const form = onScreen(page, FORM)
+    await expect.poll(() => text(form.locator('.anew__course'))).toBe('课程名称：2025年消防工程师《消防安全技术实务》通关班')
+    await form.locator('input').first().fill('330106199405120011')
+    await screenshot(page, 'anew-study-375x812')
+    await form.locator('.anew__submit').tap()
+    await expect.poll(() => text(page.locator('.phone-toast'))).toBe('请输入成绩查询密码')
+    expect(await form.locator('input[type="password"]').getAttribute('autocomplete')).toBe('new-password')
   })
 
   test('a visitor sees the login prompt and the public courses', async () => {

@@ -11,6 +11,24 @@ import { sessionQuestion } from '../fixtures/questionSessions'
 
 export const MY_COURSES = '63d61a00c9ec5'
 export const STUDY_STATISTICS = '63e9f49287c4d'
+export const RESTUDY_REQUEST = '63d633ba8354d'
+
+const RESTUDY_FIELD_MAX: Record<string, number> = {
+  chengjichaxunzhanghao: 100,
+  chengjichaxunmima: 100,
+  baokaoshengshi: 50,
+  baokaoshengshitupian: 500,
+  shenqingyuanyin: 500,
+}
+
+interface RestudyRequest {
+  student_id: number
+  courseorder_id: number
+  course_id: number
+  fields: Record<string, string>
+}
+
+let restudies: RestudyRequest[] = []
 
 let orders: SeedCourseOrder[] = []
 let nextOrderId = 9001
@@ -122,12 +140,42 @@ export const area: RouteArea = {
         return ok(statistics(ctx.student!.id, order.course_id))
       },
     },
+    [RESTUDY_REQUEST]: {
+      auth: true,
+      handle: (ctx) => {
+        const studentId = ctx.student!.id
+        const order = courseOrdersOf(studentId).find((o) => o.aid === Number(ctx.body.courseorder_id))
+        if (!order || order.course_id !== Number(ctx.body.course_id)) return fail('课程订单不存在')
+        if (!order.completed) return fail('课程尚未结课，无需申请重学')
+        if (restudies.some((r) => r.student_id === studentId && r.courseorder_id === order.aid)) return fail('已提交申请，请等待审核')
+        const fields: Record<string, string> = {}
+        for (const [name, max] of Object.entries(RESTUDY_FIELD_MAX)) {
+          const v = ctx.body[name]
+          if (typeof v !== 'string' || v === '' || v.length > max) return fail('参数错误')
+          fields[name] = v
+        }
+        if (!/^https?:\/\//i.test(fields.baokaoshengshitupian)) return fail('请上传成绩截图')
+        restudies.push({ student_id: studentId, courseorder_id: order.aid, course_id: order.course_id, fields })
+        return ok()
+      },
+    },
   },
   reset() {
+    restudies = []
     orders = seedCourseOrders.map((o) => ({ ...o }))
     nextOrderId = 9001
   },
   control: {
+    /** The re-study requests of a student, without the exam-site password: {mobile}. */
+    'restudy-requests': (body) => {
+      const student = findStudentByMobile(String(body.mobile ?? ''))
+      if (!student) throw new Error(`no student with mobile ${String(body.mobile)}`)
+      const requests = restudies.filter((r) => r.student_id === student.id).map((r) => {
+        const { chengjichaxunmima, ...rest } = r.fields
+        return { courseorder_id: r.courseorder_id, course_id: r.course_id, ...rest, password_given: chengjichaxunmima !== '' }
+      })
+      return { requests }
+    },
     /** Marks a student's course order completed or in progress: {mobile, course_id, completed}. */
     'course-completed': (body) => {
       const student = findStudentByMobile(String(body.mobile ?? ''))

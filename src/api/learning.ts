@@ -55,3 +55,15 @@ export interface StudyStatistics {
 /** The address of a course on the outside learning platform; `type` is always 2. */
 export const OUTSIDE_COURSE_LINK = '60487e5f0aff2'
 export interface OutsideCourseLinkParams { product_id: string; type: 2 }
+
+/** Asks to study a completed course again; the exam-site login goes to the school for its review. */
+export const RESTUDY_REQUEST = '63d633ba8354d'
+export interface RestudyRequestParams {
+  chengjichaxunzhanghao: string
+  chengjichaxunmima: string
+  baokaoshengshi: string
+  baokaoshengshitupian: string
+  shenqingyuanyin: string
+  courseorder_id: string
+  course_id: string
+}
