@@ -7,6 +7,7 @@ import {
   seedComments, seedLessonChapters, seedLessons, seedReplays, seedWatched, type SeedLesson, type SeedReplay,
 } from '../fixtures/lessons'
 import { studentCourses } from './questionSessions'
+import { courseTimetable } from './courseDetail'
 
 export const LESSON_CHAPTERS = '63c9ef85c0d4f'
 export const LESSON_STUDY_TIME = '63e07743ef0d2'
@@ -104,15 +105,19 @@ function savedCopy(studentId: number, lessonId: number): string {
 
 function chapters(ctx: Ctx): Reply {
   const courseId = idOf(ctx.body.course_id)
-  if (courseId === null) return fail('参数错误')
-  // The course page shows the timetable to anyone; the student's own figures need a session.
+  if (courseId === null) return fail('课程不存在')
+  const own = seedLessonChapters[courseId]
+  if (!own) return courseTimetable(ctx)
+  // The course page shows the timetable to anyone; addresses and the student's own figures go to its students.
   const studentId = ctx.student?.id ?? null
-  const list = (seedLessonChapters[courseId] ?? []).map((c) => ({
+  const studies = studentId !== null && studiesCourse(studentId, courseId)
+  const list = own.map((c) => ({
     chapter_name: c.chapter_name,
     video_list: c.video_ids.flatMap((id) => {
       const lesson = lessonById(id)
       if (!lesson) return []
-      const row: Record<string, unknown> = { aid: lesson.aid, course_id: lesson.course_id, video_name: lesson.video_name, shipin: shipin(ctx, lesson) }
+      const file = studies ? shipin(ctx, lesson) : { ...shipin(ctx, lesson), path: '' }
+      const row: Record<string, unknown> = { aid: lesson.aid, course_id: lesson.course_id, video_name: lesson.video_name, shipin: file }
       if (studentId !== null) {
         row.guankanshichang = watched.get(key(studentId, lesson.aid)) ?? 0
         row.cache_url = savedCopy(studentId, lesson.aid)

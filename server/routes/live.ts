@@ -27,7 +27,9 @@ function layStart(l: SeedLive, now: Date): Date {
     const today = new Date(now.getFullYear(), now.getMonth(), now.getDate())
     return new Date(Math.max(today.getTime(), now.getTime() - 30 * 60_000))
   }
-  return new Date(now.getFullYear(), now.getMonth(), day, l.hour, 0)
+  // Early in a month a lesson of past days falls on today: it ended before now.
+  const hour = l.dayOffset < 0 && day === now.getDate() ? Math.min(l.hour, Math.max(0, now.getHours() - 2)) : l.hour
+  return new Date(now.getFullYear(), now.getMonth(), day, hour, 0)
 }
 
 function lay(now = new Date()): void {
