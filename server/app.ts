@@ -325,7 +325,8 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     if (pathname.startsWith('/media/')) {
       const m = getMedia(pathname.slice('/media/'.length))
       if (!m) return notFound(res)
-      sendBytes(req, res, m.type, m.body, 'public, max-age=3600')
+      const disposition: Record<string, string> = m.download ? { 'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(m.download)}` } : {}
+      sendBytes(req, res, m.type, m.body, 'public, max-age=3600', disposition)
       return
     }
     const pkg = /^\/update\/lanqi-edu-(\d{1,9})\.wgt$/.exec(pathname)

@@ -77,9 +77,11 @@ export function byteRange(header: string | undefined, size: number): { start: nu
 }
 
 /** A body held in memory, with byte ranges (a video element seeks by asking for them). */
-export function sendBytes(req: IncomingMessage, res: ServerResponse, type: string, body: string | Buffer, cache: string): void {
+export function sendBytes(
+  req: IncomingMessage, res: ServerResponse, type: string, body: string | Buffer, cache: string, extra: Record<string, string> = {},
+): void {
   const bytes = typeof body === 'string' ? Buffer.from(body) : body
-  const headers = { 'Content-Type': type, 'Cache-Control': cache, 'X-Content-Type-Options': 'nosniff', 'Accept-Ranges': 'bytes' }
+  const headers = { 'Content-Type': type, 'Cache-Control': cache, 'X-Content-Type-Options': 'nosniff', 'Accept-Ranges': 'bytes', ...extra }
   const range = byteRange(typeof req.headers.range === 'string' ? req.headers.range : undefined, bytes.length)
   if (range === 'bad') {
     res.writeHead(416, { ...headers, 'Content-Range': `bytes */${bytes.length}` })

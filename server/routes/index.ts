@@ -16,6 +16,7 @@ import { area as learning } from './learning'
 import { area as live } from './live'
 import { area as payments } from '../payments'
 import { area as catalogue } from './catalogue'
+import { area as forum } from './forum'
 import { area as courseDetail } from './courseDetail'
 import { area as enrolments } from '../enrolments'
 import { area as coupons } from './coupons'
@@ -38,6 +39,7 @@ export const areas: RouteArea[] = [
   orders,
   payments,
   catalogue,
+  forum,
   courseDetail,
   enrolments,
   coupons,

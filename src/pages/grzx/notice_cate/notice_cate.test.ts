@@ -43,13 +43,15 @@ describe('message categories', () => {
       { type_id: '1', msg_type: '0', name: '系统消息', no_read_num: '1', create_time: '', content: '<b onclick="x()">放假</b>通知' },
     ])
     const go = vi.spyOn(platform, 'navigateTo')
-    await openCategories()
+    const booted = await openCategories()
     expect(rows().map((r) => r.querySelector('.notice-cate__name')?.textContent)).toEqual(['活动消息', '系统消息'])
     expect(rows()[0].querySelector('img')).toBeNull()
     expect(rows().map((r) => r.querySelector('.notice-cate__content')?.textContent)).toEqual(['无', '放假通知'])
     expect(topScreen().querySelector('.notice-cate b')).toBeNull()
     rows()[0].click()
     await vi.waitFor(() => expect(go).toHaveBeenLastCalledWith(expect.objectContaining({ url: '/pages/homePage/dianzanxiaoxi/dianzanxiaoxi' })))
+    // The like messages open for real: let them finish before the next test starts its app.
+    await booted.settle()
   })
 
   test('reading a system message lowers its count when the student comes back', async () => {

@@ -10,6 +10,8 @@ import { CLAIM_COUPON, COMMENT_WORDS, COURSE_DETAIL, COURSE_REVIEWS, POST_REVIEW
 import { screenEl, sleep, tapText, texts, topEntry, watchRequests } from '@/pages/xuexizhongxin/_shared/listTesting'
 
 const DEMO = '13800138000'
+/** The second seed student holds no coupon yet, so every course offers its coupon to them. */
+const SECOND = '13900139000'
 const COURSE = 'pages/index/course/course'
 let app: BootedApp
 
@@ -133,12 +135,14 @@ describe('the commerce switch', () => {
     { up_audit: 0, shown: false },
     { up_audit: undefined, shown: false },
   ])('up_audit $up_audit shows the tabs, share, links, coupon and cart: $shown', async ({ up_audit, shown }) => {
-    app = await bootApp({ loginAs: DEMO })
+    // A bought course the student has not reviewed yet, whose coupon the student has not claimed.
+    await control('question-courses', { mobile: SECOND, course_ids: [102, 101, 205] })
+    app = await bootApp({ loginAs: SECOND })
     const info = { ...app.store.state.systemInfo } as Record<string, unknown>
     if (up_audit === undefined) delete info.up_audit
     else info.up_audit = up_audit
     app.store.commit('setSystemInfo', info)
-    await app.openScreen(COURSE, { id: 102 })
+    await app.openScreen(COURSE, { id: 205 })
     await app.settle()
     expect(page().querySelector('.line-tabs') !== null).toBe(shown)
     expect(page().querySelector('.course-share-icon') !== null).toBe(shown)
@@ -280,7 +284,7 @@ describe('the refund-rule window', () => {
 
 describe('coupon, cart and share', () => {
   test('a claimed coupon row goes at once; a refusal keeps it with the server message', async () => {
-    await open(205, { loginAs: DEMO })
+    await open(205, { loginAs: SECOND })
     const claims = answerRoute(CLAIM_COUPON, { code: 0, msg: '您已领取过该优惠券' })
     page().querySelector<HTMLElement>('.course-coupon__claim')!.click()
     await app.settle()
