@@ -42,11 +42,8 @@ export const CALENDAR_BUTTON: Record<CalendarAction, string> = {
   hub: '开始学习', replay: '回放直播', outside: '开始学习', none: '',
 }
 
-/** A chapter's number: "01" to "09", then 10, 11 and on. */
-export function chapterNo(index: number): string {
-  const n = index + 1
-  return n < 10 ? '0' + String(n) : String(n)
-}
+/** A chapter's number: "01" to "09", then 10, 11 and on (the course page's timetable counts alike). */
+export { chapterNo } from '@/pages/index/course/_components/courseRules'
 
 export const LIVE_ROOM_PATH = '/pages/index/livePlay/livePlay'
 
