@@ -1,9 +1,10 @@
 // The course page's tabs: reviews and posting one, the preset phrases, and the lesson, practice and
 // material chapters. Lists read without a session; lesson and file addresses go to owners only.
-import { fail, ok, type Ctx, type Reply, type RouteArea } from '../types'
+import { fail, ok, type Ctx, type RouteArea } from '../types'
 import { absUrl, getStudent } from '../db'
 import { seedCommentWords } from '../fixtures/catalogue'
 import { seedContent } from '../fixtures/courseContent'
+import { lessonChapters } from './lessons'
 import { addReview, courseById, hasReviewed, idOf, isEnrolled, paging, reviewsOf, localTimeText } from './catalogue'
 
 export const COURSE_REVIEWS = '63c65edca258e'
@@ -21,25 +22,6 @@ function owns(ctx: Ctx, courseId: number): boolean {
 function contentOf(ctx: Ctx) {
   const course = courseById(ctx.body.course_id)
   return course ? { course, content: seedContent.get(course.aid) ?? null } : null
-}
-
-/**
- * The course page's timetable of a course without recorded lessons of its own in the lessons area,
- * which answers the route: names and lengths for everyone, addresses for its students only.
- */
-export function courseTimetable(ctx: Ctx): Reply {
-  const found = contentOf(ctx)
-  if (!found) return fail('课程不存在')
-  const mine = owns(ctx, found.course.aid)
-  return ok((found.content?.videoChapters ?? []).map((c) => ({
-    aid: c.aid,
-    chapter_name: c.chapter_name,
-    video_list: c.videos.map((v) => ({
-      aid: v.aid,
-      video_name: v.video_name,
-      shipin: { path: mine ? `${ctx.origin}/static/test/clip.webm?lesson=${v.aid}` : '', duration: v.duration },
-    })),
-  })))
 }
 
 export const area: RouteArea = {
@@ -82,6 +64,24 @@ export const area: RouteArea = {
         if (!seedCommentWords.includes(words)) return fail('请选择评价内容')
         addReview({ studentId, course_id: course.aid, star_num: stars, comment_words: words, create_time: localTimeText(Date.now()).slice(0, 16) })
         return ok(undefined, '评论成功')
+      },
+    },
+    [VIDEO_CHAPTERS]: {
+      handle: (ctx) => {
+        const found = contentOf(ctx)
+        if (!found) return fail('课程不存在')
+        const mine = owns(ctx, found.course.aid)
+        // A course with recorded lessons of its own shows those first, with the student's watched time.
+        const lessons = lessonChapters(ctx) ?? []
+        return ok([...lessons, ...(found.content?.videoChapters ?? []).slice(lessons.length).map((c) => ({
+          aid: c.aid,
+          chapter_name: c.chapter_name,
+          video_list: c.videos.map((v) => ({
+            aid: v.aid,
+            video_name: v.video_name,
+            shipin: { path: mine ? `${ctx.origin}/static/test/clip.webm?lesson=${v.aid}` : '', duration: v.duration },
+          })),
+        }))])
       },
     },
     [PRACTICE_CHAPTERS]: {

@@ -42,6 +42,12 @@ describe('lesson videos', () => {
     expect((await school.get(new URL(String((missing.shipin as Row).path)).pathname)).status).toBe(404)
   })
 
+  test('a visitor sees the lesson names and lengths but no address and no figures', async () => {
+    const r = await school.api(LESSON_CHAPTERS, { course_id: COURSE })
+    const row = ((r.json as { data: { video_list: Row[] }[] }).data)[0].video_list[0]
+    expect(row).toEqual({ aid: 501, course_id: COURSE, video_name: '1.1 建设工程管理的内涵和任务', shipin: { name: '1.1 建设工程管理的内涵和任务', path: '', duration: 20 } })
+  })
+
   test('the chapters carry the watched seconds and the newest saved copy of the student only', async () => {
     expect(await lessonRow(tokens.demo, 502)).toMatchObject({ guankanshichang: 8, cache_url: '' })
     await cache(tokens.demo, 502, '_doc/saved/old.webm')

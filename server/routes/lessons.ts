@@ -1,14 +1,14 @@
 // Lessons: the recorded chapters of a course with the student's watched seconds and saved copies,
 // study-time reports of lessons and replays, the registry of cached videos, and lesson comments.
 // Every lesson, replay and cache record is checked against the student of the session.
-import { fail, ok, type Ctx, type Reply, type RouteArea } from '../types'
+import { fail, ok, type Ctx, type RouteArea } from '../types'
 import { findStudentByMobile } from '../db'
 import {
   seedComments, seedLessonChapters, seedLessons, seedReplays, seedWatched, type SeedLesson, type SeedReplay,
 } from '../fixtures/lessons'
 import { studentCourses } from './questionSessions'
-import { courseTimetable } from './courseDetail'
 
+/** Served by the course page's area, which asks this one for the courses whose lessons it holds. */
 export const LESSON_CHAPTERS = '63c9ef85c0d4f'
 export const LESSON_STUDY_TIME = '63e07743ef0d2'
 export const REPLAY_STUDY_TIME = '63e0a23da7d82'
@@ -103,21 +103,24 @@ function savedCopy(studentId: number, lessonId: number): string {
   return ''
 }
 
-function chapters(ctx: Ctx): Reply {
+/**
+ * The recorded chapters of a course whose lessons this area holds, or null for any other course
+ * (the course page's generic timetable serves those; these come first in it). Addresses go to students of the course only;
+ * the watched seconds and saved copy of each lesson come with a session.
+ */
+export function lessonChapters(ctx: Ctx): Record<string, unknown>[] | null {
   const courseId = idOf(ctx.body.course_id)
-  if (courseId === null) return fail('课程不存在')
-  const own = seedLessonChapters[courseId]
-  if (!own) return courseTimetable(ctx)
-  // The course page shows the timetable to anyone; addresses and the student's own figures go to its students.
+  const chapters = courseId === null ? undefined : seedLessonChapters[courseId]
+  if (courseId === null || !chapters) return null
   const studentId = ctx.student?.id ?? null
-  const studies = studentId !== null && studiesCourse(studentId, courseId)
-  const list = own.map((c) => ({
+  const mine = studentId !== null && studiesCourse(studentId, courseId)
+  const list = chapters.map((c) => ({
     chapter_name: c.chapter_name,
     video_list: c.video_ids.flatMap((id) => {
       const lesson = lessonById(id)
       if (!lesson) return []
-      const file = studies ? shipin(ctx, lesson) : { ...shipin(ctx, lesson), path: '' }
-      const row: Record<string, unknown> = { aid: lesson.aid, course_id: lesson.course_id, video_name: lesson.video_name, shipin: file }
+      const file = shipin(ctx, lesson)
+      const row: Record<string, unknown> = { aid: lesson.aid, course_id: lesson.course_id, video_name: lesson.video_name, shipin: mine ? file : { ...file, path: '' } }
       if (studentId !== null) {
         row.guankanshichang = watched.get(key(studentId, lesson.aid)) ?? 0
         row.cache_url = savedCopy(studentId, lesson.aid)
@@ -125,7 +128,7 @@ function chapters(ctx: Ctx): Reply {
       return [row]
     }),
   }))
-  return ok(list)
+  return list
 }
 
 function commentTarget(ctx: Ctx): number | null {
@@ -167,7 +170,6 @@ export function courseStudy(studentId: number, courseId: number): { watched: num
 export const area: RouteArea = {
   name: 'lessons',
   routes: {
-    [LESSON_CHAPTERS]: { handle: chapters },
     [LESSON_STUDY_TIME]: {
       auth: true,
       handle: (ctx) => {

@@ -154,7 +154,7 @@ describe('the commerce switch', () => {
 })
 
 describe('the tabs', () => {
-  test('reviews show with their stars; the timetable numbers its chapters', async () => {
+  test('reviews show with their stars; the timetable numbers chapters 01 to 09, then 10', async () => {
     await open(102, { loginAs: DEMO })
     tapText(page(), '评论')
     await app.settle()
@@ -163,8 +163,8 @@ describe('the tabs', () => {
     expect(texts(page(), '.review__text')).toEqual(['重点突出，条理清晰'])
     tapText(page(), '课程表')
     await app.settle()
-    // The numbers past 09 are the chapter-number table's (courseRules).
-    expect(texts(page(), '.chapter__no')).toEqual(['01', '02'])
+    const numbers = texts(page(), '.chapter__no')
+    expect(numbers.slice(8, 11)).toEqual(['09', '10', '11'])
   })
 
   test.each([
@@ -183,7 +183,8 @@ describe('the tabs', () => {
     if (play === 'login') expect(topEntry().route).toBe('pages/tabBar/logon/logon')
     else if (play === 'video') {
       const url = asked()[0]
-      expect(url).toMatch(/^\/pages\/tarvo-built-in\/playVideo\/playVideo\?src=http%3A%2F%2F.+\.webm(%3F.*)?$/)
+      // The first chapter of 102 holds its own recorded lessons.
+      expect(url).toMatch(/^\/pages\/tarvo-built-in\/playVideo\/playVideo\?src=http%3A%2F%2F.+\.webm/)
       expect(topEntry().route).toBe('pages/tarvo-built-in/playVideo/playVideo')
     } else expect(toastTitles().at(-1)).toBe(play)
   })

@@ -347,7 +347,9 @@ describe('sharing the course', () => {
     await channel('微信好友')
     await vi.waitFor(() => expect(toastTitles()).toContain('分享成功'))
     expect(shareLog()[0]).toMatchObject({ scene: 'WXSceneSession', title: '2025年一级建造师《建设工程项目管理》精讲班', imageUrl: expect.stringMatching(/^http/) })
-    expect(shareLog()[0].href).toMatch(/\/h5\?courseId=102&invite_code=83620517$/)
+    const invite = String(app.store.state.userInfo.invite_code)
+    expect(invite).not.toBe('')
+    expect(shareLog()[0].href.endsWith('/h5?courseId=102&invite_code=' + encodeURIComponent(invite))).toBe(true)
   })
 
   test('without the course detail the link has empty values; a failed share says so', async () => {

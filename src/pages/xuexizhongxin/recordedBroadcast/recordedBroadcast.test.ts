@@ -46,7 +46,8 @@ describe('the clock format', () => {
 describe('the recorded lessons of a course', () => {
   test('chapters open and close on their own; each video shows its watched and total time', async () => {
     await open()
-    expect(texts(screenEl(LIST), '.recorded__chapter-name')).toEqual(['第一章 建设工程项目的组织与管理', '第二章 建设工程项目施工成本控制'])
+    // The course's own recorded lessons come first, before its other timetable chapters.
+    expect(texts(screenEl(LIST), '.recorded__chapter-name').slice(0, 2)).toEqual(['第一章 建设工程项目的组织与管理', '第二章 建设工程项目施工成本控制'])
     expect(videoRows()).toHaveLength(0)
     await openChapter(1)
     await openChapter(0)
@@ -54,7 +55,7 @@ describe('the recorded lessons of a course', () => {
     expect(rowOf('1.2 建设工程项目管理的目标和任务').querySelector('.recorded__times')?.textContent).toBe('观看时长 00:00:08总时长 00:00:20')
     await openChapter(1)
     expect(texts(screenEl(LIST), '.recorded__video-name')).toEqual(['1.1 建设工程管理的内涵和任务', '1.2 建设工程项目管理的目标和任务'])
-    expect([...screenEl(LIST).querySelectorAll<HTMLImageElement>('.recorded__arrow')].map((i) => i.getAttribute('src'))).toEqual(['/static/images/45.png', '/static/images/44.png'])
+    expect([...screenEl(LIST).querySelectorAll<HTMLImageElement>('.recorded__arrow')].slice(0, 3).map((i) => i.getAttribute('src'))).toEqual(['/static/images/45.png', '/static/images/44.png', '/static/images/44.png'])
   })
 
   test('a course without chapters shows the empty state only', async () => {
@@ -86,7 +87,7 @@ describe('the recorded lessons of a course', () => {
   test('only a finished cache gives a row its saved copy, which the next opening hands over', async () => {
     const vm = await open()
     await openChapter(0)
-    const rows = () => (vm.chatperList as { video_list: { aid: number; cache_url?: string }[] }[]).flatMap((c) => c.video_list)
+    const rows = () => (vm.chatperList as { video_list: { aid: number; cache_url?: string }[] }[]).slice(0, 2).flatMap((c) => c.video_list)
     emitEvent('updateVideoCacheStatus', { url: lessonUrl(501), status: 'start' })
     emitEvent('updateVideoCacheStatus', { url: lessonUrl(501), status: 'fail' })
     expect(rows().map((r) => r.cache_url)).toEqual(['', '', '', ''])
