@@ -25,11 +25,11 @@ describe('my courses', () => {
   })
 
   test('the study rates follow the watched seconds, each lesson at most its length, and the replays attended', async () => {
-    // Seed: 8 of the 80 seconds of the course's four lessons.
-    expect((await courses(tokens.demo, '1')).data[0]).toMatchObject({ luboxuexilv: 10, zhibodaokelv: 0 })
+    // Seed: 8 of the 100 seconds of the course's five lessons.
+    expect((await courses(tokens.demo, '1')).data[0]).toMatchObject({ luboxuexilv: 8, zhibodaokelv: 0 })
     await school.api(LESSON_STUDY_TIME, { duration: 500, course_id: 102, coursevideo_id: 501 }, { token: tokens.demo })
     await school.api(REPLAY_STUDY_TIME, { duration: 30, live_id: 801 }, { token: tokens.demo })
-    expect((await courses(tokens.demo, '1')).data[0]).toMatchObject({ luboxuexilv: 35, zhibodaokelv: 100 })
+    expect((await courses(tokens.demo, '1')).data[0]).toMatchObject({ luboxuexilv: 28, zhibodaokelv: 100 })
   })
 })
 
@@ -38,7 +38,7 @@ describe('the study hub figures', () => {
     const up = await school.api('63d23e053cbb9', { zuoti_datas: JSON.stringify([{ coursetopic_id: 3001, shichang: 5, user_answer: seedAnswer(3001, true) }, { coursetopic_id: 3002, shichang: 5, user_answer: seedAnswer(3002, false) }]) }, { token: tokens.demo })
     expect(up.json?.code).toBe(1)
     const r = (await school.api(STUDY_STATISTICS, { course_id: 102 }, { token: tokens.demo })).json as { data: Row }
-    expect(r.data).toEqual({ today_num: 0, accuracy: 50, total_num: 2, jingjianglubo_schedule: 10, pelorazhibo_schedule: 0, mixunzhibo_schedule: 0 })
+    expect(r.data).toEqual({ today_num: 0, accuracy: 50, total_num: 2, jingjianglubo_schedule: 8, pelorazhibo_schedule: 0, mixunzhibo_schedule: 0 })
     expect((await school.api(STUDY_STATISTICS, { course_id: 101 }, { token: tokens.demo })).json?.code).toBe(0)
   })
 })

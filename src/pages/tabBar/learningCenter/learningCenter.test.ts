@@ -111,7 +111,7 @@ describe('the course cards', () => {
     expect(el().querySelector('.learning__btn--plain')).toBeNull()
     el().querySelector<HTMLElement>('.learning__toggle')!.click()
     await app.settle()
-    expect(texts(el(), '.rate-bar__row:not(.rate-bar__row--on)')).toEqual(['录播学习率10%', '直播到课率0%'])
+    expect(texts(el(), '.rate-bar__row:not(.rate-bar__row--on)')).toEqual(['录播学习率8%', '直播到课率0%'])
     const open = vi.spyOn(platform, 'navigateTo')
     ;[...el().querySelectorAll<HTMLElement>('.learning__btn')].find((b) => b.textContent === '开始学习')!.click()
     expect(open.mock.calls[0][0].url).toBe('/pages/xuexizhongxin/courseTitle/courseTitle?courseId=102&courseTitle='
