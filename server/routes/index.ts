@@ -13,6 +13,7 @@ import { area as settings } from './settings'
 import { area as orders } from './orders'
 import { area as lessons } from './lessons'
 import { area as learning } from './learning'
+import { area as live } from './live'
 import { area as payments } from '../payments'
 import { area as catalogue } from './catalogue'
 import { area as forum } from './forum'
@@ -49,6 +50,7 @@ export const areas: RouteArea[] = [
   userCentre,
   lessons,
   learning,
+  live,
   wallet,
   materials,
 ]
