@@ -19,6 +19,7 @@ import { area as coupons } from './coupons'
 import { area as addresses } from './addresses'
 import { area as purchase } from './purchase'
 import { area as userCentre } from './userCentre'
+import { area as myOrders } from './myOrders'
 
 // One area a line, so that areas added side by side merge cleanly.
 export const areas: RouteArea[] = [
@@ -41,6 +42,7 @@ export const areas: RouteArea[] = [
   addresses,
   purchase,
   userCentre,
+  myOrders,
 ]
 
 const ROUTE_ID = /^[0-9a-f]{13}$/

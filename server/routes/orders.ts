@@ -21,6 +21,23 @@ export interface Order {
   pay_time: string
   /** Course orders: what was bought and what the amount took into account. */
   course?: CourseOrderDetail
+  /** Study-material orders: the material's pictures. */
+  picture?: string[]
+  /** Posted orders: how far the parcel has come (no record yet: not sent). */
+  shipping?: Shipping
+  /** Removed from the student's lists (a finished order the student deleted). */
+  deleted?: boolean
+}
+
+export interface TraceStep {
+  AcceptStation: string
+  AcceptTime: string
+}
+
+export interface Shipping {
+  state: 'waiting' | 'sent' | 'received'
+  /** The post office's steps, oldest first. */
+  trace: TraceStep[]
 }
 
 export interface CourseLine {
@@ -66,6 +83,16 @@ export function timeText(d = new Date()): string {
 
 export function findOrder(orderNo: string): Order | null {
   return orders.get(orderNo) ?? null
+}
+
+/** Puts an order as it stands into the store (the demo school's own orders). */
+export function putOrder(order: Order): void {
+  orders.set(order.order_no, order)
+}
+
+/** The student's orders, oldest first. */
+export function ordersOfStudent(studentId: number): Order[] {
+  return [...orders.values()].filter((o) => o.studentId === studentId)
 }
 
 /** A new pending order of the student; the order number is made here. The amount is whole fen (0 for a free order). */
