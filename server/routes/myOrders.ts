@@ -327,7 +327,7 @@ function seed(): void {
       title: s.title || courses.map((c) => c.title).join('、'),
       amountFen: fenOf(s.amount),
       status: s.status,
-      payMethod: s.status === 'paid' ? 'balance' : null,
+      payMethod: s.status === 'paid' ? 3 : null,
       create_time: s.create_time,
       pay_time: s.status === 'paid' ? s.create_time : '',
       picture: s.picture,
