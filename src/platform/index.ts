@@ -107,6 +107,7 @@ export const platform: Platform = {
   installUpdate: device.installUpdate,
   restart: device.restart,
   openUrl: device.openUrl,
+  openDocument: files.openDocument,
 
   requestPayment,
 
