@@ -34,6 +34,7 @@ describe('my orders in the browser', () => {
     const orders = onScreen(page, MY_ORDERS)
     const shipped = orders.locator('.order', { hasText: SHIPPED })
     await expect.poll(() => shipped.count()).toBe(1)
+    await page.waitForSelector('.phone-splash', { state: 'detached' })
     await screenshot(page, 'orders-material')
     await shipped.getByText('查看物流').tap()
     await waitForTop(page, LOGISTICS)
