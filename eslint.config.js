@@ -5,6 +5,7 @@ import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
 export default tseslint.config(
+  // Throwaway scripts (.shot.ts, bench/.*.mts) are git-ignored and not linted.
   { ignores: ['dist/', 'bench/reference/dist/', 'bench/results/', 'e2e/.artifacts/', 'node_modules/', 'public/', '.shot.ts', 'bench/.*.mts'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,

@@ -11,7 +11,13 @@ export default defineConfig({
     vue({ template: { compilerOptions: { nodeTransforms: [rpxNodeTransform] } } }),
     preloadEntryScreen(),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '@vue/devtools-api': fileURLToPath(new URL('./build/devtoolsOff.ts', import.meta.url)),
+    },
+  },
   css: { postcss: { plugins: [rpxPostcss()] } },
-  build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 0, chunkSizeWarningLimit: 600 },
+  // Every phone browser the app runs in loads module preloads itself: no polyfill.
+  build: { target: 'es2022', outDir: 'dist', assetsInlineLimit: 0, chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
 })

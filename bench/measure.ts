@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { gzipSize } from './firstScreen'
 import type { BarePage } from './cdp'
+import { visibleWatcherSource, type VisibleFirstScreen } from './visible'
 
 export const PHONE = { width: 375, height: 812 }
 
@@ -62,21 +63,6 @@ export async function newPhone(browser: Browser, throttle: Throttle, session?: S
   return { context, page, cdp, close: () => context.close() }
 }
 
-/** Resolves with a performance mark's time (ms from navigation start) once the page sets it. */
-async function markWatcher(page: Page, name: string): Promise<() => Promise<number>> {
-  let resolveMark: (t: number) => void = () => {}
-  const seen = new Promise<number>((r) => { resolveMark = r })
-  const binding = `__benchMark_${name.replace(/\W/g, '_')}`
-  await page.exposeFunction(binding, (t: number) => resolveMark(t))
-  await page.addInitScript(([mark, fn]) => {
-    // An observer costs the page nothing until the mark is set; polling would steal the slowed CPU.
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (e.name === mark) (window as unknown as Record<string, (t: number) => void>)[fn](e.startTime)
-    }).observe({ type: 'mark' })
-  }, [name, binding] as const)
-  return () => seen
-}
-
 export interface ScriptFetch {
   url: string
   path: string
@@ -88,14 +74,14 @@ export interface ScriptFetch {
   gzipBytes: number
 }
 
-export interface FirstScreenRun {
-  /** Navigation start to the first-screen mark, ms. */
-  firstScreenMs: number
-  /** Navigation start to the first rows drawn from the replies (the app: banner and course cards), ms. */
-  rowsMs: number | null
+export interface FirstScreenRun extends VisibleFirstScreen {
+  /** Every script fetched before the first screen was visible. */
   scripts: ScriptFetch[]
   gzipBytes: number
 }
+
+/** How long the first screen's content must stay as it is before it counts as drawn, ms. */
+export const QUIET_MS = 1500
 
 async function scriptsBefore(page: Page, t: number, distDir: string): Promise<ScriptFetch[]> {
   const entries = await page.evaluate((limit) =>
@@ -109,50 +95,15 @@ async function scriptsBefore(page: Page, t: number, distDir: string): Promise<Sc
   })
 }
 
-/**
- * Resolves with the time (ms from navigation start) at which every selector matches a drawn element
- * and the frame after it is painted: the app's home tab with its banner and course cards in view.
- */
-async function drawnWatcher(page: Page, selectors: readonly string[]): Promise<() => Promise<number>> {
-  let resolveDrawn: (t: number) => void = () => {}
-  const seen = new Promise<number>((r) => { resolveDrawn = r })
-  await page.exposeFunction('__benchDrawn', (t: number) => resolveDrawn(t))
-  await page.addInitScript((list) => {
-    const drawn = () => list.every((sel) => [...document.querySelectorAll(sel)].some((el) => el.getClientRects().length > 0))
-    const observer = new MutationObserver(() => {
-      if (!drawn()) return
-      observer.disconnect()
-      requestAnimationFrame(() => {
-        const ch = new MessageChannel()
-        ch.port1.onmessage = () => (window as unknown as Record<string, (t: number) => void>).__benchDrawn(performance.now())
-        ch.port2.postMessage(null)
-      })
-    })
-    observer.observe(document, { childList: true, subtree: true })
-  }, selectors)
-  return () => seen
-}
-
-/** What of the app's home tab must be drawn from its replies before it counts as shown. */
-export const HOME_ROWS = [
-  '.phone-page[data-route="pages/tabBar/index/index"] .home-banner__image',
-  '.phone-page[data-route="pages/tabBar/index/index"] .course-card',
-] as const
-
-/**
- * Opens an app from nothing and waits for its first screen. `rows`: the reference's own "rows"
- * mark, or the selectors of the app's home tab drawn from its replies.
- */
-export async function firstScreenRun(browser: Browser, origin: string, distDir: string, throttle: Throttle, rowsBy: 'mark' | readonly string[]): Promise<FirstScreenRun> {
+/** Opens an app from nothing and waits until the student sees its first screen (`screen` is its element). */
+export async function firstScreenRun(browser: Browser, origin: string, distDir: string, throttle: Throttle, screen: string): Promise<FirstScreenRun> {
   const phone = await newPhone(browser, throttle)
   try {
-    const firstScreen = await markWatcher(phone.page, 'first-screen')
-    const rows = rowsBy === 'mark' ? await markWatcher(phone.page, 'rows') : await drawnWatcher(phone.page, rowsBy)
+    await phone.page.addInitScript(visibleWatcherSource({ screen, quietMs: QUIET_MS, timeoutMs: 60000 }))
     await phone.page.goto(origin + '/', { waitUntil: 'commit' })
-    const firstScreenMs = await withTimeout(firstScreen(), 60000, 'the first-screen mark')
-    const rowsMs = await withTimeout(rows(), 60000, 'the rows drawn')
-    const scripts = await scriptsBefore(phone.page, firstScreenMs, distDir)
-    return { firstScreenMs, rowsMs, scripts, gzipBytes: scripts.reduce((n, s) => n + s.gzipBytes, 0) }
+    const seen = await phone.page.evaluate(() => (window as unknown as { __visibleFirstScreen: Promise<VisibleFirstScreen> }).__visibleFirstScreen)
+    const scripts = await scriptsBefore(phone.page, seen.visibleMs, distDir)
+    return { ...seen, scripts, gzipBytes: scripts.reduce((n, s) => n + s.gzipBytes, 0) }
   } finally {
     await phone.close()
   }
@@ -175,12 +126,11 @@ export interface ScreenUnderTest {
   readyText: string
 }
 
-/** Opens the app at its entry screen and waits until it is drawn and the splash is gone. */
+/** Opens the app at its entry screen and waits until it is drawn and the launch placeholder is gone. */
 export async function openHome(phone: Phone, origin: string): Promise<void> {
-  const mark = await markWatcher(phone.page, 'first-screen')
   await phone.page.goto(origin + '/', { waitUntil: 'commit' })
-  await withTimeout(mark(), 60000, 'the first-screen mark')
-  await phone.page.waitForSelector('.phone-splash', { state: 'detached', timeout: 60000 })
+  await phone.page.waitForSelector('.phone-page', { state: 'attached', timeout: 60000 })
+  await phone.page.waitForSelector('#launch-placeholder', { state: 'detached', timeout: 60000 })
 }
 
 export interface OpenTiming {
@@ -295,7 +245,7 @@ export async function openHomeBare(page: BarePage, origin: string, session?: Ses
   await page.evaluate(`new Promise((resolve, reject) => {
     const t0 = Date.now()
     const tick = () => {
-      if (performance.getEntriesByName('first-screen').length > 0 && !document.querySelector('.phone-splash')) return resolve(true)
+      if (document.querySelector('.phone-page') && !document.querySelector('#launch-placeholder')) return resolve(true)
       if (Date.now() - t0 > 60000) return reject(new Error('the app did not start'))
       setTimeout(tick, 50)
     }

@@ -16,12 +16,12 @@ import { QB_COURSE } from '../server/fixtures/questionBank'
 import { LONG_PAPER } from '../server/fixtures/questionSessions'
 import { DEMO_MOBILE } from '../server/fixtures/students'
 import { findChromium } from '../e2e/harness'
-import { analyseFirstScreen, buildApp, FIRST_SCREEN_BUDGET, kB, ROOT } from './firstScreen'
+import { analyseFirstScreen, buildApp, ENTRY_SCREEN, FIRST_SCREEN_BUDGET, kB, ROOT, type FirstScreenReport } from './firstScreen'
 import { buildReference, REFERENCE_DIST } from './reference/build'
 import { startGzipFront, type Front } from './gzipFront'
 import {
-  bareMemorySample, CPU_ONLY, firstScreenRun, HOME_ROWS, jsObjectBytes, median, newPhone, openCloseRounds, openHome, openHomeBare,
-  openScreen, PHONE, SLOW_PHONE, tapToPaint, type FirstScreenRun, type MemorySample, type ScreenUnderTest, type Session,
+  bareMemorySample, CPU_ONLY, firstScreenRun, jsObjectBytes, median, newPhone, openCloseRounds, openHome, openHomeBare,
+  openScreen, PHONE, QUIET_MS, SLOW_PHONE, tapToPaint, type FirstScreenRun, type MemorySample, type ScreenUnderTest, type Session,
   type Throttle,
 } from './measure'
 import { openBarePage } from './cdp'
@@ -32,6 +32,9 @@ const CHROMIUM_ARGS = [
 const RESULTS_DIR = resolve(ROOT, 'bench/results')
 const APP_DIST = join(RESULTS_DIR, 'app-dist')
 const EXAM_ROUTE = 'pages/index/examination/examination'
+/** The first screen's element in each app: the page of the entry route, and the reference's root. */
+const APP_SCREEN = `.phone-page[data-route="${ENTRY_SCREEN.replace(/^src\//, '').replace(/\.vue$/, '')}"]`
+const REFERENCE_SCREEN = '.home'
 const MOKAO_PAPER_ROUTE = '63d399524b080'
 
 /** The exam screen over the seeded 300-question mock paper. */
@@ -95,16 +98,16 @@ interface FirstScreenFigures {
 async function measureFirstScreen(browser: Browser, app: Served, ref: Served): Promise<FirstScreenFigures> {
   const out: FirstScreenFigures = { app: [], reference: [] }
   // One unrecorded pair first: the browser's first page pays for starting its processes.
-  await firstScreenRun(browser, app.origin, app.distDir, SLOW_PHONE, HOME_ROWS)
-  await firstScreenRun(browser, ref.origin, ref.distDir, SLOW_PHONE, 'mark')
+  await firstScreenRun(browser, app.origin, app.distDir, SLOW_PHONE, APP_SCREEN)
+  await firstScreenRun(browser, ref.origin, ref.distDir, SLOW_PHONE, REFERENCE_SCREEN)
   for (let i = 0; i < RUNS; i++) {
     // Alternate which goes first, so that a drift of the machine falls on both alike.
     const order = i % 2 === 0 ? (['app', 'reference'] as const) : (['reference', 'app'] as const)
     for (const who of order) {
       const s = who === 'app' ? app : ref
-      const run = await firstScreenRun(browser, s.origin, s.distDir, SLOW_PHONE, who === 'reference' ? 'mark' : HOME_ROWS)
+      const run = await firstScreenRun(browser, s.origin, s.distDir, SLOW_PHONE, who === 'app' ? APP_SCREEN : REFERENCE_SCREEN)
       out[who].push(run)
-      log(`first screen ${who} #${i + 1}: ${run.firstScreenMs.toFixed(0)} ms, ${kB(run.gzipBytes)} JS`)
+      log(`first screen ${who} #${i + 1}: seen at ${run.visibleMs.toFixed(0)} ms (content ${run.contentMs.toFixed(0)}, uncovered ${run.uncoveredMs.toFixed(0)}), LCP ${run.lcpMs?.toFixed(0) ?? '?'} ms ${run.lcpElement}, ${kB(run.gzipBytes)} JS`)
     }
   }
   return out
@@ -232,20 +235,28 @@ function throttleName(t: Throttle): string {
   return t.latencyMs || t.downKbps ? `${cpu}, ${t.latencyMs} ms RTT, ${t.downKbps / 1000} Mbps` : `${cpu}, local network`
 }
 
-function firstScreenRows(first: FirstScreenFigures): { rows: Row[]; json: Record<string, unknown> } {
-  const appJs = median(first.app.map((r) => r.gzipBytes))
-  const refJs = median(first.reference.map((r) => r.gzipBytes))
-  const appMs = median(first.app.map((r) => r.rowsMs ?? Number.NaN))
-  const appMountMs = median(first.app.map((r) => r.firstScreenMs))
-  const refRowsMs = median(first.reference.map((r) => r.rowsMs ?? Number.NaN))
-  const refMountMs = median(first.reference.map((r) => r.firstScreenMs))
+function firstScreenRows(first: FirstScreenFigures, build: FirstScreenReport): { rows: Row[]; json: Record<string, unknown> } {
+  const med = (runs: FirstScreenRun[], f: (r: FirstScreenRun) => number) => median(runs.map(f))
+  const appJs = med(first.app, (r) => r.gzipBytes)
+  const refJs = med(first.reference, (r) => r.gzipBytes)
+  const appMs = med(first.app, (r) => r.visibleMs)
+  const refMs = med(first.reference, (r) => r.visibleMs)
+  const appLcp = med(first.app, (r) => r.lcpMs ?? Number.NaN)
+  const refLcp = med(first.reference, (r) => r.lcpMs ?? Number.NaN)
+  const lcpOf = (runs: FirstScreenRun[]) => runs[runs.length - 1]?.lcpElement ?? ''
   return {
     rows: [
-      { figure: '1. JavaScript before the first screen (gzip)', app: kB(appJs), reference: kB(refJs), ratio: (appJs / refJs).toFixed(2), target: `≤ ${kB(FIRST_SCREEN_BUDGET)}`, result: verdict(appJs <= FIRST_SCREEN_BUDGET) },
-      { figure: '2. Navigation to the first tab drawn with its first rows', app: ms(appMs), reference: ms(refRowsMs), ratio: (appMs / refRowsMs).toFixed(2), target: '≤ 1.5 × ref.', result: verdict(appMs <= 1.5 * refRowsMs) },
-      info('   page mounted, before its rows', ms(appMountMs), ms(refMountMs), (appMountMs / refMountMs).toFixed(2)),
+      { figure: '1. First screen seen by the student (content drawn, nothing over it)', app: ms(appMs), reference: ms(refMs), ratio: (appMs / refMs).toFixed(2), target: '≤ 1.3 × ref.', result: verdict(appMs <= 1.3 * refMs) },
+      info('   Largest Contentful Paint', ms(appLcp), ms(refLcp), (appLcp / refLcp).toFixed(2)),
+      info('   its element (last run)', lcpOf(first.app), lcpOf(first.reference)),
+      info('   JavaScript fetched before it (gzip, all chunks)', kB(appJs), kB(refJs), (appJs / refJs).toFixed(2)),
+      { figure: '   start-up + entry-screen chunks (gzip)', app: kB(build.gzipBytes), reference: '', ratio: '', target: `≤ ${kB(FIRST_SCREEN_BUDGET)}`, result: verdict(build.gzipBytes <= FIRST_SCREEN_BUDGET) },
     ],
-    json: { firstScreenJs: { appGzipBytes: appJs, referenceGzipBytes: refJs, budgetBytes: FIRST_SCREEN_BUDGET }, firstScreenTime: { appRowsMs: appMs, appMountMs, referenceRowsMs: refRowsMs, referenceMountMs: refMountMs, ratio: appMs / refRowsMs }, firstScreenRuns: first },
+    json: {
+      firstScreenJs: { appGzipBytes: appJs, referenceGzipBytes: refJs, startupGzipBytes: build.gzipBytes, budgetBytes: FIRST_SCREEN_BUDGET },
+      firstScreenTime: { appMs, referenceMs: refMs, ratio: appMs / refMs, appLcpMs: appLcp, referenceLcpMs: refLcp, quietMs: QUIET_MS },
+      firstScreenRuns: first,
+    },
   }
 }
 
@@ -297,7 +308,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
   try {
     const parts: { rows: Row[]; json: Record<string, unknown> }[] = []
-    if (only.includes('first')) parts.push(firstScreenRows(await measureFirstScreen(browser, app, ref)))
+    if (only.includes('first')) parts.push(firstScreenRows(await measureFirstScreen(browser, app, ref), appBuild))
     if (only.includes('exam')) {
       const slow = await measureExam(browser, app, SLOW_PHONE, true)
       const cpuOnly = await measureExam(browser, app, CPU_ONLY, false)

@@ -125,7 +125,7 @@ describe('account screens in the browser', () => {
     await tapText(page, LOGON, '登 录')
     const prompt = onScreen(page, LOGON).locator('.reset-prompt')
     await expect.poll(() => prompt.isVisible()).toBe(true)
-    await page.waitForSelector('.phone-splash', { state: 'detached' })
+    await page.waitForSelector('#launch-placeholder', { state: 'detached' })
     await page.waitForTimeout(300)
     await screenshot(page, 'account-reset-prompt')
     // A tap on the dimmed area beside the prompt.
@@ -178,7 +178,7 @@ describe('account screens in the browser', () => {
       await expect
         .poll(() => onScreen(page, route).locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0)))
         .toBe(true)
-      await page.waitForSelector('.phone-splash', { state: 'detached' })
+      await page.waitForSelector('#launch-placeholder', { state: 'detached' })
       await screenshot(page, `account-screen-${route.split('/').pop()}`)
     }
     await openApp(page)

@@ -19,7 +19,7 @@ const current = (p: Page, route: string): Locator => onScreen(p, route).locator(
 
 /** Waits until the splash screen is gone and no layer is still sliding or fading. */
 async function still(p: Page): Promise<void> {
-  await p.waitForFunction(() => !document.querySelector('.phone-splash, .tarvo-popup-fade-enter-active, .tarvo-popup-fade-leave-active'), null, { timeout: 10000 })
+  await p.waitForFunction(() => !document.querySelector('#launch-placeholder, .tarvo-popup-fade-enter-active, .tarvo-popup-fade-leave-active'), null, { timeout: 10000 })
   await p.waitForTimeout(350)
 }
 

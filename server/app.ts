@@ -336,7 +336,8 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     if (pathname.startsWith('/media/')) {
       const m = getMedia(pathname.slice('/media/'.length))
       if (!m) return notFound(res)
-      res.writeHead(200, { 'Content-Type': m.type, 'Cache-Control': 'public, max-age=3600', 'X-Content-Type-Options': 'nosniff' })
+      const disposition = m.download ? { 'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(m.download)}` } : {}
+      res.writeHead(200, { 'Content-Type': m.type, 'Cache-Control': 'public, max-age=3600', 'X-Content-Type-Options': 'nosniff', ...disposition })
       res.end(req.method === 'HEAD' ? undefined : m.body)
       return
     }

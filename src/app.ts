@@ -18,7 +18,6 @@ import { Router } from '@/common/router'
 import { globalMixin } from '@/common/mixin'
 import { qvPlugin } from '@/common/qv'
 import { isVisitor } from '@/common/guard'
-import { answerModePlugin } from '@/common/answerModePlugin'
 import { tim } from '@/common/imModule/tim'
 import { filters } from '@/common/filters'
 import { getCoursePrice } from '@/common/members'
@@ -26,7 +25,9 @@ import { PageBody, TarvoInput } from '@/common/globalTags'
 import { registerComponents } from '@/components'
 import { metrics, METRIC_NAMES } from '@/common/metrics'
 import { withoutProps } from '@/common/shieldProps'
-import { sanitiserReady } from '@/common/richText'
+import { loadSanitiser } from '@/common/richText'
+import { answerModePlugin } from '@/common/answerModePlugin'
+import { loadDates } from '@/common/dates'
 import type { PageLoader } from '@/platform/types'
 
 /** The version segment of every route path of the shared client. */
@@ -36,11 +37,20 @@ function defineGetter(target: object, key: string, get: () => unknown): void {
   Object.defineProperty(target, key, { get, enumerable: true, configurable: true })
 }
 
-// Every screen but the first waits for the HTML sanitiser's chunk, which launch starts fetching,
-// so the first screen's JavaScript stays small and rich text is never shown unsanitised.
+// Every screen but the first waits for what the first screen does without: the HTML sanitiser, the
+// shared components and the date formatter. They are fetched once the first screen is up (see
+// warmLaterScreens) or when a screen is opened sooner, so the first screen's JavaScript stays small
+// and does not share the network with them, rich text is never shown unsanitised and a screen's
+// components are there when it is drawn.
+let laterScreensReady: () => Promise<unknown> = () => Promise.resolve()
 const screenLoaders: Record<string, PageLoader> = Object.fromEntries(
-  Object.entries(loaders).map(([path, load]) => [path, path === routes[0].path ? load : () => sanitiserReady.then(load)]),
+  Object.entries(loaders).map(([path, load]) => [path, path === routes[0].path ? load : () => laterScreensReady().then(load)]),
 )
+
+/** Fetches what later screens need; main.ts calls it once the first screen is drawn. */
+export function warmLaterScreens(): Promise<void> {
+  return laterScreensReady().then(() => undefined, () => undefined)
+}
 
 export function createLanqiApp(): { app: App; store: AppStore } {
   const store = createLanqiStore()
@@ -58,7 +68,7 @@ export function createLanqiApp(): { app: App; store: AppStore } {
 
   const app = createPhoneApp(AppRoot, { routes, tabBar, loaders: screenLoaders, networkTimeout, appRecord })
   const gp = app.config.globalProperties
-  registerComponents(app)
+  const loadComponents = registerComponents(app)
 
   // The global mixin: picture folder, navigation attributes, home, phone call, previews.
   app.mixin(globalMixin as ComponentOptions)
@@ -99,6 +109,19 @@ export function createLanqiApp(): { app: App; store: AppStore } {
 
   gp.isVisitor = isVisitor
   app.use(answerModePlugin)
+  let later: Promise<unknown> | null = null
+  laterScreensReady = () => {
+    later ??= Promise.all([
+      loadSanitiser(),
+      loadComponents(),
+      loadDates(),
+    ]).catch((e: unknown) => {
+      // A fetch that failed is tried again by the next screen opened.
+      later = null
+      throw e
+    })
+    return later
+  }
   gp.$Tim = tim
 
   gp.$post = post

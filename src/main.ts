@@ -1,5 +1,5 @@
 import { startPhoneApp } from '@/platform'
-import { createLanqiApp } from './app'
+import { createLanqiApp, warmLaterScreens } from './app'
 
 const { app } = createLanqiApp()
-void startPhoneApp(app, '#app')
+void startPhoneApp(app, '#app').then(() => setTimeout(() => void warmLaterScreens(), 0))

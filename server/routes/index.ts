@@ -13,6 +13,7 @@ import { area as settings } from './settings'
 import { area as orders } from './orders'
 import { area as payments } from '../payments'
 import { area as catalogue } from './catalogue'
+import { area as forum } from './forum'
 import { area as courseDetail } from './courseDetail'
 import { area as enrolments } from '../enrolments'
 import { area as coupons } from './coupons'
@@ -36,6 +37,7 @@ export const areas: RouteArea[] = [
   orders,
   payments,
   catalogue,
+  forum,
   courseDetail,
   enrolments,
   coupons,

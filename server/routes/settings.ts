@@ -191,7 +191,8 @@ export const area: RouteArea = {
       handle: (ctx) => {
         const body = boundedText(typeof ctx.body.body === 'string' ? ctx.body.body : '', TEXT_LIMIT.long)
         if (body === null) return fail(tooLong('反馈内容', TEXT_LIMIT.long))
-        if (body === '') return fail('请输入反馈内容')
+        // A forum report (it names what it reports) may come without a description.
+        if (body === '' && ctx.body.data_type === undefined) return fail('请输入反馈内容')
         const typeId = Number(text(ctx.body.operationsuggestionstype_id))
         if (!seedFeedbackTypes.some((t) => t.id === typeId)) return fail('请选择反馈类型')
         const thumb = thumbList(ctx.body.thumb, ctx.origin)

@@ -1,10 +1,10 @@
 // The $qv plugin: its three global mixins and the member $qv (post, msg, debounce, moment).
 import type { App, ComponentOptions } from 'vue'
-import dayjs from 'dayjs'
 import { platform } from '@/platform'
 import type { ToastOptions } from '@/platform/types'
 import { post } from './http'
 import { util } from './util'
+import { moment } from './dates'
 import { getListMixin } from './mixins/getListMixin'
 import { getInfoMixin } from './mixins/getInfoMixin'
 import { wechatLoginMixin } from './mixins/wechatLoginMixin'
@@ -18,7 +18,7 @@ export const qv = {
   },
   debounce: util.debounce,
   /** The date formatter: moment() is now, moment(date).format("YYYY-MM-DD HH:mm"). */
-  moment: dayjs,
+  moment,
 }
 
 export type Qv = typeof qv

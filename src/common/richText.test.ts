@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { beforeAll, describe, expect, test, vi } from 'vitest'
-import { richTextFormat, sanitiserReady, sanitizeHtml } from './richText'
+import { loadSanitiser, richTextFormat, sanitizeHtml } from './richText'
 
-beforeAll(() => sanitiserReady)
+beforeAll(() => loadSanitiser())
 
 test('until the sanitiser has arrived, server HTML is shown as plain text', async () => {
   vi.resetModules()
   const fresh = await import('./richText')
   expect(fresh.sanitizeHtml('<img src=x onerror="steal()">讲义')).toBe('&lt;img src=x onerror=&quot;steal()&quot;&gt;讲义')
-  await fresh.sanitiserReady
+  await fresh.loadSanitiser()
   expect(fresh.sanitizeHtml('<img src=x onerror="steal()">讲义')).toBe('<img src="x">讲义')
 })
 

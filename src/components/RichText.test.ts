@@ -3,9 +3,9 @@ import { beforeAll, describe, expect, test, vi } from 'vitest'
 import { platform } from '@/platform'
 import { mount } from '@vue/test-utils'
 import RichText from './RichText.vue'
-import { sanitiserReady } from '@/common/richText'
+import { loadSanitiser } from '@/common/richText'
 
-beforeAll(() => sanitiserReady)
+beforeAll(() => loadSanitiser())
 
 describe('the rich-text view', () => {
   test.each([

@@ -1,6 +1,6 @@
-import { expect, test, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent } from 'vue'
+import { expect, test } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, type App } from 'vue'
 import { componentNames, registerComponents } from './index'
 import { withMembers } from './test-members'
 
@@ -22,9 +22,7 @@ test('screens reach every component by its tag without registering it', async ()
   const w = mount(screen, {
     global: { plugins: [{ install: registerComponents }], ...withMembers() },
   })
-  // The kit's components arrive as their own chunks: wait for the last of them, not for a fixed time.
-  await vi.waitFor(() => expect(w.find('.tarvo-picker-item').exists()).toBe(true))
-  await flushPromises()
+  await expect.poll(() => w.find('.c-head').exists() && w.find('.tarvo-picker-item').exists(), { timeout: 10000 }).toBe(true)
   expect(w.find('.c-head').exists()).toBe(true)
   expect(w.find('.vo-empty').text()).toBe('加载中')
   expect(w.find('.j-skeleton').exists()).toBe(true)
@@ -32,4 +30,18 @@ test('screens reach every component by its tag without registering it', async ()
   expect(w.find('.send-ver-code').text()).toBe('请发送验证码')
   expect(w.find('.tarvo-picker-item').text()).toBe('男')
   expect(componentNames).toEqual(expect.arrayContaining(['tarvoImagesUpload', 'voPopup', 'tarvoSelectDiy', 'sCalendar', 'appUpdate']))
+})
+
+test('a screen drawn once the shared components are in gets each as itself, its reference set at the first render', async () => {
+  let load: () => Promise<void> = () => Promise.resolve()
+  let seen = ''
+  const app = defineComponent({
+    data: () => ({ later: false }),
+    updated() { seen = ((this.$refs.head as { $options?: { name?: string } } | undefined)?.$options?.name) ?? 'none' },
+    template: '<div><CHead v-if="later" ref="head" title="设置" /></div>',
+  })
+  const w = mount(app, { global: { plugins: [{ install: (a: App) => { load = registerComponents(a) } }], ...withMembers() } })
+  await load()
+  await w.setData({ later: true })
+  expect(seen).toBe('CHead')
 })

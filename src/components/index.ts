@@ -1,36 +1,22 @@
 // Every shared and kit component, registered by name so that screens use them as tags.
 import { defineAsyncComponent, type App, type Component } from 'vue'
-import CHead from './CHead.vue'
-import voEmpty from './voEmpty.vue'
-import JSkeleton from './JSkeleton.vue'
-import CConfrim from './CConfrim.vue'
-import tarvoSendVerificationCode from './tarvoSendVerificationCode.vue'
-import tarvoPopup from './kit/tarvoPopup.vue'
-import voPopup from './kit/voPopup.vue'
-import voEmptyUi from './kit/voEmptyUi.vue'
-import tarvoEmpty from './kit/tarvoEmpty.vue'
-import voNotwork from './kit/voNotwork.vue'
-import tarvoFlexTabs from './kit/tarvoFlexTabs.vue'
-import tarvoSelectDiy from './kit/tarvoSelectDiy.vue'
-import tarvoDigitalPassword from './kit/tarvoDigitalPassword.vue'
-import tarvoCountdown from './kit/tarvoCountdown.vue'
-import tarvoMessageNum from './kit/tarvoMessageNum.vue'
-import tarvoFlexSwitchNew from './kit/tarvoFlexSwitchNew.vue'
-import tarvoFlexPasswordDiy from './kit/tarvoFlexPasswordDiy.vue'
-import tarvoFlexCollapse from './kit/tarvoFlexCollapse.vue'
-import tarvoCollapseItem from './kit/tarvoCollapseItem.vue'
-import AndroidAuthenNotice from './kit/AndroidAuthenNotice.vue'
-import sCalendar from './kit/sCalendar.vue'
-import appUpdate from './kit/appUpdate.vue'
-import RichText from './RichText.vue'
 
-// Components whose methods screens call through a reference right after the first render stay
-// synchronous; the larger ones whose methods only run on a tap inside them load on first use.
-const eager: Record<string, Component> = {
-  CHead, voEmpty, JSkeleton, CConfrim, tarvoSendVerificationCode,
-  tarvoPopup, voPopup, voEmptyUi, tarvoEmpty, voNotwork, tarvoFlexTabs, tarvoSelectDiy,
-  tarvoDigitalPassword, tarvoCountdown, tarvoMessageNum, tarvoFlexSwitchNew, tarvoFlexPasswordDiy,
-  tarvoFlexCollapse, tarvoCollapseItem, AndroidAuthenNotice, sCalendar, appUpdate, RichText,
+// The first screen draws before these arrive (as async components); every later screen waits for
+// them (see componentsReady), so a screen that calls a component's method through a reference right
+// after its first render finds the real component.
+const SHARED_NAMES = [
+  'CHead', 'voEmpty', 'JSkeleton', 'CConfrim', 'tarvoSendVerificationCode',
+  'tarvoPopup', 'voPopup', 'voEmptyUi', 'tarvoEmpty', 'voNotwork', 'tarvoFlexTabs', 'tarvoSelectDiy',
+  'tarvoDigitalPassword', 'tarvoCountdown', 'tarvoMessageNum', 'tarvoFlexSwitchNew', 'tarvoFlexPasswordDiy',
+  'tarvoFlexCollapse', 'tarvoCollapseItem', 'AndroidAuthenNotice', 'sCalendar', 'appUpdate', 'RichText',
+] as const
+
+let shared: Promise<Record<string, Component>> | null = null
+
+/** The shared components' chunk; the first call starts fetching it. */
+export function loadSharedComponents(): Promise<Record<string, Component>> {
+  shared ??= import('./shared').then((m) => m.components)
+  return shared
 }
 
 const lazy: Record<string, () => Promise<{ default: Component }>> = {
@@ -39,9 +25,23 @@ const lazy: Record<string, () => Promise<{ default: Component }>> = {
   tarvoImagesUpload: () => import('./tarvoImagesUpload/tarvoImagesUpload.vue'),
 }
 
-export const componentNames = [...Object.keys(eager), ...Object.keys(lazy)]
+export const componentNames: string[] = [...SHARED_NAMES, ...Object.keys(lazy)]
 
-export function registerComponents(app: App): void {
-  for (const [name, component] of Object.entries(eager)) app.component(name, component)
-  for (const [name, load] of Object.entries(lazy)) app.component(name, defineAsyncComponent(load))
+/**
+ * Registers every component. The shared ones stand in as async components until their chunk is in:
+ * the returned call fetches it (once) and resolves when they are registered as themselves.
+ */
+export function registerComponents(app: App): () => Promise<void> {
+  let registered: Promise<Record<string, Component>> | null = null
+  const load = () => {
+    registered ??= loadSharedComponents().then((c) => {
+      // Later renders resolve the tag to the real component, drawn at once with its reference set.
+      for (const name of SHARED_NAMES) app._context.components[name] = c[name]
+      return c
+    })
+    return registered
+  }
+  for (const name of SHARED_NAMES) app.component(name, defineAsyncComponent(() => load().then((c) => c[name])))
+  for (const [name, lazyLoad] of Object.entries(lazy)) app.component(name, defineAsyncComponent(lazyLoad))
+  return () => load().then(() => undefined)
 }

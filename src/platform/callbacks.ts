@@ -58,3 +58,20 @@ export function settle<T>(call: string, opts: Callbacks<T> | undefined, work: ()
   p.catch(() => undefined)
   return p
 }
+
+const codeLoading = new Set<Promise<unknown>>()
+
+/** A call whose code is fetched first: marked as handled like the call itself (see settle). */
+export function whenLoaded<M, T>(load: Promise<M>, call: (m: M) => Promise<T>): Promise<T> {
+  codeLoading.add(load)
+  const done = () => { codeLoading.delete(load) }
+  load.then(done, done)
+  const p = load.then(call)
+  p.catch(() => undefined)
+  return p
+}
+
+/** Resolves once no call is waiting for its code. */
+export async function codeLoaded(): Promise<void> {
+  while (codeLoading.size > 0) await Promise.allSettled([...codeLoading])
+}

@@ -1,6 +1,6 @@
 // Canvas for the image cropper: load a picture from an app path or an address, draw it under the
 // crop frame, and render a region of it to a new app file.
-import { platform } from './index'
+import { addTempFile, fileUrl } from './files'
 
 /** A loaded picture; pages only read its size and hand it back to these calls. */
 export interface CanvasImage {
@@ -29,7 +29,7 @@ class LoadedImage implements CanvasImage {
 const MIME: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp' }
 
 function sourceOf(path: string): string {
-  const url = platform.fileUrl(path)
+  const url = fileUrl(path)
   // Only app files, the app's own folders and web addresses may feed the cropper.
   if (/^(https?:|blob:)/i.test(url) || /^data:image\//i.test(url) || /^\/(?!\/)/.test(url)) return url
   throw new Error('unsupported image path')
@@ -145,7 +145,7 @@ async function exportRegion(
   const blob = await new Promise<Blob | null>((resolve) => out.toBlob(resolve, mime, 0.92))
   if (!blob) throw new Error('canvas export failed')
   const ext = blob.type === 'image/png' ? 'png' : blob.type === 'image/webp' ? 'webp' : 'jpg'
-  return platform.addTempFile(blob, 'crop.' + ext)
+  return addTempFile(blob, 'crop.' + ext)
 }
 
 export const cropCanvas = { loadImage, sizeOf, drawCropper, exportRegion }

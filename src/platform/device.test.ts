@@ -44,13 +44,19 @@ describe('app properties, splash screen, update and restart', () => {
     createPhoneApp(Root, { routes, tabBar, loaders: {}, appRecord: { version: '1.0.2', versionCode: 102 } })
   })
 
-  test('the splash screen covers the app from the start until it is closed', async () => {
-    await startFixtureApp()
-    expect(splashVisible()).toBe(true)
-    expect(document.querySelector('.phone-column .phone-splash')).not.toBeNull()
-    platform.closeSplashscreen()
+  test("the page's launch placeholder goes once the first screen is drawn; closing the splash later closes nothing", async () => {
+    const placeholder = document.createElement('div')
+    placeholder.id = 'launch-placeholder'
+    document.body.appendChild(placeholder)
+    let coveredWhileDrawing: boolean | null = null
+    const Home = defineComponent({ mounted() { coveredWhileDrawing = splashVisible() }, render: () => h('div', 'home') })
+    await startFixtureApp({ screens: { 'pages/tab/home/home': Home } })
+    expect(coveredWhileDrawing).toBe(true)
     expect(splashVisible()).toBe(false)
-    expect(document.querySelector('.phone-splash')).toBeNull()
+    expect(document.getElementById('launch-placeholder')).toBeNull()
+    const before = document.body.innerHTML
+    platform.closeSplashscreen()
+    expect(document.body.innerHTML).toBe(before)
   })
 
   test('installing an update runs nothing downloaded; it only needs the package, and restart reloads', async () => {
@@ -113,6 +119,7 @@ describe('choosing pictures', () => {
     // eslint-disable-next-line @typescript-eslint/no-this-alias -- the spy's only handle on the input the dialog clicked
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) { input = this })
     const picking = platform.chooseImage({ count: 3 })
+    await vi.waitFor(() => expect(input).not.toBeNull())
     expect(input!.type).toBe('file')
     expect(input!.accept).toBe('image/*')
     expect(input!.multiple).toBe(true)

@@ -1,7 +1,7 @@
 // Device services as a browser can give them.
 import type { AppProperties, Callbacks, OkResult, Rect, SystemInfo } from './types'
 import { failure, ok, settle } from './callbacks'
-import { clickLink, el, layerRoot } from './dom'
+import { clickLink, el } from './dom'
 import { systemInfo } from './screen'
 import { getFileBlob } from './files'
 
@@ -121,24 +121,24 @@ export function openedUrls(): string[] {
   return [...opened]
 }
 
-// ---------------------------------------------------------------- splash screen
+// ---------------------------------------------------------------- launch placeholder
 
-let splash: HTMLElement | null = null
+// A browser has no native splash: what shows while the code loads is the page's own placeholder,
+// and it goes as soon as the first screen is drawn, not on a timer.
+export const LAUNCH_PLACEHOLDER_ID = 'launch-placeholder'
 
-export function showSplash(name: string): void {
-  if (splash) return
-  splash = el('div', 'phone-splash')
-  splash.appendChild(el('div', 'phone-splash-name', name))
-  layerRoot().appendChild(splash)
+export function removeLaunchPlaceholder(): void {
+  if (typeof document === 'undefined') return
+  document.getElementById(LAUNCH_PLACEHOLDER_ID)?.remove()
 }
 
+/** The phone's splash close: by the time App asks, the first screen has already taken the placeholder away. */
 export function closeSplashscreen(): void {
-  splash?.remove()
-  splash = null
+  removeLaunchPlaceholder()
 }
 
 export function splashShown(): boolean {
-  return !!splash
+  return typeof document !== 'undefined' && document.getElementById(LAUNCH_PLACEHOLDER_ID) !== null
 }
 
 // ---------------------------------------------------------------- orientation

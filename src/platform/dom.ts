@@ -1,5 +1,6 @@
 // The phone column that every layer is drawn in, and the blocking of input under modal layers.
-import { PLATFORM_CSS } from './styles'
+// A stylesheet of its own, so the start-up JavaScript carries no CSS text.
+import './phone.css'
 
 let column: HTMLElement | null = null
 
@@ -13,16 +14,7 @@ export function getColumn(): HTMLElement | null {
 
 /** Where toasts, dialogs and viewers go: the phone column, or the body before one exists. */
 export function layerRoot(): HTMLElement {
-  ensureStyles()
   return getColumn() ?? document.body
-}
-
-export function ensureStyles(): void {
-  if (typeof document === 'undefined' || document.getElementById('phone-platform-style')) return
-  const style = document.createElement('style')
-  style.id = 'phone-platform-style'
-  style.textContent = PLATFORM_CSS
-  document.head.appendChild(style)
 }
 
 export function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls?: string, text?: string): HTMLElementTagNameMap[K] {

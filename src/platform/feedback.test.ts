@@ -162,11 +162,12 @@ describe('the modal', () => {
 describe('the action sheet', () => {
   test('tapping an item gives its index; cancelling fails with cancel', async () => {
     const picked = platform.showActionSheet({ itemList: ['拍照', '从相册选择'] })
-    expect(currentActionSheet()?.itemList).toEqual(['拍照', '从相册选择'])
+    await expect.poll(() => currentActionSheet()?.itemList).toEqual(['拍照', '从相册选择'])
     document.querySelectorAll<HTMLElement>('.phone-sheet-item')[1].click()
     expect(await picked).toEqual({ errMsg: 'showActionSheet:ok', tapIndex: 1 })
 
     const cancelled = platform.showActionSheet({ itemList: ['举报'] })
+    await expect.poll(() => currentActionSheet()?.itemList).toEqual(['举报'])
     document.querySelector<HTMLElement>('.phone-sheet-cancel')!.click()
     expect((await rejection(cancelled)).errMsg).toBe('showActionSheet:fail cancel')
 

@@ -13,10 +13,10 @@ import { runInvoke } from './interceptors'
 import { hideLoading } from './feedback'
 import { markPageLeft } from './pageLife'
 import { Emitter, PageChannel } from './emitter'
-import { ensureStyles, setColumn } from './dom'
+import { setColumn } from './dom'
 import { applyRpx, systemInfo } from './screen'
 import { setNetworkTimeout } from './network'
-import { appName, setAppRecord, showSplash, type AppRecordInput } from './device'
+import { removeLaunchPlaceholder, setAppRecord, type AppRecordInput } from './device'
 
 export const PAGE_HOOKS = [
   'onLoad', 'onShow', 'onReady', 'onHide', 'onUnload', 'onPullDownRefresh', 'onReachBottom',
@@ -555,26 +555,70 @@ function hashOfTop(): string {
   return '#/' + rec.path + (rec.queryText ? '?' + rec.queryText : '')
 }
 
+// Every entry above the base is numbered: an address opened in the running app adds one, so the
+// browser's back and forward buttons can tell which way they went.
+let entry = 1
+
+function topState(): Record<string, unknown> {
+  return { [TOP]: true, n: entry }
+}
+
 function mirror(): void {
   if (typeof history === 'undefined') return
   const hash = hashOfTop()
   if (!hash) return
   try {
-    history.replaceState({ [TOP]: true }, '', hash)
+    history.replaceState(topState(), '', hash)
   } catch {
     // A sandboxed document may refuse; the app works without the mirror.
   }
 }
 
-function onPopState(ev: PopStateEvent): void {
-  const state = ev.state as Record<string, unknown> | null
-  if (!state || !state[BASE]) return
-  try {
-    history.pushState({ [TOP]: true }, '', hashOfTop() || location.hash)
-  } catch {
+/** Opens the screen of the address as a tap would, through the same guards as a reload. */
+function openAddress(): void {
+  const wanted = hashTarget()
+  if (!wanted) {
+    mirror()
     return
   }
-  pressBack()
+  if (top()?.path === wanted.path && top()?.queryText === wanted.queryText) return
+  const url = '/' + wanted.path + (wanted.queryText ? '?' + wanted.queryText : '')
+  const opening = wanted.def.meta.isTabBar ? switchTab({ url }) : navigateTo({ url })
+  opening.catch(() => mirror())
+}
+
+function onPopState(ev: PopStateEvent): void {
+  const state = ev.state as Record<string, unknown> | null
+  if (!state) return
+  if (state[BASE]) {
+    entry = 1
+    try {
+      history.pushState(topState(), '', hashOfTop() || location.hash)
+    } catch {
+      return
+    }
+    pressBack()
+    return
+  }
+  if (!state[TOP]) return
+  const n = Number(state.n) || 1
+  const back = n < entry
+  entry = n
+  if (back) pressBack()
+  else openAddress()
+}
+
+/** A link or an edit of the address bar: a new entry of its own, opened like any other. */
+function onHashChange(): void {
+  const state = history.state as Record<string, unknown> | null
+  if (state && (state[BASE] || state[TOP])) return
+  entry += 1
+  try {
+    history.replaceState(topState(), '', location.hash)
+  } catch {
+    // As above.
+  }
+  openAddress()
 }
 
 function onVisibility(): void {
@@ -594,11 +638,13 @@ function listenWindow(): void {
   if (windowListening || typeof window === 'undefined') return
   windowListening = true
   window.addEventListener('popstate', onPopState)
+  window.addEventListener('hashchange', onHashChange)
   document.addEventListener('visibilitychange', onVisibility)
   window.addEventListener('resize', () => applyRpx(document.querySelector<HTMLElement>('.phone-column')))
   try {
+    entry = 1
     history.replaceState({ [BASE]: true }, '', location.hash)
-    history.pushState({ [TOP]: true }, '', location.hash)
+    history.pushState(topState(), '', location.hash)
   } catch {
     // As above.
   }
@@ -853,18 +899,19 @@ async function openFirst(wanted: Target | null): Promise<void> {
 }
 
 export async function startPhoneApp(started: App, el: string | Element): Promise<void> {
-  ensureStyles()
   app = started
   rootVm = started.mount(el)
   applyRpx(document.querySelector<HTMLElement>('.phone-column'))
-  showSplash(appName())
   const wanted = hashTarget()
   launch = { path: (wanted ?? entryTarget())?.path ?? '', query: launchQuery(), scene: 1001 }
   listenWindow()
   callHook(rootVm, 'onLaunch', { ...launch, query: { ...launch.query } })
   callHook(rootVm, 'onShow', { ...launch, query: { ...launch.query } })
-  await enqueue(() => openFirst(wanted))
-  performance.mark('first-screen') // npm run bench times the first screen by this mark
+  try {
+    await enqueue(() => openFirst(wanted))
+  } finally {
+    removeLaunchPlaceholder()
+  }
 }
 
 /** Resolves once every navigation asked for so far has settled. */

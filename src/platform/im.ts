@@ -2,26 +2,9 @@
 // school server's /im endpoint. One request frame gets one reply frame with the same `seq`;
 // everything else the server sends is a push that the client turns into one of its events.
 
-export const EVENT = {
-  SDK_READY: 'ready',
-  SDK_NOT_READY: 'notReady',
-  KICKED_OUT: 'kickedOut',
-  CONVERSATION_LIST_UPDATED: 'conversationListUpdated',
-  GROUP_LIST_UPDATED: 'groupListUpdated',
-  ERROR: 'error',
-  MESSAGE_RECEIVED: 'messageReceived',
-  NET_STATE_CHANGE: 'netStateChange',
-  MESSAGE_READ_BY_PEER: 'messageReadByPeer',
-  FRIEND_LIST_UPDATED: 'friendListUpdated',
-  FRIEND_APPLICATION_LIST_UPDATED: 'friendApplicationListUpdated',
-  FRIEND_GROUP_LIST_UPDATED: 'friendGroupListUpdated',
-} as const
+import { EVENT, IM_ERR_CLIENT, TYPES, ImError, type ImErrorInfo } from './im-names'
 
-export const TYPES = {
-  CONV_GROUP: 'GROUP',
-  CONV_C2C: 'C2C',
-  MSG_TEXT: 'text',
-} as const
+export { EVENT, IM_ERR_CLIENT, TYPES, ImError, type ImErrorInfo }
 
 export type ImConversationType = 'GROUP' | 'C2C'
 
@@ -64,8 +47,6 @@ export interface ImConversation {
   }
 }
 
-export interface ImErrorInfo { code: number; message: string }
-
 export interface ImEventData {
   ready: undefined
   notReady: undefined
@@ -86,14 +67,6 @@ export interface ImEvent<K extends ImEventName = ImEventName> { name: K; data: I
 export type ImHandler<K extends ImEventName = ImEventName> = (event: ImEvent<K>) => void
 
 export interface ImResponse<T> { code: 0; data: T }
-
-/** What a failed call rejects with. */
-export class ImError extends Error implements ImErrorInfo {
-  constructor(public code: number, message: string) {
-    super(message)
-    this.name = 'ImError'
-  }
-}
 
 // ---- wire frames ------------------------------------------------------------------------------
 
@@ -146,13 +119,6 @@ export interface ImOptions {
   timeout?: number
 }
 
-export const IM_ERR_CLIENT = {
-  closed: { code: 2800, message: '连接已断开' },
-  timeout: { code: 2801, message: '请求超时' },
-  notLoggedIn: { code: 2802, message: '未登录' },
-  badArgs: { code: 2803, message: '参数错误' },
-  alreadySent: { code: 2804, message: '消息已发送' },
-} as const
 
 const fail = (e: ImErrorInfo): ImError => new ImError(e.code, e.message)
 

@@ -7,21 +7,20 @@ import * as network from './network'
 import * as files from './files'
 import * as feedback from './feedback'
 import * as device from './device'
-import * as media from './media'
-import { requestPayment } from './payment'
-import { ok, settle, failure } from './callbacks'
+import { createVideoContext } from './video-context'
+import { ok, settle, failure, whenLoaded } from './callbacks'
 import { systemInfo } from './screen'
 import './vue-augment'
-import { share } from './share'
 import { saveImageToPhotosAlbum } from './album'
 
 export { rpx } from './screen'
 export { createPhoneApp, startPhoneApp, PhoneShell, type PhoneAppConfig, type LaunchOptions } from './host'
 export type { Platform, Listener } from './api'
-export { cropCanvas, type CanvasImage, type CanvasBox, type CanvasView } from './canvas'
-export { videoSource } from './video-source'
-export { oauth, setOAuthServer, type OAuthProvider, type WeixinProfile, type QQProfile, type MiniProfileResult, type PhoneNumberDetail } from './oauth'
-export { createIm, ImError, type ImClient, type ImConversation, type ImEvent, type ImEventName, type ImGroupProfile, type ImHandler, type ImMessage } from './im'
+export { oauth, setOAuthServer } from './oauth-deferred'
+export type { OAuthProvider, WeixinProfile, QQProfile, MiniProfileResult, PhoneNumberDetail } from './oauth'
+export { createIm } from './im-deferred'
+export { ImError } from './im-names'
+export type { ImClient, ImConversation, ImEvent, ImEventName, ImGroupProfile, ImHandler, ImMessage } from './im'
 
 export const platform: Platform = {
   published: {},
@@ -81,8 +80,8 @@ export const platform: Platform = {
   showModal: feedback.showModal,
   showLoading: feedback.showLoading,
   hideLoading: feedback.hideLoading,
-  showActionSheet: feedback.showActionSheet,
-  previewImage: feedback.previewImage,
+  showActionSheet: (opts) => whenLoaded(import('./sheets'), (m) => m.showActionSheet(opts)),
+  previewImage: (opts) => whenLoaded(import('./sheets'), (m) => m.previewImage(opts)),
 
   getSystemInfoSync: systemInfo,
   getSystemInfo: device.getSystemInfo,
@@ -109,13 +108,13 @@ export const platform: Platform = {
   openUrl: device.openUrl,
   openDocument: files.openDocument,
 
-  requestPayment,
+  requestPayment: (opts) => whenLoaded(import('./payment'), (m) => m.requestPayment(opts)),
 
-  chooseImage: media.chooseImage,
-  createVideoContext: (id) => media.createVideoContext(id, host.topPageElement),
+  chooseImage: (opts) => whenLoaded(import('./media'), (m) => m.chooseImage(opts)),
+  createVideoContext: (id) => createVideoContext(id, host.topPageElement),
   saveImageToPhotosAlbum,
 
-  share,
+  share: (opts) => whenLoaded(import('./share'), (m) => m.share(opts)),
 }
 
 ;(globalThis as unknown as { platform: Platform }).platform = platform

@@ -4,7 +4,7 @@
 import type { Callbacks } from './types'
 import { failure, settle } from './callbacks'
 import { serviceCall } from './services'
-import { showActionSheet } from './feedback'
+import { showActionSheet } from './sheets'
 
 export type OAuthProvider = 'weixin' | 'qq'
 

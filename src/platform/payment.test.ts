@@ -60,7 +60,7 @@ describe('app payment stand-in', () => {
   test('with nothing scripted a sheet offers to pay the amount or to fail; closing it cancels', async () => {
     const info = await orderInfo('wxpay')
     const paying = pay('wxpay', info)
-    expect(currentActionSheet()!.itemList).toEqual(['微信支付：确认付款 ¥89.00', '微信支付：付款失败'])
+    await expect.poll(() => currentActionSheet()?.itemList).toEqual(['微信支付：确认付款 ¥89.00', '微信支付：付款失败'])
     currentActionSheet()!.choose(0)
     expect((await paying).result).toBe('requestPayment:ok')
     expect(await orderStatus()).toBe('paid')

@@ -4,7 +4,7 @@
 // school's notice address named in the order information, as the provider's notice would be.
 import type { Callbacks, OkResult, PaymentOutcome, PaymentProvider, RequestPaymentOptions } from './types'
 import { failure, settle } from './callbacks'
-import { showActionSheet } from './feedback'
+import { showActionSheet } from './sheets'
 import { serviceCall } from './services'
 
 interface Script {

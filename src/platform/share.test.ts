@@ -48,12 +48,12 @@ describe('the WeChat share stand-in', () => {
 
   test('with nothing scripted a sheet offers to share the title to the chosen channel or to fail; closing it cancels', async () => {
     const first = shareWith()
-    expect(currentActionSheet()!.itemList).toEqual(['微信好友：确认分享「快来加入岚栖学习平台吧」', '微信好友：分享失败'])
+    await expect.poll(() => currentActionSheet()?.itemList).toEqual(['微信好友：确认分享「快来加入岚栖学习平台吧」', '微信好友：分享失败'])
     currentActionSheet()!.choose(0)
     expect((await first).result).toBe('share:ok')
 
     const second = shareWith({ scene: 'WXSceneTimeline' })
-    expect(currentActionSheet()!.itemList[1]).toBe('朋友圈：分享失败')
+    await expect.poll(() => currentActionSheet()?.itemList[1]).toBe('朋友圈：分享失败')
     currentActionSheet()!.choose(1)
     expect((await second).result).toBe('share:fail not shared')
 

@@ -2,7 +2,7 @@
 // a stand-in. A test scripts the outcome; with nothing scripted a sheet lets a person share or refuse.
 import type { OkResult, ShareOptions, ShareOutcome, ShareRecord, ShareScene } from './types'
 import { failure, ok, settle } from './callbacks'
-import { showActionSheet } from './feedback'
+import { showActionSheet } from './sheets'
 
 interface Script {
   outcome: ShareOutcome

@@ -2,6 +2,7 @@
 import type { SystemInfo } from './types'
 import { setSystemInfoOverride, resetScreenForTest } from './screen'
 import { clearInterceptors } from './interceptors'
+import { codeLoaded } from './callbacks'
 import { clearStorageSync } from './storage'
 import { clearAllFiles } from './files'
 import { clearBlockers } from './dom'
@@ -9,10 +10,10 @@ import { resetShareForTest, scriptShare, sharesRequested } from './share'
 import { albumSaves, resetAlbum, type AlbumRecord } from './album'
 import type { ShareOutcome, ShareRecord } from './types'
 import {
-  currentActionSheetView, currentLoading, currentModalView, currentPreviewView, currentToast,
-  modalHistory, queueActionSheetAnswer, queueModalAnswer, resetFeedback, toastHistory,
-  type ActionSheetView, type ModalView, type PreviewView, type ToastRecord,
+  currentLoading, currentModalView, currentToast, modalHistory, queueModalAnswer, resetFeedback, toastHistory,
+  type ModalView, type ToastRecord,
 } from './feedback'
+import { currentActionSheetView, currentPreviewView, queueActionSheetAnswer, resetSheets, type ActionSheetView, type PreviewView } from './sheets'
 import { dialledNumbers, openedUrls, resetDevice, setRestartHandler, splashShown } from './device'
 import { queuePick, resetMedia } from './media'
 import { navigationsSettled, pressBack, resetHost } from './host'
@@ -125,8 +126,9 @@ export function pressPlatformBack(): void {
 }
 
 /** Resolves once every navigation asked for so far has finished and been drawn. */
-export function pagesSettled(): Promise<void> {
-  return navigationsSettled()
+export async function pagesSettled(): Promise<void> {
+  await codeLoaded()
+  await navigationsSettled()
 }
 
 /** Unloads every page and unmounts the app, and empties interceptors, listeners, storage, layers and files. */
@@ -134,6 +136,7 @@ export function resetPlatformForTest(): void {
   resetHost()
   clearInterceptors()
   resetFeedback()
+  resetSheets()
   resetShareForTest()
   resetAlbum()
   clearBlockers()
@@ -143,5 +146,5 @@ export function resetPlatformForTest(): void {
   clearAllFiles()
   resetScreenForTest()
   clearStorageSync()
-  document.querySelectorAll('.phone-toast, .phone-mask, .phone-preview, .phone-splash').forEach((n) => n.remove())
+  document.querySelectorAll('.phone-toast, .phone-mask, .phone-preview').forEach((n) => n.remove())
 }

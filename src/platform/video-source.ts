@@ -1,6 +1,7 @@
 // Video sources for <video>: plain files play as they are, HLS addresses go through hls.js
 // (loaded on demand, its own chunk) where the browser has no HLS of its own.
-import { platform } from './index'
+import { fileUrl } from './files'
+import { lockOrientation } from './device'
 
 function isHls(url: string): boolean {
   return /\.m3u8$/i.test(url.split(/[?#]/)[0])
@@ -14,7 +15,7 @@ function nativeHls(): boolean {
 function directUrl(url: string): string {
   if (!url) return ''
   if (isHls(url) && !nativeHls()) return ''
-  return platform.fileUrl(url)
+  return fileUrl(url)
 }
 
 /** The video of that id on the newest page (a page below may hold one of the same id). */
@@ -61,7 +62,7 @@ async function enterStageFullScreen(id: string, direction = 0): Promise<void> {
     // Refused (no user gesture, or not allowed): the stage already fills the page.
     return
   }
-  if (Math.abs(direction) === 90) platform.lockOrientation('landscape-primary')
+  if (Math.abs(direction) === 90) lockOrientation('landscape-primary')
 }
 
 /** Leaves full screen when this player's stage holds it, and turns the screen back upright. */
@@ -70,7 +71,7 @@ function leaveStageFullScreen(id: string): void {
   const video = videoOf(id)
   if (!held || !video || !held.contains(video)) return
   document.exitFullscreen?.()?.catch(() => undefined)
-  platform.lockOrientation('portrait-primary')
+  lockOrientation('portrait-primary')
 }
 
 export const videoSource = { isHls, directUrl, attach, enterStageFullScreen, leaveStageFullScreen }

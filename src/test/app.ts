@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick, resolveComponent, type App, type Componen
 import { createPhoneApp, platform, startPhoneApp } from '@/platform'
 import type { RouteDef, SystemInfo } from '@/platform/types'
 import { pagesSettled, resetPlatformForTest, serviceCallsIdle, serviceCallsInFlight, setSystemInfoForTest } from '@/platform/testing'
-import { createLanqiApp } from '@/app'
+import { createLanqiApp, warmLaterScreens } from '@/app'
 import type { AppStore } from '@/store'
 import type { UserInfo } from '@/store/types'
 import { requestsIdle, requestsInFlight } from '@/common/http'
@@ -96,6 +96,8 @@ export async function bootApp(opts: BootOptions = {}): Promise<BootedApp> {
 
   const { app, store } = createLanqiApp()
   await startPhoneApp(app, mountRoot())
+  // As main.ts does once the first screen is drawn.
+  await warmLaterScreens()
   await settle()
 
   const topPage = () => {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { cropCanvas, platform } from '@/platform'
+import { platform } from '@/platform'
+import { cropCanvas } from '@/platform/canvas'
 import { currentPreview, pagesSettled, pickNextImages, resetPlatformForTest, toastTitles } from '@/platform/testing'
 import { createLanqiStore } from '@/store'
 import { control } from '@/test/server'
@@ -163,7 +164,7 @@ describe('removing and previewing', () => {
   test('previewing opens the whole list at the picture tapped', async () => {
     const w = mountUploader({ imgList: ['http://x/1.png', 'http://x/2.png'], imgIds: [1, 2] })
     await w.findAll('img.tarvo-images-upload__picture')[1].trigger('click')
-    expect(currentPreview()).toMatchObject({ urls: ['http://x/1.png', 'http://x/2.png'], index: 1 })
+    await expect.poll(() => currentPreview()).toMatchObject({ urls: ['http://x/1.png', 'http://x/2.png'], index: 1 })
   })
 })
 

@@ -227,6 +227,8 @@ describe('WeChat binding', () => {
     await openProfile()
     await tap('[data-row="wechat"]')
     expect(currentLoadingShown()).toEqual({ title: '绑定中...', mask: true })
+    // The sign-in runs outside the request count: wait for the bind it leads to.
+    await vi.waitFor(() => expect(binds).toHaveLength(1), { timeout: 5000 })
     await booted.settle()
     expect(binds).toEqual([{ wx_unionid: expect.stringMatching(/^wx-union-[0-9a-f]{32}$/), wx_openid: expect.stringMatching(/^wx-open-[0-9a-f]{32}$/) }])
     expect(topScreen().querySelector('[data-row="wechat"]')?.textContent).toContain('已绑定')

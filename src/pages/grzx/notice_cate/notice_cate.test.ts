@@ -32,7 +32,9 @@ describe('message categories', () => {
     await openCategories()
     expect(rows().map((r) => r.querySelector('.notice-cate__name')?.textContent)).toEqual(['系统消息', '评论消息', '点赞消息'])
     expect(rows().map((r) => r.querySelector('img')?.getAttribute('src'))).toEqual(['/static/images/forum9.png', '/static/images/forum10.png', '/static/images/forum11.png'])
-    expect([badge(1), badge(2), badge(3)]).toEqual(['2', '2', '5'])
+    // The forum has no notice for the student yet: no badge, and "无" for a preview.
+    expect([badge(1), badge(2), badge(3)]).toEqual(['2', '', ''])
+    expect(rows().map((r) => r.querySelector('.notice-cate__content')?.textContent)).toEqual(['2025年一级建造师考试报名时间公布', '无', '无'])
     expect(rows()[0].querySelector('.notice-cate__time')?.textContent).toBe('2025-05-28 09:30')
   })
 
@@ -43,13 +45,15 @@ describe('message categories', () => {
       { type_id: '1', msg_type: '0', name: '系统消息', no_read_num: '1', create_time: '', content: '<b onclick="x()">放假</b>通知' },
     ])
     const go = vi.spyOn(platform, 'navigateTo')
-    await openCategories()
+    const booted = await openCategories()
     expect(rows().map((r) => r.querySelector('.notice-cate__name')?.textContent)).toEqual(['活动消息', '系统消息'])
     expect(rows()[0].querySelector('img')).toBeNull()
     expect(rows().map((r) => r.querySelector('.notice-cate__content')?.textContent)).toEqual(['无', '放假通知'])
     expect(topScreen().querySelector('.notice-cate b')).toBeNull()
     rows()[0].click()
     await vi.waitFor(() => expect(go).toHaveBeenLastCalledWith(expect.objectContaining({ url: '/pages/homePage/dianzanxiaoxi/dianzanxiaoxi' })))
+    // The like messages open for real: let them finish before the next test starts its app.
+    await booted.settle()
   })
 
   test('reading a system message lowers its count when the student comes back', async () => {

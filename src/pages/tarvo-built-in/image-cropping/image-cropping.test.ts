@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { cropCanvas, platform } from '@/platform'
+import { platform } from '@/platform'
+import { cropCanvas } from '@/platform/canvas'
 import { pagesSettled, pickNextImages, resetPlatformForTest, toastTitles } from '@/platform/testing'
 import { bootApp } from '@/test/app'
 

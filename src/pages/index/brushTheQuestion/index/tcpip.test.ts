@@ -8,8 +8,11 @@ const { NOT_SELECT, SELECTED, SELECT_CORRECT, SELECT_ERROR } = OPTION_STATUS
 // The app's sanitiser cannot trust happy-dom's parser, so these tests put a small one in its place
 // that serialises like the real one (text ampersands come back as "&amp;"); the real one is
 // exercised in the browser.
+const sanitized: string[] = []
+
 vi.mock('@/common/richText', () => {
   const sanitizeHtml = (html: unknown): string => {
+    sanitized.push(String(html ?? ''))
     const t = document.createElement('template')
     t.innerHTML = String(html ?? '')
     t.content.querySelectorAll('script').forEach((e) => e.remove())
@@ -409,3 +412,17 @@ describe('answer time in practice', () => {
     expect(q.answerTime).toBe(1)
   })
 })
+
+describe('when question HTML is sanitised', () => {
+  test('building a paper of questions sanitises none; each text is sanitised when first read, once', () => {
+    sanitized.length = 0
+    const paper = Array.from({ length: 300 }, (_, i) => new Tcpip(multiple({ aid: i + 1, topic_name: `<p>第${i + 1}题<img src=x onerror=alert(1)></p>` })))
+    expect(sanitized).toEqual([])
+    const first = paper[0]
+    expect(unsafeParts(first.name)).toEqual([])
+    expect(first.name).toContain('第1题')
+    expect(first.analysisDesc).toBe('<p>见《建设工程施工管理》</p>')
+    expect(sanitized).toHaveLength(2)
+  })
+})
+

@@ -1,4 +1,5 @@
 // Questions and options of the question engine.
+import { markRaw } from 'vue'
 import {
   decodeChoiceAnswer, encodeBlankAnswer, encodeChoiceAnswer, findUnsavableBlank,
 } from './answerText'
@@ -53,16 +54,25 @@ export class TcpipOption {
   }
 }
 
+/** Question HTML as it arrived (until first shown) and sanitised. */
+interface HtmlField { raw: string | null; safe: string }
+
+function shown(field: HtmlField): string {
+  if (field.raw !== null) {
+    field.safe = sanitizeQuestionHtml(field.raw)
+    field.raw = null
+  }
+  return field.safe
+}
+
 /** A question as the exam uses it; the base of the practice, recite and review questions. */
 export class Tcpip {
   id: number | string
-  name: string
   image: string[]
   option: TcpipOption[]
   isCollect: boolean
   type: number
   typeName: string
-  analysisDesc: string
   chapterName: string
   answer_num: number
   accuracy: number
@@ -81,6 +91,21 @@ export class Tcpip {
   jisuanAndJiandaTempAnswer = ''
   jisuanAndJiandaUserInputAnswerResult = ''
 
+  // A paper opens with all its questions: their HTML is sanitised when a question is first drawn.
+  private readonly html = markRaw({ name: { raw: null, safe: '' } as HtmlField, analysis: { raw: null, safe: '' } as HtmlField })
+
+  get name(): string {
+    return shown(this.html.name)
+  }
+
+  set name(safe: string) {
+    this.html.name = { raw: null, safe }
+  }
+
+  get analysisDesc(): string {
+    return shown(this.html.analysis)
+  }
+
   constructor(record: QuestionRecord, options: QuestionBuildOptions = {}) {
     const idField = options.idField ?? 'aid'
     this.id = record[idField] ?? record.aid ?? ''
@@ -90,7 +115,7 @@ export class Tcpip {
     this.image = Array.isArray(record.image) ? record.image.filter((u): u is string => typeof u === 'string') : []
     this.option = (Array.isArray(record.option_list) ? record.option_list : []).map((o, i) => new TcpipOption(o ?? {}, i))
     this.isCollect = isCollected(record.is_collect)
-    this.analysisDesc = sanitizeQuestionHtml(record.analysis)
+    this.html.analysis = { raw: record.analysis ?? '', safe: '' }
     this.chapterName = record.coursechapter_chapter_name ?? ''
     this.answer_num = numberOr0(record.answer_num)
     this.accuracy = numberOr0(record.accuracy)
@@ -109,7 +134,7 @@ export class Tcpip {
       restored = this.packAnswerList.some((b) => b.answer !== '')
       this.packUserInputAnswerResult = restored ? earlier : ''
     } else {
-      this.name = sanitizeQuestionHtml(record.topic_name)
+      this.html.name = { raw: record.topic_name ?? '', safe: '' }
       if (earlier !== '') {
         const names = this.option.map((o) => o.name)
         this.userSelectAnswer = decodeChoiceAnswer(earlier, names).map((i) => this.option[i])

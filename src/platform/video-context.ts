@@ -1,0 +1,38 @@
+// Control of the <video> elements of the top page.
+import type { VideoContext } from './types'
+
+/**
+ * The context finds its element when each call is made, so a page may create it at load, before
+ * the element is drawn; a call made before then waits briefly for it.
+ */
+export function createVideoContext(id: string, scope: () => ParentNode | null): VideoContext {
+  const find = (): HTMLVideoElement | null => {
+    const root = scope() ?? document
+    const found = root.querySelector(`[id="${id.replace(/["\\]/g, '\\$&')}"]`)
+    if (!found) return null
+    if (found instanceof HTMLVideoElement) return found
+    return found.querySelector('video')
+  }
+  const withVideo = (fn: (v: HTMLVideoElement) => void, tries = 40): void => {
+    const v = find()
+    if (v) {
+      try {
+        fn(v)
+      } catch (e) {
+        console.error(e)
+      }
+      return
+    }
+    if (tries > 0) setTimeout(() => withVideo(fn, tries - 1), 50)
+  }
+  return {
+    play: () => withVideo((v) => { v.play()?.catch(() => undefined) }),
+    pause: () => withVideo((v) => v.pause()),
+    seek: (seconds: number) => withVideo((v) => { v.currentTime = Math.max(0, Number(seconds) || 0) }),
+    playbackRate: (rate: number) => withVideo((v) => { v.playbackRate = Number(rate) || 1 }),
+    requestFullScreen: () => withVideo((v) => { v.requestFullscreen?.()?.catch(() => undefined) }),
+    exitFullScreen: () => withVideo(() => {
+      if (document.fullscreenElement) document.exitFullscreen?.()?.catch(() => undefined)
+    }),
+  }
+}
