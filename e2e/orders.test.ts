@@ -117,6 +117,7 @@ describe('my orders in the browser', () => {
     await openScreen(page, GROUPS)
     const groups = onScreen(page, GROUPS)
     await expect.poll(() => groups.locator('.group').count()).toBe(1)
+    await page.waitForSelector('.phone-splash', { state: 'detached' })
     await expect.poll(() => groups.innerText()).toContain('5人拼团 已有2人')
     expect(await groups.locator('.group__left').innerText()).toMatch(/剩余 2[56]小时\d\d分\d\d秒 自动关闭/)
     await screenshot(page, 'orders-groups')
