@@ -2,9 +2,9 @@
 import type { GroupOrder } from '@/api/myOrders'
 
 export const GROUP_TABS = [
-  { title: '拼团中', value: '1' },
-  { title: '拼团成功', value: '2' },
-  { title: '拼团失败', value: '3' },
+  { label: '拼团中', value: '1' },
+  { label: '拼团成功', value: '2' },
+  { label: '拼团失败', value: '3' },
 ]
 
 /** The row with its closing time replaced by the whole seconds left, never below 0. */

@@ -2,9 +2,9 @@
 import type { UserCoupon } from '@/api/purchase'
 
 export const COUPON_TABS = [
-  { title: '未使用', value: '0' },
-  { title: '已使用', value: '1' },
-  { title: '已过期', value: '2' },
+  { label: '未使用', value: '0' },
+  { label: '已使用', value: '1' },
+  { label: '已过期', value: '2' },
 ]
 
 /** The threshold and the amount as plain numbers: "100.00" reads 100, "5.50" reads 5.5. */

@@ -9,16 +9,16 @@ export const DATA_ORDER_STATUS = { NOT_PAY: 0, NOT_SEND: 1, NOT_GET: 2, COMPLATE
 export const COURSE_ORDER_TYPE = { ALL: -1, NOT_PAY: 0, PAYED: 1 } as const
 
 export const MATERIAL_TABS = [
-  { title: '全部', value: '-1' },
-  { title: '待支付', value: '0' },
-  { title: '待发货', value: '1' },
-  { title: '待收货', value: '2' },
-  { title: '已完成', value: '3' },
+  { label: '全部', value: '-1' },
+  { label: '待支付', value: '0' },
+  { label: '待发货', value: '1' },
+  { label: '待收货', value: '2' },
+  { label: '已完成', value: '3' },
 ]
 export const COURSE_TABS = [
-  { title: '全部', value: '-1' },
-  { title: '待支付', value: '0' },
-  { title: '已支付', value: '1' },
+  { label: '全部', value: '-1' },
+  { label: '待支付', value: '0' },
+  { label: '已支付', value: '1' },
 ]
 
 /** The top tab on opening: the query's `tab`, else course orders in commerce mode, else material orders. */
