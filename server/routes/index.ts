@@ -25,6 +25,7 @@ import { area as purchase } from './purchase'
 import { area as userCentre } from './userCentre'
 import { area as wallet } from './wallet'
 import { area as materials } from './materials'
+import { area as myOrders } from './myOrders'
 
 // One area a line, so that areas added side by side merge cleanly.
 export const areas: RouteArea[] = [
@@ -53,6 +54,7 @@ export const areas: RouteArea[] = [
   live,
   wallet,
   materials,
+  myOrders,
 ]
 
 const ROUTE_ID = /^[0-9a-f]{13}$/

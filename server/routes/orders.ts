@@ -23,6 +23,23 @@ export interface Order {
   course?: CourseOrderDetail
   /** Study-material orders: the material, the address it is posted to and the amount's parts. */
   material?: MaterialOrderDetail
+  /** Study-material orders: the material's pictures. */
+  picture?: string[]
+  /** Posted orders: how far the parcel has come (no record yet: not sent). */
+  shipping?: Shipping
+  /** Removed from the student's lists (a finished order the student deleted). */
+  deleted?: boolean
+}
+
+export interface TraceStep {
+  AcceptStation: string
+  AcceptTime: string
+}
+
+export interface Shipping {
+  state: 'waiting' | 'sent' | 'received'
+  /** The post office's steps, oldest first. */
+  trace: TraceStep[]
 }
 
 export interface CourseLine {
@@ -94,6 +111,16 @@ export function timeText(d = new Date()): string {
 
 export function findOrder(orderNo: string): Order | null {
   return orders.get(orderNo) ?? null
+}
+
+/** Puts an order as it stands into the store (the demo school's own orders). */
+export function putOrder(order: Order): void {
+  orders.set(order.order_no, order)
+}
+
+/** The student's orders, oldest first. */
+export function ordersOfStudent(studentId: number): Order[] {
+  return [...orders.values()].filter((o) => o.studentId === studentId)
 }
 
 /** A new pending order of the student; the order number is made here. The amount is whole fen (0 for a free order). */

@@ -101,6 +101,8 @@ export interface Platform {
   installUpdate(tempFilePath: string): Promise<void>
   restart(): void
   openUrl(url: string): void
+  /** Opens a downloaded file in the system's document viewer. */
+  openDocument(opts: { filePath: string }): Promise<void>
 
   // payment: WeChat Pay ("wxpay") or Alipay ("alipay") with the server's order information
   requestPayment(opts: RequestPaymentOptions): Promise<OkResult>

@@ -174,3 +174,18 @@ export function fileName(path: string): string {
   const clean = path.split(/[?#]/)[0]
   return clean.slice(clean.lastIndexOf('/') + 1) || 'file'
 }
+
+const openedDocuments: string[] = []
+
+/** Opens a downloaded file in the browser's own viewer (a new tab); a path that is no file fails. */
+export function openDocument(opts: { filePath: string }): Promise<void> {
+  const blob = getFileBlob(opts.filePath)
+  if (!blob) return Promise.reject({ errMsg: 'openDocument:fail file not found' })
+  openedDocuments.push(opts.filePath)
+  window.open(fileUrl(opts.filePath), '_blank', 'noopener')
+  return Promise.resolve()
+}
+
+export function openedDocumentPaths(): string[] {
+  return [...openedDocuments]
+}

@@ -118,6 +118,7 @@ export const platform: Platform = {
   installUpdate: device.installUpdate,
   restart: device.restart,
   openUrl: device.openUrl,
+  openDocument: files.openDocument,
 
   requestPayment: (opts) => whenLoaded(import('./payment'), (m) => m.requestPayment(opts)),
 
