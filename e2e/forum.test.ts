@@ -14,6 +14,8 @@ const PUBLISH = 'pages/homePage/updatesPost/updatesPost'
 const PUBLISHED = 'pages/homePage/wodefabu/wodefabu'
 const COMMENT_NOTICES = 'pages/homePage/pinglunxiaoxi/pinglunxiaoxi'
 const LIKE_NOTICES = 'pages/homePage/dianzanxiaoxi/dianzanxiaoxi'
+const USER_TAB = 'pages/tabBar/user/user'
+const CATES = 'pages/grzx/notice_cate/notice_cate'
 const JUBAO = 'pages/homePage/jubao/jubao'
 const HOME = 'pages/homePage/othersHome/othersHome'
 const FANS = 'pages/homePage/tadefensi/tadefensi'
@@ -177,7 +179,7 @@ describe('the community in the browser', () => {
 })
 
 describe('publishing, review and notices in the browser', () => {
-  test('the demo student publishes with two pictures; approved, the post reaches the feed; another student\'s comment and like become notices', async () => {
+  test('the demo student publishes with two pictures; approved, the post reaches the feed; another student\'s comment and like become notices that the message categories count until read', async () => {
     page = await newPage()
     await loginAs(page, 'demo')
     await openScreen(page, SHEQU)
@@ -234,17 +236,43 @@ describe('publishing, review and notices in the browser', () => {
       await other.context().close()
     }
 
-    await openScreen(page, COMMENT_NOTICES)
+    // The message categories, opened from the my-account tab, count the new notices.
+    await openScreen(page, USER_TAB)
+    await waitForTop(page, USER_TAB)
+    await onScreen(page, USER_TAB).locator('.user-tab__msg').tap()
+    await waitForTop(page, CATES)
+    const cates = onScreen(page, CATES)
+    const unread = (typeId: number) => cates.locator(`[data-type-id="${typeId}"] .tarvo-message-num`)
+    await expect.poll(() => unread(2).textContent()).toBe('1')
+    await expect.poll(() => unread(3).textContent()).toBe('1')
+    expect(await cates.locator('[data-type-id="2"] .notice-cate__content').innerText()).toBe('雨桐：公式整理得很清楚，谢谢')
+    await look(page, 'categories-unread')
+
+    // Opening the comment list reads the comment: back on the categories only the like is unread.
+    await cates.getByText('评论消息', { exact: true }).tap()
     await waitForTop(page, COMMENT_NOTICES)
     const notice = onScreen(page, COMMENT_NOTICES).locator('.forum-msg__row').first()
     await expect.poll(() => notice.locator('.forum-msg__content').innerText()).toBe('公式整理得很清楚，谢谢')
     expect(await notice.locator('.forum-msg__nick').innerText()).toBe('雨桐')
     await look(page, 'comment-notices')
-    await openScreen(page, LIKE_NOTICES)
+    await page.goBack()
+    await waitForTop(page, CATES)
+    await expect.poll(() => unread(2).count()).toBe(0)
+    expect(await unread(3).textContent()).toBe('1')
+
+    await cates.getByText('点赞消息', { exact: true }).tap()
     await waitForTop(page, LIKE_NOTICES)
     await expect.poll(() => onScreen(page, LIKE_NOTICES).locator('.forum-msg__line').first().innerText()).toMatch(/^赞了你的帖子/)
     await onScreen(page, LIKE_NOTICES).locator('.forum-msg__row').first().tap()
     await waitForTop(page, DETAIL)
+    await expect.poll(() => onScreen(page, DETAIL).locator('.tiezi-easy__text').innerText()).toContain('消防给水')
+    await page.goBack()
+    await waitForTop(page, LIKE_NOTICES)
+    await page.goBack()
+    await waitForTop(page, CATES)
+    await expect.poll(() => unread(3).count()).toBe(0)
+    expect(await unread(2).count()).toBe(0)
+    await look(page, 'categories-read')
     expect(pageErrors(page)).toEqual([])
   })
 

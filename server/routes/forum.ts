@@ -75,12 +75,18 @@ export interface Comment {
 /** A like or comment notice for a post's author: kind 1 like, 3 comment. */
 export interface Notice {
   toId: number
-  kind: 1 | 3
+  kind: NoticeKind
   fromId: number
   postId: number
+  /** The comment a comment notice tells of. */
+  commentId?: number
   text: string
   createdAt: number
+  /** Set once the author has opened the message list of its kind. */
+  read: boolean
 }
+
+export type NoticeKind = 1 | 3
 
 export const forum = {
   notices: [] as Notice[],
@@ -263,8 +269,11 @@ function likeToggle(ctx: Ctx): Reply {
   const liked = !post.likes.has(me.id)
   if (liked) post.likes.add(me.id)
   else post.likes.delete(me.id)
+  // One like notice per liker and post: a withdrawn like takes its notice with it, so toggling
+  // never piles up unread notices.
+  dropNotices((n) => n.kind === 1 && n.postId === post.id && n.fromId === me.id)
   if (liked && post.authorId !== me.id) {
-    forum.notices.push({ toId: post.authorId, kind: 1, fromId: me.id, postId: post.id, text: '', createdAt: Date.now() })
+    forum.notices.push({ toId: post.authorId, kind: 1, fromId: me.id, postId: post.id, text: '', createdAt: Date.now(), read: false })
     for (const fn of forum.onLike) fn(post, me.id)
   }
   return ok({ is_collect: liked ? 1 : 0, collect_nums: post.likes.size }, liked ? '点赞成功' : '已取消点赞')
@@ -290,6 +299,7 @@ function deletePost(ctx: Ctx): Reply {
   if (post.authorId !== me.id) return fail('只能删除自己的帖子')
   forum.posts.delete(post.id)
   for (const [cid, c] of forum.comments) if (c.postId === post.id) forum.comments.delete(cid)
+  dropNotices((n) => n.postId === post.id)
   return ok(undefined, '删除成功')
 }
 
@@ -340,7 +350,9 @@ function sendComment(ctx: Ctx): Reply {
   }
   const c: Comment = { id: forum.nextCommentId++, postId: post.id, authorId: me.id, pid, text: content, createdAt: Date.now(), likes: new Set() }
   forum.comments.set(c.id, c)
-  if (post.authorId !== me.id) forum.notices.push({ toId: post.authorId, kind: 3, fromId: me.id, postId: post.id, text: content, createdAt: c.createdAt })
+  if (post.authorId !== me.id) {
+    forum.notices.push({ toId: post.authorId, kind: 3, fromId: me.id, postId: post.id, commentId: c.id, text: content, createdAt: c.createdAt, read: false })
+  }
   for (const fn of forum.onComment) fn(post, c)
   return ok({ aid: c.id }, pid ? '回复成功' : '评论成功')
 }
@@ -351,8 +363,17 @@ function deleteComment(ctx: Ctx): Reply {
   const c = id === null ? undefined : forum.comments.get(id)
   if (!c) return fail('评论不存在')
   if (c.authorId !== me.id) return fail('只能删除自己的评论')
+  const gone = new Set([c.id])
   forum.comments.delete(c.id)
-  if (c.pid === 0) for (const [rid, r] of forum.comments) if (r.pid === c.id) forum.comments.delete(rid)
+  if (c.pid === 0) {
+    for (const [rid, r] of forum.comments) {
+      if (r.pid === c.id) {
+        forum.comments.delete(rid)
+        gone.add(rid)
+      }
+    }
+  }
+  dropNotices((n) => n.commentId !== undefined && gone.has(n.commentId))
   return ok(undefined, '删除成功')
 }
 
@@ -402,10 +423,25 @@ function myPublished(ctx: Ctx): Reply {
   return ok({ data: data.map((p) => ({ ...postRow(p, me, ctx.origin), aid: p.id, community_id: p.id })), total })
 }
 
+function dropNotices(gone: (n: Notice) => boolean): void {
+  forum.notices = forum.notices.filter((n) => !gone(n))
+}
+
+/** A student's notices of one kind, newest first. */
+export function noticesOf(studentId: number, kind: NoticeKind): Notice[] {
+  // Reversed first, so notices of one millisecond keep newest first through the stable sort.
+  return forum.notices
+    .filter((n) => n.toId === studentId && n.kind === kind)
+    .reverse()
+    .sort((a, b) => b.createdAt - a.createdAt)
+}
+
 function notices(ctx: Ctx): Reply {
   const me = ctx.student!
   const kind = text(ctx.body.msg_type_id) === '3' ? 3 : 1
-  const rows = forum.notices.filter((n) => n.toId === me.id && n.kind === kind).sort((a, b) => b.createdAt - a.createdAt)
+  const rows = noticesOf(me.id, kind)
+  // Opening the list (its first page) reads every notice of its kind that has come so far.
+  if (paging(ctx.body, 10).page === 1) for (const n of rows) n.read = true
   const { data, total } = pageOf(rows, ctx.body, 10)
   return ok({
     data: data.map((n) => {

@@ -6,6 +6,7 @@ import { WECHAT_BOUND } from '../fixtures/account'
 import { CURRENT_USER } from './user'
 import { UPLOAD_IMAGE } from './upload'
 import { REGISTER, SEND_SMS_CODE } from './account'
+import { DELETE_COMMENT, DELETE_POST, FORUM_NOTICES, LIKE_TOGGLE, MY_POSTS, SEND_COMMENT } from './forum'
 import {
   ADMISSION_LETTER, BIND_WECHAT_ACCOUNT, MESSAGE_CATEGORIES, NEWS_DETAIL, NEWS_LIST, NOTICE_DETAIL, NOTICE_LIST, SAVE_PROFILE,
 } from './userCentre'
@@ -16,6 +17,14 @@ type Json = { code: number | string; msg: string; data?: unknown }
 type Row = Record<string, unknown>
 const api = async (route: string, body: object = {}, t: string | null = school.tokens.demo, version = 'm2227') =>
   (await school.api(route, body, t === null ? { version } : { token: t, version })).json as Json
+
+const forumCall = (route: string, body: object, t = school.tokens.demo) => api(route, body, t, 'm2139')
+/** A seeded post of the demo student that the second student has not liked. */
+async function demoPost(): Promise<number> {
+  const rows = ((await forumCall(MY_POSTS, { page: 1, list_rows: 50 })).data as { data: Row[] }).data
+  const row = rows.find((r) => r.dianzan_num === 0)!
+  return Number(row.community_id ?? row.aid)
+}
 
 const me = async (t = school.tokens.demo) => (await api(CURRENT_USER, {}, t)).data as Row
 
@@ -132,9 +141,11 @@ describe('message categories and system messages', () => {
 
   test('the categories come under m2139 with each student\'s unread counts, the system row first', async () => {
     const rows = await cats()
-    expect(rows.map((r) => [r.type_id, r.msg_type, r.no_read_num])).toEqual([[1, 0, 2], [2, 0, 2], [3, 0, 5], [4, 1, 0]])
+    expect(rows.map((r) => [r.type_id, r.msg_type, r.no_read_num])).toEqual([[1, 0, 2], [2, 0, 0], [3, 0, 0], [4, 1, 0]])
     expect(rows[0]).toMatchObject({ name: '系统消息', content: '2025年一级建造师考试报名时间公布', create_time: '2025-05-28 09:30' })
-    expect((await cats(school.tokens.second)).map((r) => r.no_read_num)).toEqual([4, 0, 1, 0])
+    // No forum notice yet: the forum rows have nothing to preview.
+    expect(rows.slice(1, 3).map((r) => [r.name, r.content, r.create_time])).toEqual([['评论消息', '', ''], ['点赞消息', '', '']])
+    expect((await cats(school.tokens.second)).map((r) => r.no_read_num)).toEqual([4, 0, 0, 0])
   })
 
   test('the list pages latest first and marks nothing read; reading one marks it read for that student only', async () => {
@@ -146,6 +157,47 @@ describe('message categories and system messages', () => {
     expect(await api(NOTICE_DETAIL, { id: 501 })).toMatchObject({ code: 1, data: { id: 501, title: '2025年一级建造师考试报名时间公布', create_time: '2025-05-28 09:30:00' } })
     expect(await systemUnread()).toBe(1)
     expect((await cats(school.tokens.second))[0].no_read_num).toBe(4)
+  })
+
+  test('the forum rows count another student\'s comments and likes until their list is opened', async () => {
+    const forumCounts = async (t = school.tokens.demo) => (await cats(t)).filter((c) => c.type_id === 2 || c.type_id === 3).map((c) => c.no_read_num)
+    const post = await demoPost()
+    await forumCall(LIKE_TOGGLE, { community_id: post }, school.tokens.second)
+    await forumCall(SEND_COMMENT, { community_id: post, content: '第一条' }, school.tokens.second)
+    await forumCall(SEND_COMMENT, { community_id: post, content: '笔记很清楚' }, school.tokens.second)
+    await forumCall(SEND_COMMENT, { community_id: post, content: '自己补充' }, school.tokens.demo)
+    const rows = await cats()
+    expect(rows.slice(1, 3).map((r) => [r.no_read_num, r.content])).toEqual([[2, '雨桐：笔记很清楚'], [1, '雨桐 赞了你的帖子']])
+    expect(String(rows[1].create_time)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+    expect(await forumCounts(school.tokens.second)).toEqual([0, 0])
+
+    // Opening the comment list reads the comments only; a later page reads nothing more.
+    await forumCall(FORUM_NOTICES, { page: 1, list_rows: 10, msg_type_id: 3, type: 1 })
+    expect(await forumCounts()).toEqual([0, 1])
+    await forumCall(SEND_COMMENT, { community_id: post, content: '又来一条' }, school.tokens.second)
+    await forumCall(FORUM_NOTICES, { page: 2, list_rows: 10, msg_type_id: 3, type: 1 })
+    expect(await forumCounts()).toEqual([1, 1])
+    // Another student opening a list reads nothing of the demo student's.
+    await forumCall(FORUM_NOTICES, { page: 1, list_rows: 10, msg_type_id: 1, type: 2 }, school.tokens.second)
+    expect(await forumCounts()).toEqual([1, 1])
+    await forumCall(FORUM_NOTICES, { page: 1, list_rows: 10, msg_type_id: 1, type: 2 })
+    expect(await forumCounts()).toEqual([1, 0])
+  })
+
+  test.each<[string, (post: number, comment: number) => Promise<unknown>, [number, number]]>([
+    ['a like taken back takes its notice along', (post) => forumCall(LIKE_TOGGLE, { community_id: post }, school.tokens.second), [1, 0]],
+    ['liking again after taking it back gives one notice, not two', async (post) => {
+      await forumCall(LIKE_TOGGLE, { community_id: post }, school.tokens.second)
+      await forumCall(LIKE_TOGGLE, { community_id: post }, school.tokens.second)
+    }, [1, 1]],
+    ['a deleted comment takes its notice along', (_post, comment) => forumCall(DELETE_COMMENT, { comment_id: comment }, school.tokens.second), [0, 1]],
+    ['a deleted post takes its notices along', (post) => forumCall(DELETE_POST, { community_id: post }), [0, 0]],
+  ])('%s', async (_c, act, counts) => {
+    const post = await demoPost()
+    await forumCall(LIKE_TOGGLE, { community_id: post }, school.tokens.second)
+    const sent = (await forumCall(SEND_COMMENT, { community_id: post, content: '写得好' }, school.tokens.second)).data as Row
+    await act(post, Number(sent.aid))
+    expect((await cats()).filter((c) => c.type_id === 2 || c.type_id === 3).map((c) => c.no_read_num)).toEqual(counts)
   })
 
   test.each([['an unknown id', 9999], ['no id', undefined], ['an id that is no number', '501 or 1=1']])('%s finds no message', async (_c, id) => {

@@ -1,11 +1,13 @@
 // The user centre: profile save and WeChat binding, system messages and their categories, exam
 // news and the admission letter.
 import { fail, ok, type Ctx, type Reply, type RouteArea, type Student } from '../types'
-import { userRecord } from '../db'
+import { getStudent, userRecord } from '../db'
 import { getStoredFile } from '../uploads'
 import { providerIdentity } from '../provider'
 import { bindIdentity, identityOfStudent, studentOfIdentity } from './account'
 import { studentCourses } from './questionSessions'
+import { noticesOf } from './forum'
+import { timeText } from './orders'
 import { QB_COURSE } from '../fixtures/questionBank'
 import {
   letterCourseText, seedForumCategories, seedNews, seedNotices, type SeedCategory, type SeedNotice,
@@ -32,12 +34,10 @@ const idOf = (v: unknown): number | null => {
 let notices: SeedNotice[] = []
 /** Student id → ids of the system messages read. */
 const readNotices = new Map<number, Set<number>>()
-let forumCategories: SeedCategory[] = []
 let nextNoticeId = 900
 
 function seed(): void {
   notices = structuredClone(seedNotices)
-  forumCategories = structuredClone(seedForumCategories)
   readNotices.clear()
   for (const n of notices) for (const sid of n.readBy) readOf(sid).add(n.id)
   nextNoticeId = 900
@@ -50,12 +50,6 @@ function readOf(studentId: number): Set<number> {
     readNotices.set(studentId, s)
   }
   return s
-}
-
-/** Sets a forum category's unread count of a student (the forum's message lists read them). */
-export function setForumUnread(studentId: number, typeId: number, count: number): void {
-  const c = forumCategories.find((row) => row.type_id === typeId)
-  if (c) c.unread[studentId] = Math.max(0, Math.floor(count))
 }
 
 const latestFirst = (a: SeedNotice, b: SeedNotice) => b.create_time.localeCompare(a.create_time) || b.id - a.id
@@ -142,15 +136,23 @@ function categories(ctx: Ctx): Reply {
     create_time: latest ? latest.create_time.slice(0, 16) : '',
     content: latest ? latest.title : '',
   }
-  const forum = forumCategories.map((c) => ({
-    type_id: c.type_id,
-    msg_type: c.msg_type,
-    name: c.name,
-    no_read_num: c.unread[sid] ?? 0,
-    create_time: c.create_time,
-    content: c.content,
-  }))
-  return ok([system, ...forum])
+  return ok([system, ...seedForumCategories.map((c) => forumCategory(c, sid))])
+}
+
+/** A forum category: its unread count and latest notice come from the forum's notices of the student. */
+function forumCategory(c: SeedCategory, sid: number) {
+  const row = { type_id: c.type_id, msg_type: c.msg_type, name: c.name, no_read_num: 0, create_time: c.create_time ?? '', content: c.content ?? '' }
+  if (c.kind === undefined) return row
+  const list = noticesOf(sid, c.kind)
+  const latest = list[0]
+  if (!latest) return row
+  const who = String(getStudent(latest.fromId)?.profile.user_nickname ?? '')
+  return {
+    ...row,
+    no_read_num: list.filter((n) => !n.read).length,
+    create_time: timeText(new Date(latest.createdAt)).slice(0, 16),
+    content: c.kind === 3 ? `${who}：${latest.text}` : `${who} 赞了你的帖子`,
+  }
 }
 
 /** `page` and `list_rows` of a paged request, bounded. */

@@ -32,7 +32,9 @@ describe('message categories', () => {
     await openCategories()
     expect(rows().map((r) => r.querySelector('.notice-cate__name')?.textContent)).toEqual(['系统消息', '评论消息', '点赞消息'])
     expect(rows().map((r) => r.querySelector('img')?.getAttribute('src'))).toEqual(['/static/images/forum9.png', '/static/images/forum10.png', '/static/images/forum11.png'])
-    expect([badge(1), badge(2), badge(3)]).toEqual(['2', '2', '5'])
+    // The forum has no notice for the student yet: no badge, and "无" for a preview.
+    expect([badge(1), badge(2), badge(3)]).toEqual(['2', '', ''])
+    expect(rows().map((r) => r.querySelector('.notice-cate__content')?.textContent)).toEqual(['2025年一级建造师考试报名时间公布', '无', '无'])
     expect(rows()[0].querySelector('.notice-cate__time')?.textContent).toBe('2025-05-28 09:30')
   })
 
