@@ -1,5 +1,6 @@
-// Records the player's test clip, two seconds of VP8 in WebM, in Chromium (a canvas and
-// MediaRecorder) and writes it to public/static/test/clip.webm.
+// Records the test videos in Chromium (a canvas and MediaRecorder), VP8 in WebM: the player's
+// two-second clip public/static/test/clip.webm and the lessons' twenty-second video
+// public/static/test/lesson.webm (long enough to watch, stop and resume in a browser test).
 // Run: npx tsx scripts/make-test-video.ts
 import { chromium } from 'playwright-core'
 import { execSync } from 'node:child_process'
@@ -23,13 +24,13 @@ async function main(): Promise<void> {
   await page.evaluate('window.__name = (f) => f')
 
   // A moving square and a clock: headless Chromium plays VP8, not H.264.
-  const clip: string = await page.evaluate(async () => {
+  const record = (seconds: number, bitsPerSecond: number): Promise<string> => page.evaluate(async ([seconds, bitsPerSecond]) => {
     const c = document.createElement('canvas')
     c.width = 320
     c.height = 180
     const ctx = c.getContext('2d')!
     const stream = c.captureStream(15)
-    const rec = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: 200_000 })
+    const rec = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: bitsPerSecond })
     const chunks: Blob[] = []
     rec.ondataavailable = (e) => chunks.push(e.data)
     const done = new Promise<void>((resolve) => { rec.onstop = () => resolve() })
@@ -45,7 +46,7 @@ async function main(): Promise<void> {
         ctx.fillStyle = '#ffffff'
         ctx.font = 'bold 28px sans-serif'
         ctx.fillText('岚栖 ' + t.toFixed(1) + 's', 16, 40)
-        if (t < 2) requestAnimationFrame(frame)
+        if (t < seconds) requestAnimationFrame(frame)
         else resolve()
       }
       frame()
@@ -57,8 +58,9 @@ async function main(): Promise<void> {
     let bin = ''
     for (const b of bytes) bin += String.fromCharCode(b)
     return btoa(bin)
-  })
-  writeFileSync(test + 'clip.webm', Buffer.from(clip, 'base64'))
+  }, [seconds, bitsPerSecond] as const)
+  writeFileSync(test + 'clip.webm', Buffer.from(await record(2, 200_000), 'base64'))
+  writeFileSync(test + 'lesson.webm', Buffer.from(await record(20, 50_000), 'base64'))
   await browser.close()
 }
 

@@ -10,7 +10,7 @@ import { clearFailures, controlAllowed, isFailMode, setFailure, takeFailure, typ
 import { isMultipart, MultipartError, parseMultipart } from './multipart'
 import { getStoredFile, resetUploads } from './uploads'
 import { getMedia } from './fixtures/media'
-import { notFound, serveStatic } from './static'
+import { notFound, sendBytes, serveStatic } from './static'
 import { attachIm } from './im'
 
 export type { ServerMode } from './control'
@@ -325,9 +325,8 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     if (pathname.startsWith('/media/')) {
       const m = getMedia(pathname.slice('/media/'.length))
       if (!m) return notFound(res)
-      const disposition = m.download ? { 'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(m.download)}` } : {}
-      res.writeHead(200, { 'Content-Type': m.type, 'Cache-Control': 'public, max-age=3600', 'X-Content-Type-Options': 'nosniff', ...disposition })
-      res.end(req.method === 'HEAD' ? undefined : m.body)
+      const disposition: Record<string, string> = m.download ? { 'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(m.download)}` } : {}
+      sendBytes(req, res, m.type, m.body, 'public, max-age=3600', disposition)
       return
     }
     const pkg = /^\/update\/lanqi-edu-(\d{1,9})\.wgt$/.exec(pathname)

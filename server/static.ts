@@ -58,6 +58,45 @@ function send(req: IncomingMessage, res: ServerResponse, file: string, cache: st
   createReadStream(file).on('error', () => res.destroy()).pipe(res)
 }
 
+/** The byte range a `Range` header asks of a body of `size` bytes: null for the whole, 'bad' when it cannot be served. */
+export function byteRange(header: string | undefined, size: number): { start: number; end: number } | null | 'bad' {
+  if (!header) return null
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim())
+  if (!m || (m[1] === '' && m[2] === '')) return 'bad'
+  let start: number
+  let end: number
+  if (m[1] === '') {
+    // "bytes=-N": the last N bytes.
+    start = Math.max(0, size - Number(m[2]))
+    end = size - 1
+  } else {
+    start = Number(m[1])
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1)
+  }
+  return start > end || start >= size ? 'bad' : { start, end }
+}
+
+/** A body held in memory, with byte ranges (a video element seeks by asking for them). */
+export function sendBytes(
+  req: IncomingMessage, res: ServerResponse, type: string, body: string | Buffer, cache: string, extra: Record<string, string> = {},
+): void {
+  const bytes = typeof body === 'string' ? Buffer.from(body) : body
+  const headers = { 'Content-Type': type, 'Cache-Control': cache, 'X-Content-Type-Options': 'nosniff', 'Accept-Ranges': 'bytes', ...extra }
+  const range = byteRange(typeof req.headers.range === 'string' ? req.headers.range : undefined, bytes.length)
+  if (range === 'bad') {
+    res.writeHead(416, { ...headers, 'Content-Range': `bytes */${bytes.length}` })
+    res.end()
+    return
+  }
+  const part = range ? bytes.subarray(range.start, range.end + 1) : bytes
+  res.writeHead(range ? 206 : 200, {
+    ...headers,
+    'Content-Length': part.length,
+    ...(range ? { 'Content-Range': `bytes ${range.start}-${range.end}/${bytes.length}` } : {}),
+  })
+  res.end(req.method === 'HEAD' ? undefined : part)
+}
+
 export function notFound(res: ServerResponse): void {
   res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
   res.end('Not found')

@@ -4,6 +4,7 @@ import { fail, ok, type Ctx, type RouteArea } from '../types'
 import { absUrl, getStudent } from '../db'
 import { seedCommentWords } from '../fixtures/catalogue'
 import { seedContent } from '../fixtures/courseContent'
+import { lessonChapters } from './lessons'
 import { addReview, courseById, hasReviewed, idOf, isEnrolled, paging, reviewsOf, localTimeText } from './catalogue'
 
 export const COURSE_REVIEWS = '63c65edca258e'
@@ -70,7 +71,9 @@ export const area: RouteArea = {
         const found = contentOf(ctx)
         if (!found) return fail('课程不存在')
         const mine = owns(ctx, found.course.aid)
-        return ok((found.content?.videoChapters ?? []).map((c) => ({
+        // A course with recorded lessons of its own shows those first, with the student's watched time.
+        const lessons = lessonChapters(ctx) ?? []
+        return ok([...lessons, ...(found.content?.videoChapters ?? []).slice(lessons.length).map((c) => ({
           aid: c.aid,
           chapter_name: c.chapter_name,
           video_list: c.videos.map((v) => ({
@@ -78,7 +81,7 @@ export const area: RouteArea = {
             video_name: v.video_name,
             shipin: { path: mine ? `${ctx.origin}/static/test/clip.webm?lesson=${v.aid}` : '', duration: v.duration },
           })),
-        })))
+        }))])
       },
     },
     [PRACTICE_CHAPTERS]: {

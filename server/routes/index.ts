@@ -11,6 +11,8 @@ import { area as questionSessions } from './questionSessions'
 import { area as questionLists } from './questionLists'
 import { area as settings } from './settings'
 import { area as orders } from './orders'
+import { area as lessons } from './lessons'
+import { area as learning } from './learning'
 import { area as payments } from '../payments'
 import { area as catalogue } from './catalogue'
 import { area as forum } from './forum'
@@ -43,6 +45,8 @@ export const areas: RouteArea[] = [
   addresses,
   purchase,
   userCentre,
+  lessons,
+  learning,
 ]
 
 const ROUTE_ID = /^[0-9a-f]{13}$/

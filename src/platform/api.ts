@@ -3,9 +3,9 @@
 
 import type {
   ActionSheetOptions, ActionSheetResult, AppProperties, ChooseImageOptions, ChooseImageResult,
-  DownloadFileOptions, DownloadFileResult, Interceptor, InterceptedCall, LoadingOptions,
+  DownloadFileOptions, DownloadFileResult, FileInfoResult, Interceptor, InterceptedCall, LoadingOptions,
   ModalOptions, ModalResult, NavigateBackOptions, NavigateToOptions, NavigateToResult, OkResult,
-  PageEntry, PreviewImageOptions, Rect, RequestOptions, RequestResult, SavedFile, SystemInfo,
+  PageEntry, PreviewImageOptions, Rect, RequestOptions, RequestResult, SavedFile, SavedFileInfoResult, SystemInfo,
   TabBarBadgeOptions, TabBarIndexOptions, TabBarItemOptions, ToastOptions, UploadFileOptions,
   UploadFileResult, UrlOptions, VideoContext, Callbacks, RequestPaymentOptions,
 } from './types'
@@ -55,6 +55,10 @@ export interface Platform {
   downloadFile(opts: DownloadFileOptions): Promise<DownloadFileResult>
   saveFile(opts: { tempFilePath: string } & Callbacks<{ savedFilePath: string; errMsg: string }>): Promise<{ savedFilePath: string; errMsg: string }>
   getSavedFileList(): Promise<{ fileList: SavedFile[]; errMsg: string }>
+  /** Size and time of a saved file; fails for a path that is no saved file (any more). */
+  getSavedFileInfo(opts: { filePath: string } & Callbacks<SavedFileInfoResult>): Promise<SavedFileInfoResult>
+  /** Size of any file the app holds (temporary or saved); fails for an unknown path. */
+  getFileInfo(opts: { filePath: string } & Callbacks<FileInfoResult>): Promise<FileInfoResult>
   removeSavedFile(opts: { filePath: string }): Promise<OkResult>
   /** A url an <img> or <video> can show for an app file path (or the path itself when it is a url). */
   fileUrl(path: string): string

@@ -143,6 +143,11 @@ export function savedFileList(): SavedFile[] {
   return list
 }
 
+export function savedFileInfo(filePath: string): { size: number; createTime: number } | null {
+  const rec = filePath.startsWith(SAVED) ? files.get(filePath) : undefined
+  return rec ? { size: rec.blob.size, createTime: rec.createTime } : null
+}
+
 export function removeSavedFile(filePath: string): boolean {
   if (!filePath.startsWith(SAVED) || !files.has(filePath)) return false
   drop(filePath)

@@ -64,6 +64,18 @@ export const platform: Platform = {
     await files.savedFilesReady()
     return { fileList: files.savedFileList(), errMsg: 'getSavedFileList:ok' }
   },
+  getSavedFileInfo: (opts) => settle('getSavedFileInfo', opts, async () => {
+    await files.savedFilesReady()
+    const info = files.savedFileInfo(opts.filePath)
+    if (!info) throw failure('getSavedFileInfo', `file "${opts.filePath}" not found`)
+    return { ...info, errMsg: 'getSavedFileInfo:ok' }
+  }),
+  getFileInfo: (opts) => settle('getFileInfo', opts, async () => {
+    await files.savedFilesReady()
+    const blob = files.getFileBlob(opts.filePath)
+    if (!blob) throw failure('getFileInfo', `file "${opts.filePath}" not found`)
+    return { size: blob.size, errMsg: 'getFileInfo:ok' }
+  }),
   removeSavedFile: (opts) => settle('removeSavedFile', undefined, async () => {
     await files.savedFilesReady()
     if (!files.removeSavedFile(opts.filePath)) throw failure('removeSavedFile', `file "${opts.filePath}" not found`)

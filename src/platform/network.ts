@@ -1,6 +1,6 @@
 // request, uploadFile and downloadFile over fetch, with time-outs by AbortController.
 import type {
-  DownloadFileOptions, DownloadFileResult, NetworkTimeout, RequestOptions, RequestResult,
+  DownloadFileOptions, DownloadFileResult, DownloadProgress, NetworkTimeout, RequestOptions, RequestResult,
   UploadFileOptions, UploadFileResult,
 } from './types'
 import { failure, settle } from './callbacks'
@@ -149,10 +149,33 @@ export function uploadFile(opts: UploadFileOptions): Promise<UploadFileResult> {
   }, 'uploadFile')
 }
 
+/** The body as a Blob, reporting each chunk as it arrives. */
+async function readWithProgress(r: Response, report: (p: DownloadProgress) => void): Promise<Blob> {
+  const expected = Number(r.headers.get('content-length')) || 0
+  const reader = r.body?.getReader()
+  if (!reader) return r.blob()
+  const chunks: Uint8Array[] = []
+  let written = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    chunks.push(value)
+    written += value.length
+    try {
+      report({ progress: expected ? Math.min(100, Math.floor((written / expected) * 100)) : 0, totalBytesWritten: written, totalBytesExpectedToWrite: expected })
+    } catch (e) {
+      console.error(e)
+    }
+  }
+  return new Blob(chunks as BlobPart[], { type: r.headers.get('content-type') ?? '' })
+}
+
 export function downloadFile(opts: DownloadFileOptions): Promise<DownloadFileResult> {
   return settle('downloadFile', opts, async () => {
     if (!opts.url) throw failure('downloadFile', 'url is empty')
-    const res = await timedFetch('downloadFile', opts.url, { headers: headersOf(opts.header) }, opts.timeout ?? timeouts.downloadFile, async (r) => ({ r, blob: await r.blob() }))
+    const onProgress = opts.onProgressUpdate
+    const read = async (r: Response) => ({ r, blob: onProgress ? await readWithProgress(r, onProgress) : await r.blob() })
+    const res = await timedFetch('downloadFile', opts.url, { headers: headersOf(opts.header) }, opts.timeout ?? timeouts.downloadFile, read)
     const tempFilePath = addTempFile(res.blob, fileName(opts.url))
     return { statusCode: res.r.status, tempFilePath, errMsg: 'downloadFile:ok' }
   })

@@ -165,14 +165,30 @@ export interface UploadFileResult extends OkResult {
   data: string
 }
 
+export interface DownloadProgress {
+  /** Whole percent, 0 to 100 (0 while the length is unknown). */
+  progress: number
+  totalBytesWritten: number
+  totalBytesExpectedToWrite: number
+}
 export interface DownloadFileOptions extends Callbacks<DownloadFileResult> {
   url: string
   header?: Record<string, string>
   timeout?: number
+  /** Called as the body arrives. */
+  onProgressUpdate?: (p: DownloadProgress) => void
 }
 export interface DownloadFileResult extends OkResult {
   statusCode: number
   tempFilePath: string
+}
+
+export interface FileInfoResult extends OkResult {
+  size: number
+}
+export interface SavedFileInfoResult extends OkResult {
+  size: number
+  createTime: number
 }
 
 export interface SavedFile {

@@ -74,4 +74,11 @@ function leaveStageFullScreen(id: string): void {
   lockOrientation('portrait-primary')
 }
 
-export const videoSource = { isHls, directUrl, attach, enterStageFullScreen, leaveStageFullScreen }
+/** Whether this player's stage (or its video) holds the full screen now. */
+function stageIsFullScreen(id: string): boolean {
+  const held = typeof document !== 'undefined' ? document.fullscreenElement : null
+  const video = videoOf(id)
+  return !!held && !!video && held.contains(video)
+}
+
+export const videoSource = { isHls, directUrl, attach, enterStageFullScreen, leaveStageFullScreen, stageIsFullScreen }
