@@ -23,6 +23,7 @@ import { area as addresses } from './addresses'
 import { area as purchase } from './purchase'
 import { area as userCentre } from './userCentre'
 import { area as wallet } from './wallet'
+import { area as materials } from './materials'
 
 // One area a line, so that areas added side by side merge cleanly.
 export const areas: RouteArea[] = [
@@ -49,6 +50,7 @@ export const areas: RouteArea[] = [
   lessons,
   learning,
   wallet,
+  materials,
 ]
 
 const ROUTE_ID = /^[0-9a-f]{13}$/

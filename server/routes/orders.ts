@@ -21,6 +21,8 @@ export interface Order {
   pay_time: string
   /** Course orders: what was bought and what the amount took into account. */
   course?: CourseOrderDetail
+  /** Study-material orders: the material, the address it is posted to and the amount's parts. */
+  material?: MaterialOrderDetail
 }
 
 export interface CourseLine {
@@ -39,6 +41,32 @@ export interface CourseOrderDetail {
   coinsUsed: number
   addressId: number | null
   contractSigned: boolean
+}
+
+/** The address a material order is posted to, as it stood when the order was made. */
+export interface PostalAddress {
+  name: string
+  mobile: string
+  province: string
+  city: string
+  district: string
+  address: string
+}
+
+export interface MaterialOrderDetail {
+  coursedatas_id: number
+  /** The material's name and picture paths when the order was made. */
+  name: string
+  image: string[]
+  /** The price before coupon and coins, fen. */
+  priceFen: number
+  couponId: number | null
+  couponFen: number
+  /** Coins the amount was lowered by (spent when the order is paid) and the fen they took off. */
+  coinsUsed: number
+  deductionFen: number
+  addressId: number
+  address: PostalAddress
 }
 
 const orders = new Map<string, Order>()
@@ -69,7 +97,7 @@ export function findOrder(orderNo: string): Order | null {
 }
 
 /** A new pending order of the student; the order number is made here. The amount is whole fen (0 for a free order). */
-export function addOrder(student: Student, input: { kind: OrderKind; title: string; amountFen: number; course?: CourseOrderDetail }): Order {
+export function addOrder(student: Student, input: { kind: OrderKind; title: string; amountFen: number; course?: CourseOrderDetail; material?: MaterialOrderDetail }): Order {
   if (!Number.isSafeInteger(input.amountFen) || input.amountFen < 0) throw new Error(`not an order amount: ${input.amountFen}`)
   const d = new Date()
   const prefix = input.kind === 2 ? 'ZL' : 'KC'
@@ -85,6 +113,7 @@ export function addOrder(student: Student, input: { kind: OrderKind; title: stri
     create_time: timeText(d),
     pay_time: '',
     course: input.course,
+    material: input.material,
   }
   orders.set(orderNo, order)
   return order
