@@ -5,6 +5,9 @@ import type { SavedFile } from './types'
 const TEMP = '_doc/tmp/'
 const SAVED = '_doc/saved/'
 
+/** The folder of the saved files, as their paths name it. */
+export const SAVED_FOLDER = SAVED
+
 interface FileRecord { blob: Blob; createTime: number; url?: string }
 
 const files = new Map<string, FileRecord>()
@@ -173,4 +176,11 @@ export function clearAllFiles(): void {
 export function fileName(path: string): string {
   const clean = path.split(/[?#]/)[0]
   return clean.slice(clean.lastIndexOf('/') + 1) || 'file'
+}
+
+/** Shows a saved file in a tab of its own (no opener); false when the app holds no such file. */
+export function openDocument(path: string): boolean {
+  if (!files.has(path) || typeof window === 'undefined') return false
+  window.open(fileUrl(path), '_blank', 'noopener')
+  return true
 }

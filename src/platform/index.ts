@@ -82,6 +82,12 @@ export const platform: Platform = {
     if (!files.removeSavedFile(opts.filePath)) throw failure('removeSavedFile', `file "${opts.filePath}" not found`)
     return ok('removeSavedFile')
   }),
+  savedFilesFolder: files.SAVED_FOLDER,
+  openDocument: (opts) => settle('openDocument', undefined, async () => {
+    await files.savedFilesReady()
+    if (!files.openDocument(opts.filePath)) throw failure('openDocument', `file "${opts.filePath}" not found`)
+    return ok('openDocument')
+  }),
   fileUrl: files.fileUrl,
   addTempFile: files.addTempFile,
   getFileBlob: files.getFileBlob,
