@@ -128,9 +128,10 @@ export function control(name: string, body: object = {}): Promise<Record<string,
 const problems = new WeakMap<Page, string[]>()
 
 /** A fresh phone (its own context: storage, cookies) with a page that records console errors. */
-export async function newPage(opts: { viewport?: { width: number; height: number } } = {}): Promise<Page> {
+export async function newPage(opts: { viewport?: { width: number; height: number }; timezoneId?: string } = {}): Promise<Page> {
   const context: BrowserContext = await harness().browser.newContext({
     viewport: opts.viewport ?? PHONE,
+    ...(opts.timezoneId ? { timezoneId: opts.timezoneId } : {}),
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

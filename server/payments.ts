@@ -7,6 +7,7 @@ import { fail, ok, type ProviderReply, type ProviderRequest, type RouteArea, typ
 import { findStudentByMobile, getStudent, tryPayPassword } from './db'
 import { balanceFen, formatFen } from './money'
 import { SECRET_POLICY } from './limits'
+import { schoolTimeText } from './clock'
 
 export const WECHAT_ORDER_INFO = '62e335233b477'
 export const ALIPAY_ORDER_INFO = '62e342a23919c'
@@ -89,10 +90,8 @@ let nextLedgerId = 1
 
 export { balanceFen }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-function nowText(d = new Date()): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+// Ledger times are school time, as the wallet lists and filters them.
+const nowText = () => schoolTimeText()
 
 function move(student: Student, direction: LedgerEntry['direction'], amountFen: number, what: { title: string; orderNo: string }): LedgerEntry {
   if (!Number.isSafeInteger(amountFen) || amountFen < 0) throw new Error(`amount ${amountFen} is not whole fen`)

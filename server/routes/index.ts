@@ -22,6 +22,7 @@ import { area as coupons } from './coupons'
 import { area as addresses } from './addresses'
 import { area as purchase } from './purchase'
 import { area as userCentre } from './userCentre'
+import { area as wallet } from './wallet'
 
 // One area a line, so that areas added side by side merge cleanly.
 export const areas: RouteArea[] = [
@@ -47,6 +48,7 @@ export const areas: RouteArea[] = [
   userCentre,
   lessons,
   learning,
+  wallet,
 ]
 
 const ROUTE_ID = /^[0-9a-f]{13}$/

@@ -10,6 +10,7 @@ import { CART_DELETE, CART_LIST } from './cart'
 import { COURSE_DETAIL } from './catalogue'
 import { CLAIM_COUPON, COUPON_TEMPLATES, USER_COUPONS } from './coupons'
 import { ADDRESS_LIST } from './addresses'
+import { COIN_BILLS } from './wallet'
 import { CONTRACT_LINK, CONTRACT_STATUS, CREATE_ORDER, FREE_SIGN_UP, GROUP_ORDER, SIGN_PAGE, quote } from './purchase'
 
 const school = testSchool({ demo: DEMO_MOBILE, second: SECOND_MOBILE })
@@ -104,6 +105,8 @@ describe('placing course orders', () => {
     await fetch(`${school.origin}/__provider/${PAY_NOTIFY}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ provider: 'wxpay', token: info.prepayid }) })
     expect(await enrolled()).toContain(204)
     expect(await profile()).toMatchObject({ bi_num: 0 })
+    const bills = data<{ data: { reason: string; bi_num: string }[] }>(await api(COIN_BILLS, { type: '2', page: 1, list_rows: 10 })).data
+    expect(bills[0]).toMatchObject({ reason: '购买课程抵扣', bi_num: '-120' })
     const coupons = data<{ coupon_id: number }[]>(await api(USER_COUPONS, { type: '1' }))
     expect(coupons.map((c) => c.coupon_id)).toContain(COUPON)
     expect(await api(CREATE_ORDER, { course_datas: datas([204, '2025-10-25']) })).toMatchObject({ code: 0, msg: expect.stringMatching(/^您已购买该课程/) })

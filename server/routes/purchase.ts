@@ -11,6 +11,7 @@ import { addOrder, checkBeforePaying, findOrder, timeText, whenPaid, type Course
 import { couponProblem, ownCoupon, registerOrderAmount, useCoupon } from './coupons'
 import { ownAddress } from './addresses'
 import { cartOf } from './cart'
+import { coinBalance, spendCoins } from '../coins'
 
 export const CREATE_ORDER = '63d8f14c2405c'
 export const GROUP_ORDER = '63da13125c2c1'
@@ -223,7 +224,9 @@ whenPaid(1, (order) => {
   if (!d || !student) return
   for (const l of d.lines) enrol(student.id, l.course_id, { order_no: order.order_no, kaoshiriqi: l.kaoshiriqi, create_time: order.pay_time })
   if (d.couponId !== null) useCoupon(student.id, d.couponId)
-  if (d.coinsUsed > 0) student.profile.bi_num = Math.max(0, (Number(student.profile.bi_num) || 0) - d.coinsUsed)
+  // Through the coin ledger, so the coin bills show the deduction.
+  const coins = Math.min(d.coinsUsed, coinBalance(student))
+  if (coins > 0) spendCoins(student, coins, { reason: '购买课程抵扣', orderNo: order.order_no })
 })
 
 // The coupon chooser and the checkout ask which coupons an order of these courses may use.

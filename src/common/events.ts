@@ -48,6 +48,7 @@ export interface AppEvents {
   updateLuboVideoList: undefined
   updateVideoCacheStatus: VideoCacheStatus
   updateVideoPlayShareCmp: Record<string, unknown>
+  updateMoney: undefined
 }
 
 export type AppEventName = keyof AppEvents
