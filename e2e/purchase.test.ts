@@ -2,6 +2,8 @@ import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closePageAfterEach, control, loginAs, newPage, onScreen, openScreen, pageErrors, screenshot, serverOrigin, tapText, useHarness, waitForTop } from './harness'
 
+import { seedStateOrders } from '../server/fixtures/myOrders'
+
 useHarness()
 
 const CHECKOUT = 'pages/index/buyCourse/buyCourse'
@@ -11,6 +13,7 @@ const PAY_RESULT = 'pages/index/payResult/payResult'
 const CART = 'pages/index/shoppingTrolley/shoppingTrolley'
 const LEARNING = 'pages/tabBar/learningCenter/learningCenter'
 const CONTRACT = 'pages/dlzc/inputAgre/inputAgre'
+const MY_ORDERS = 'pages/grzx/myOrder/myOrder'
 const DEMO = '13800138000'
 /** Group offers that run: 204 (1580, group 1180) and 303 (880, group 680), neither with a textbook. */
 const GROUP_A = 204
@@ -24,9 +27,10 @@ async function post(token: string, route: string, body: object = {}): Promise<{ 
   return (await res.json()) as { code: number; msg: string; data: Record<string, unknown> }
 }
 
-/** The demo student's course orders, oldest first. */
+const SEEDED = new Set(seedStateOrders.map((o) => o.order_no))
+/** The course orders the demo student made in this test, oldest first. */
 const ordersOf = async () =>
-  ((await control('orders-of', { mobile: DEMO })).orders as { order_no: string; kind: number; status: string; amountFen: number; courses: number[] }[]).filter((o) => o.kind === 1)
+  ((await control('orders-of', { mobile: DEMO })).orders as { order_no: string; kind: number; status: string; amountFen: number; courses: number[] }[]).filter((o) => o.kind === 1 && !SEEDED.has(o.order_no))
 
 /** Picks the first exam date of each course row through the picker. */
 async function pickDates(p: Page) {
@@ -139,9 +143,11 @@ describe('buying courses in the browser', () => {
     expect(((await post(token, '63c648b97ec88', { course_id: 108 })).data as { is_buy: number }).is_buy).toBe(1)
   })
 
-  test('two courses checked out from the cart become one pending order and leave the cart', async () => {
+  test('two courses checked out from the cart become one pending order, signed and paid by balance in My Orders', async () => {
     page = await newPage()
     const { token } = await loginAs(page, 'demo')
+    await post(token, '5f69e0271835d', { set_pay_password: '246810' })
+    await control('account-profile', { mobile: DEMO, user_money: 3000 })
     await openScreen(page, CART)
     const cart = onScreen(page, CART)
     await expect.poll(() => cart.locator('.row').count()).toBe(2)
@@ -159,7 +165,45 @@ describe('buying courses in the browser', () => {
     const [order] = await ordersOf()
     expect(order).toMatchObject({ status: 'pending', courses: [101, 205], amountFen: 296000 })
     expect((await post(token, '63c512227b22a')).data).toEqual([])
-    // My Orders pays it after its contract check; until that screen exists the hand-over goes nowhere.
+
+    // The checkout hands over to My Orders, course orders first.
+    await waitForTop(page, MY_ORDERS)
+    const orders = onScreen(page, MY_ORDERS)
+    const row = orders.locator('.order', { hasText: order.order_no })
+    await expect.poll(() => row.count()).toBe(1)
+    await expect.poll(() => row.innerText()).toContain('待支付')
+    await screenshot(page, 'orders-course-pending')
+    // The contract is unsigned: "去支付" opens the signing page outside the app, and no sheet.
+    const popup = page.waitForEvent('popup')
+    await row.getByText('去支付').tap()
+    const signing = await popup
+    expect(new URL(signing.url()).pathname).toBe('/__provider/sign')
+    await expect.poll(() => orders.locator('.pay-sheet').isVisible()).toBe(false)
+    await signing.getByLabel('签署人姓名').fill('林晓舟')
+    await signing.getByLabel('我已阅读并同意以上合同条款').check()
+    await signing.getByText('确认签署').tap()
+    await expect.poll(() => signing.locator('body').innerText()).toContain('合同已签署')
+    await signing.close()
+    // Back in the app the check finds it signed and opens the sheet, the balance chosen.
+    await row.getByText('去支付').tap()
+    await expect.poll(() => orders.locator('.pay-sheet').isVisible()).toBe(true)
+    await expect.poll(() => orders.locator('.method.chosen').innerText()).toContain('余额支付（余额¥3000.00)')
+    await expect.poll(() => orders.locator('.pay-sheet').innerText()).toContain('将自动关闭，请尽快支付')
+    await screenshot(page, 'orders-pay-sheet')
+    await orders.locator('.pay-button').tap()
+    await waitForTop(page, PAY_PWD)
+    await page.waitForFunction(() => document.activeElement?.tagName === 'INPUT')
+    await page.keyboard.type('246810')
+    await waitForTop(page, PAY_RESULT)
+    await expect.poll(async () => (await ordersOf())[0].status).toBe('paid')
+    await page.goBack()
+    await waitForTop(page, MY_ORDERS)
+    await orders.locator('.line-tabs__title', { hasText: '已支付' }).tap()
+    await expect.poll(() => orders.locator('.order', { hasText: order.order_no }).count()).toBe(1)
+    await orders.locator('.line-tabs__title', { hasText: '待支付' }).tap()
+    await expect.poll(() => orders.locator('.order').count()).toBe(0)
+    await expect.poll(() => orders.locator('.vo-empty-ui').count()).toBeGreaterThan(0)
+    expect(pageErrors(page)).toEqual([])
   })
 
   test('the contract page shows the signing page in its frame, and signing there marks the contract signed', async () => {

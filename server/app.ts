@@ -281,6 +281,17 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       res.end(text)
       return
     }
+    if (reply.file !== undefined) {
+      const f = reply.file
+      res.writeHead(reply.status ?? 200, {
+        'Content-Type': f.type,
+        'Cache-Control': 'no-store',
+        'Content-Length': f.body.length,
+        ...(f.name ? { 'Content-Disposition': `inline; filename="${f.name.replace(/[^\w.-]/g, '_')}"` } : {}),
+      })
+      res.end(f.body)
+      return
+    }
     sendJson(res, reply.status ?? 200, reply.json ?? {})
   }
 

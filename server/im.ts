@@ -4,6 +4,8 @@ import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, WebSocket, type RawData } from 'ws'
 import { allStudents, verifyImSig } from './db'
+import { seedChat, seedLives } from './fixtures/live'
+import { isEnrolled } from './enrolments'
 import type { RouteArea } from './types'
 import type {
   ImConversation, ImGroupProfile, ImMessage, ImServerFrame,
@@ -27,12 +29,18 @@ export const IM_ERR = {
   noGroup: { code: 10010, message: '群组不存在' },
   notMember: { code: 10007, message: '不是群成员' },
   badText: { code: 80001, message: '消息内容无效' },
+  notStudent: { code: 10013, message: '未报名该课程，无法加入群组' },
 } as const
 
 type ImErr = { code: number; message: string }
 type Outcome = { data: unknown } | { err: ImErr }
 
-export interface ImGroupSeed { groupID: string; name: string }
+export interface ImGroupSeed {
+  groupID: string
+  name: string
+  /** A live lesson's group: only students of this course join it. */
+  courseId?: number
+}
 
 /** One chat group per live lesson; the live room's `roomId` is the group id. */
 export const IM_SEED_GROUPS: ImGroupSeed[] = [
@@ -44,6 +52,7 @@ export const IM_SEED_GROUPS: ImGroupSeed[] = [
 interface Group {
   groupID: string
   name: string
+  courseId?: number
   /** Member user ids in join order. */
   members: Set<string>
   messages: ImMessage[]
@@ -58,11 +67,39 @@ interface Conn {
   userID: string | null
 }
 
+const studentOf = (userID: string) => allStudents().find((st) => st.profile.t_user_id === userID) ?? null
+
 /** The nickname the server vouches for: the student's `user_nickname`. */
 function nickOf(userID: string): string {
-  const s = allStudents().find((st) => st.profile.t_user_id === userID)
-  const nick = s?.profile.user_nickname
+  const nick = studentOf(userID)?.profile.user_nickname
   return typeof nick === 'string' ? nick : ''
+}
+
+/** Whether the user may join the group: a live lesson's group takes the students of its course only. */
+function mayJoin(userID: string, g: Group): boolean {
+  if (g.courseId === undefined) return true
+  const student = studentOf(userID)
+  return student !== null && isEnrolled(student.id, g.courseId)
+}
+
+/** The groups of the seed's live lessons, with what was said in them before the seed was laid. */
+function liveGroups(): Group[] {
+  const now = Math.floor(Date.now() / 1000)
+  return seedLives.filter((l) => l.room_id).map((l) => {
+    const lines = seedChat[l.room_id] ?? []
+    const messages: ImMessage[] = lines.map((line, i) => ({
+      ID: `${l.room_id}-h${i + 1}`,
+      conversationID: 'GROUP' + l.room_id,
+      conversationType: 'GROUP',
+      to: l.room_id,
+      from: line.from,
+      nick: line.nick,
+      type: 'text',
+      payload: { text: line.text },
+      time: now - (lines.length - i) * 60,
+    }))
+    return { groupID: l.room_id, name: l.live_name, courseId: l.course_id, members: new Set<string>(), messages, lastSeq: messages.length ? ++seq : 0, changed: 0 }
+  })
 }
 
 const data = (d: unknown): Outcome => ({ data: d })
@@ -81,6 +118,7 @@ export function resetIm(): void {
   for (const g of IM_SEED_GROUPS) {
     groups.set(g.groupID, { groupID: g.groupID, name: g.name, members: new Set(), messages: [], lastSeq: 0, changed: 0 })
   }
+  for (const g of liveGroups()) groups.set(g.groupID, g)
 }
 resetIm()
 
@@ -146,6 +184,7 @@ export function attachIm(server: Server): void {
         const g = groupOf(frame)
         if (!('members' in g)) return err(g)
         if (g.members.has(userID)) return data({ status: 'alreadyMember', group: profileOf(g) })
+        if (!mayJoin(userID, g)) return err(IM_ERR.notStudent)
         g.members.add(userID)
         membershipChanged(g)
         return data({ status: 'joined', group: profileOf(g) })

@@ -78,6 +78,8 @@ export interface ProviderReply {
   status?: number
   json?: unknown
   html?: string
+  /** A file to hand over as it stands (a document), with its content type. */
+  file?: { type: string; body: Buffer; name?: string }
 }
 
 export type ProviderHandler = (req: ProviderRequest) => ProviderReply | Promise<ProviderReply>

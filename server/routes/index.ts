@@ -13,6 +13,7 @@ import { area as settings } from './settings'
 import { area as orders } from './orders'
 import { area as lessons } from './lessons'
 import { area as learning } from './learning'
+import { area as live } from './live'
 import { area as payments } from '../payments'
 import { area as catalogue } from './catalogue'
 import { area as forum } from './forum'
@@ -23,6 +24,8 @@ import { area as addresses } from './addresses'
 import { area as purchase } from './purchase'
 import { area as userCentre } from './userCentre'
 import { area as wallet } from './wallet'
+import { area as materials } from './materials'
+import { area as myOrders } from './myOrders'
 
 // One area a line, so that areas added side by side merge cleanly.
 export const areas: RouteArea[] = [
@@ -48,7 +51,10 @@ export const areas: RouteArea[] = [
   userCentre,
   lessons,
   learning,
+  live,
   wallet,
+  materials,
+  myOrders,
 ]
 
 const ROUTE_ID = /^[0-9a-f]{13}$/

@@ -150,6 +150,11 @@ function cacheRow(ctx: Ctx, c: CacheRecord): Record<string, unknown> {
   }
 }
 
+/** Seconds of the replay the student has watched. */
+export function replayWatchedSeconds(studentId: number, liveId: number): number {
+  return replayWatched.get(key(studentId, liveId)) ?? 0
+}
+
 /** What the student has watched of a course: lesson seconds (each lesson at most its length) and replays. */
 export function courseStudy(studentId: number, courseId: number): { watched: number; length: number; replaysAttended: number; replays: number } {
   const lessons = seedLessons.filter((l) => l.course_id === courseId)

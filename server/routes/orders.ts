@@ -21,6 +21,25 @@ export interface Order {
   pay_time: string
   /** Course orders: what was bought and what the amount took into account. */
   course?: CourseOrderDetail
+  /** Study-material orders: the material, the address it is posted to and the amount's parts. */
+  material?: MaterialOrderDetail
+  /** Study-material orders: the material's pictures. */
+  picture?: string[]
+  /** Posted orders: how far the parcel has come (no record yet: not sent). */
+  shipping?: Shipping
+  /** Removed from the student's lists (a finished order the student deleted). */
+  deleted?: boolean
+}
+
+export interface TraceStep {
+  AcceptStation: string
+  AcceptTime: string
+}
+
+export interface Shipping {
+  state: 'waiting' | 'sent' | 'received'
+  /** The post office's steps, oldest first. */
+  trace: TraceStep[]
 }
 
 export interface CourseLine {
@@ -39,6 +58,32 @@ export interface CourseOrderDetail {
   coinsUsed: number
   addressId: number | null
   contractSigned: boolean
+}
+
+/** The address a material order is posted to, as it stood when the order was made. */
+export interface PostalAddress {
+  name: string
+  mobile: string
+  province: string
+  city: string
+  district: string
+  address: string
+}
+
+export interface MaterialOrderDetail {
+  coursedatas_id: number
+  /** The material's name and picture paths when the order was made. */
+  name: string
+  image: string[]
+  /** The price before coupon and coins, fen. */
+  priceFen: number
+  couponId: number | null
+  couponFen: number
+  /** Coins the amount was lowered by (spent when the order is paid) and the fen they took off. */
+  coinsUsed: number
+  deductionFen: number
+  addressId: number
+  address: PostalAddress
 }
 
 const orders = new Map<string, Order>()
@@ -68,8 +113,18 @@ export function findOrder(orderNo: string): Order | null {
   return orders.get(orderNo) ?? null
 }
 
+/** Puts an order as it stands into the store (the demo school's own orders). */
+export function putOrder(order: Order): void {
+  orders.set(order.order_no, order)
+}
+
+/** The student's orders, oldest first. */
+export function ordersOfStudent(studentId: number): Order[] {
+  return [...orders.values()].filter((o) => o.studentId === studentId)
+}
+
 /** A new pending order of the student; the order number is made here. The amount is whole fen (0 for a free order). */
-export function addOrder(student: Student, input: { kind: OrderKind; title: string; amountFen: number; course?: CourseOrderDetail }): Order {
+export function addOrder(student: Student, input: { kind: OrderKind; title: string; amountFen: number; course?: CourseOrderDetail; material?: MaterialOrderDetail }): Order {
   if (!Number.isSafeInteger(input.amountFen) || input.amountFen < 0) throw new Error(`not an order amount: ${input.amountFen}`)
   const d = new Date()
   const prefix = input.kind === 2 ? 'ZL' : 'KC'
@@ -85,6 +140,7 @@ export function addOrder(student: Student, input: { kind: OrderKind; title: stri
     create_time: timeText(d),
     pay_time: '',
     course: input.course,
+    material: input.material,
   }
   orders.set(orderNo, order)
   return order

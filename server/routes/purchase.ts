@@ -208,12 +208,27 @@ function freeSignUp(ctx: Ctx): Reply {
 }
 
 // What a course order needs when it is paid, and what paying it brings.
+/** Why an order's coupon and coins can no longer be spent, or null (checked before it is paid). */
+export function discountProblem(student: Student, d: { couponId: number | null; coinsUsed: number }): string | null {
+  if (d.couponId !== null && ownCoupon(student.id, d.couponId)?.use_status !== 0) return '订单使用的优惠券已失效，请重新下单'
+  if (d.coinsUsed > (Number(student.profile.bi_num) || 0)) return '岚栖币余额不足，请重新下单'
+  return null
+}
+
+/** A paid order spends its coupon and coins. */
+export function spendDiscounts(student: Student, d: { couponId: number | null; coinsUsed: number }, bill: { reason: string; orderNo: string }): void {
+  if (d.couponId !== null) useCoupon(student.id, d.couponId)
+  // Through the coin ledger, so the coin bills show the deduction.
+  const coins = Math.min(d.coinsUsed, coinBalance(student))
+  if (coins > 0) spendCoins(student, coins, bill)
+}
+
 checkBeforePaying(1, (order) => {
   const d = order.course
   const student = getStudent(order.studentId)
   if (!d || !student) return null
-  if (d.couponId !== null && ownCoupon(student.id, d.couponId)?.use_status !== 0) return '订单使用的优惠券已失效，请重新下单'
-  if (d.coinsUsed > (Number(student.profile.bi_num) || 0)) return '岚栖币余额不足，请重新下单'
+  const problem = discountProblem(student, d)
+  if (problem) return problem
   const owned = d.lines.find((l) => isEnrolled(student.id, l.course_id))
   return owned ? `您已购买该课程：${owned.title}` : null
 })
@@ -223,10 +238,7 @@ whenPaid(1, (order) => {
   const student = getStudent(order.studentId)
   if (!d || !student) return
   for (const l of d.lines) enrol(student.id, l.course_id, { order_no: order.order_no, kaoshiriqi: l.kaoshiriqi, create_time: order.pay_time })
-  if (d.couponId !== null) useCoupon(student.id, d.couponId)
-  // Through the coin ledger, so the coin bills show the deduction.
-  const coins = Math.min(d.coinsUsed, coinBalance(student))
-  if (coins > 0) spendCoins(student, coins, { reason: '购买课程抵扣', orderNo: order.order_no })
+  spendDiscounts(student, d, { reason: '购买课程抵扣', orderNo: order.order_no })
 })
 
 // The coupon chooser and the checkout ask which coupons an order of these courses may use.

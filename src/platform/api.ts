@@ -62,8 +62,6 @@ export interface Platform {
   removeSavedFile(opts: { filePath: string }): Promise<OkResult>
   /** The folder that every saved file's path starts with. */
   savedFilesFolder: string
-  /** Opens a file the app holds in the document viewer; fails for an unknown path. */
-  openDocument(opts: { filePath: string }): Promise<OkResult>
   /** A url an <img> or <video> can show for an app file path (or the path itself when it is a url). */
   fileUrl(path: string): string
   /** Registers a Blob as an app file (a picture made on a canvas, a chosen file) and gives its path. */
@@ -105,6 +103,8 @@ export interface Platform {
   installUpdate(tempFilePath: string): Promise<void>
   restart(): void
   openUrl(url: string): void
+  /** Opens a downloaded file in the system's document viewer. */
+  openDocument(opts: { filePath: string }): Promise<void>
 
   // payment: WeChat Pay ("wxpay") or Alipay ("alipay") with the server's order information
   requestPayment(opts: RequestPaymentOptions): Promise<OkResult>

@@ -178,9 +178,17 @@ export function fileName(path: string): string {
   return clean.slice(clean.lastIndexOf('/') + 1) || 'file'
 }
 
-/** Shows a saved file in a tab of its own (no opener); false when the app holds no such file. */
-export function openDocument(path: string): boolean {
-  if (!files.has(path) || typeof window === 'undefined') return false
-  window.open(fileUrl(path), '_blank', 'noopener')
-  return true
+const openedDocuments: string[] = []
+
+/** Opens a downloaded file in the browser's own viewer (a new tab); a path that is no file fails. */
+export function openDocument(opts: { filePath: string }): Promise<void> {
+  const blob = getFileBlob(opts.filePath)
+  if (!blob) return Promise.reject({ errMsg: 'openDocument:fail file not found' })
+  openedDocuments.push(opts.filePath)
+  window.open(fileUrl(opts.filePath), '_blank', 'noopener')
+  return Promise.resolve()
+}
+
+export function openedDocumentPaths(): string[] {
+  return [...openedDocuments]
 }

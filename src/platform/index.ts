@@ -83,11 +83,6 @@ export const platform: Platform = {
     return ok('removeSavedFile')
   }),
   savedFilesFolder: files.SAVED_FOLDER,
-  openDocument: (opts) => settle('openDocument', undefined, async () => {
-    await files.savedFilesReady()
-    if (!files.openDocument(opts.filePath)) throw failure('openDocument', `file "${opts.filePath}" not found`)
-    return ok('openDocument')
-  }),
   fileUrl: files.fileUrl,
   addTempFile: files.addTempFile,
   getFileBlob: files.getFileBlob,
@@ -124,6 +119,7 @@ export const platform: Platform = {
   installUpdate: device.installUpdate,
   restart: device.restart,
   openUrl: device.openUrl,
+  openDocument: files.openDocument,
 
   requestPayment: (opts) => whenLoaded(import('./payment'), (m) => m.requestPayment(opts)),
 

@@ -94,6 +94,7 @@ export class HttpRequest {
   private requestInterceptor: RequestInterceptor = (config) => config
   private responseInterceptor: ResponseInterceptor = (response) => response
   private sessionEndTimer: ReturnType<typeof setTimeout> | null = null
+  private currentToken: () => string | undefined = () => undefined
 
   readonly interceptor = {
     request: (fn: RequestInterceptor): void => {
@@ -113,6 +114,21 @@ export class HttpRequest {
   /** True when the text starts with an http(s) scheme and a host name. */
   static posUrl(url: string): boolean {
     return /^https?:\/\/[\w.]/i.test(url)
+  }
+
+  /** Where the session now in use is read, so a reply about an older session ends nothing. */
+  setSessionSource(fn: () => string): void {
+    this.currentToken = fn
+  }
+
+  /**
+   * True when the call went out under a session other than the one in use now (the student logged
+   * out or in again while it was under way): its session-end answer is about a session already gone.
+   */
+  private sentUnderOldSession(sent: CallConfig): boolean {
+    const current = this.currentToken()
+    const token = sent.header?.['user-token']
+    return current !== undefined && typeof token === 'string' && token !== current
   }
 
   setConfig(fn: (config: HttpConfig) => HttpConfig): this {
@@ -178,11 +194,11 @@ export class HttpRequest {
           if (pageWasLeft(sender)) {
             // The student went back from the screen that asked: its reply opens no screen and
             // starts no payment, so the call never settles; a session that ended still ends.
-            if (status === 200 && isSessionEnd(toReply(response.data).code)) this.endSessionSoon()
+            if (status === 200 && isSessionEnd(toReply(response.data).code) && !this.sentUnderOldSession(sent)) this.endSessionSoon()
             return
           }
           try {
-            this.complete<T>(status, response, resolve, reject)
+            this.complete<T>(status, response, resolve, reject, this.sentUnderOldSession(sent))
           } finally {
             platform.stopPullDownRefresh()
           }
@@ -195,12 +211,13 @@ export class HttpRequest {
     response: RawResponse,
     resolve: (r: HttpResponse<T>) => void,
     reject: (f: HttpFailure) => void,
+    oldSession: boolean,
   ): void {
     if (status !== 200) {
       const text = statusText(status)
       if (status === 401) {
         this.toast(i18n.t('登录失效'))
-        this.handlers.unauthorized()
+        if (!oldSession) this.handlers.unauthorized()
       } else {
         this.toast(text)
         emitEvent('netWorkError', { msg: i18n.t('服务器太拥挤了~请您稍后重试') })
@@ -210,7 +227,7 @@ export class HttpRequest {
     }
     const reply = toReply(response.data) as ApiReply<T>
     if (isSessionEnd(reply.code)) {
-      this.endSessionSoon()
+      if (!oldSession) this.endSessionSoon()
       return
     }
     resolve({ statusCode: status, header: response.header, data: reply, config: response.config, errMsg: response.errMsg })
@@ -219,8 +236,11 @@ export class HttpRequest {
   // One timer for all calls: a burst of session-end replies ends the session once.
   private endSessionSoon(): void {
     if (this.sessionEndTimer !== null) clearTimeout(this.sessionEndTimer)
+    const ending = this.currentToken()
     this.sessionEndTimer = setTimeout(() => {
       this.sessionEndTimer = null
+      // A login in the pause started a session the server has not ended.
+      if (this.currentToken() !== ending) return
       platform.showToast({ title: i18n.t('登录失效，请重新登录'), icon: 'none' }).catch(() => {})
       this.handlers.sessionEnded()
     }, SESSION_END_DELAY)

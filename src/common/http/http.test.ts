@@ -201,6 +201,34 @@ describe('what a student sees for each kind of server answer', () => {
   })
 })
 
+describe('an answer about a session no longer in use', () => {
+  test.each(['end202', 'http401'])('%s to a call sent before a new login leaves the new session in', async (mode) => {
+    await control('fail', { route: SYSTEM_INFO, mode, times: 1 })
+    const logouts: string[] = []
+    booted.store.subscribe((m) => {
+      if (m.type === 'logout') logouts.push(m.type)
+    })
+    void http.post(path(SYSTEM_INFO)).catch(() => {})
+    booted.store.commit('saveToken', 'tok-2')
+    await requestsIdle()
+    await new Promise((r) => setTimeout(r, 250))
+    expect(logouts).toEqual([])
+    expect(platform.getStorageSync('USER_TOKEN')).toBe('tok-2')
+    expect(loginOpens).toEqual([])
+  })
+
+  test('a login in the pause before a session end keeps the new session', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await control('fail', { route: SYSTEM_INFO, mode: 'end202', times: 1 })
+    void http.post(path(SYSTEM_INFO)).catch(() => {})
+    await requestsIdle()
+    booted.store.commit('saveToken', 'tok-2')
+    vi.advanceTimersByTime(1000)
+    expect(platform.getStorageSync('USER_TOKEN')).toBe('tok-2')
+    expect(loginOpens).toEqual([])
+  })
+})
+
 describe('the request every call sends', () => {
   async function lastHeaders(): Promise<Record<string, string>> {
     const sent = vi.spyOn(platform, 'request')

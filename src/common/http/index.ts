@@ -57,6 +57,7 @@ export function appHeaders(config: CallConfig): Record<string, string> {
 
 export const http = new HttpRequest()
 http.setConfig((config) => ({ ...config, baseUrl: API_BASE_URL }))
+http.setSessionSource(sessionToken)
 http.interceptor.request((config) => ({
   header: appHeaders(config),
   data: IS_DEV === 2 ? { ...config.data, ismock: 0 } : config.data,

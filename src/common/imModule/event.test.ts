@@ -145,12 +145,24 @@ describe('the live room\'s events', () => {
     ['only one-to-one conversations: nothing', [c2c('lq_7'), c2c('lq_8')], []],
     ['an empty list: nothing', [], []],
     ['a group conversation without a message: nothing', [{ conversationID: 'GROUPlive_101', type: 'GROUP' }], []],
-    ['the first group conversation after a one-to-one one', [c2c('lq_7'), group('live_101', '甲'), group('live_102', '乙')],
-      [{ from: 'lq_7', nick: 'lq_7', payload: { text: '甲' }, groupID: 'live_101', ID: 'g-live_101' }]],
+    ['every group conversation, not only the first', [c2c('lq_7'), group('live_101', '甲'), group('live_102', '乙')], [
+      { from: 'lq_7', nick: 'lq_7', payload: { text: '甲' }, groupID: 'live_101', ID: 'g-live_101' },
+      { from: 'lq_7', nick: 'lq_7', payload: { text: '乙' }, groupID: 'live_102', ID: 'g-live_102' },
+    ]],
   ])('a conversation update with %s', (_name, list, expected) => {
     const texts = heard('addGroupText')
     vm.imConversationListUpdated({ name: 'conversationListUpdated', data: list })
     expect(texts).toEqual(expected)
+  })
+
+  test('a conversation whose last message is unchanged is not told again', () => {
+    const texts = heard('addGroupText')
+    const a = group('live_a', '一')
+    const b = group('live_b', '二')
+    vm.imConversationListUpdated({ name: 'conversationListUpdated', data: [a, b] })
+    const b2 = { ...b, lastMessage: msg('g-live_b-2', 'lq_8', '三') }
+    vm.imConversationListUpdated({ name: 'conversationListUpdated', data: [b2, a] })
+    expect(texts.map((t) => (t as { ID: string }).ID)).toEqual(['g-live_a', 'g-live_b', 'g-live_b-2'])
   })
 
   test('an empty group list emits "updateGroupInfo" with nothing; a list gives its first group', () => {

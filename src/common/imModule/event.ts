@@ -7,6 +7,9 @@ import { tim } from './tim'
 
 const log = (what: string, event: ImEvent): void => console.log('im:', what, event?.data, '(common/imModule/event)')
 
+/** The last message told of each conversation, so that an unchanged conversation is not told again. */
+const lastHeard = new Map<string, string>()
+
 export const imEventMixin = defineComponent({
   onLaunch() {
     const E = tim.EVENT
@@ -36,17 +39,21 @@ export const imEventMixin = defineComponent({
     },
     imConversationListUpdated(event: ImEvent<'conversationListUpdated'>): void {
       const list = Array.isArray(event?.data) ? event.data : []
-      const conv = list.find((c) => c?.type === 'GROUP')
-      const last = conv?.lastMessage
-      // A group conversation without a message yet has nothing to show.
-      if (!conv || !last) return
-      emitEvent('addGroupText', {
-        from: last.fromAccount,
-        nick: last.nick,
-        payload: last.payload,
-        groupID: conv.groupProfile?.groupID ?? conv.conversationID.replace(/^GROUP/, ''),
-        ID: last.ID,
-      })
+      // Every group conversation whose last message is new is told, not only the first: a room
+      // must not miss its message behind another group's.
+      for (const conv of list) {
+        const last = conv?.type === 'GROUP' ? conv.lastMessage : undefined
+        // A group conversation without a message yet has nothing to show.
+        if (!last || lastHeard.get(conv.conversationID) === last.ID) continue
+        lastHeard.set(conv.conversationID, last.ID)
+        emitEvent('addGroupText', {
+          from: last.fromAccount,
+          nick: last.nick,
+          payload: last.payload,
+          groupID: conv.groupProfile?.groupID ?? conv.conversationID.replace(/^GROUP/, ''),
+          ID: last.ID,
+        })
+      }
     },
     imGoupListUpdated(event: ImEvent<'groupListUpdated'>): void {
       const list = Array.isArray(event?.data) ? event.data : []

@@ -13,5 +13,5 @@ export type TimListener = (event: ImEvent) => void
 
 export const tim: TimClient = createIm({ SDKAppID: IM_APP_ID, server: host })
 
-// Browser tests reach the app's own client here (the live room comes later).
+// Browser tests reach the app's own client here.
 platform.published.tim = tim

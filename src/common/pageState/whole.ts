@@ -23,6 +23,8 @@ export interface WholeListOptions<S extends string, Row, V> {
   /** Where the rows stand in the reply's `data` (else `data` is the list itself). */
   read?: (data: unknown) => unknown
   onLoaded?: (vm: V, rows: Row[]) => void
+  /** A load asked for while one is under way is remembered and run after it (else it is dropped). */
+  queueWhileBusy?: boolean
   /** The load hook calls "get" and pull-down calls "reset" unless turned off. */
   hooks?: { load?: 'get' | 'reset' | false; pullDown?: boolean } | false
 }
@@ -36,6 +38,7 @@ export function WholeListState<S extends string, Row = Record<string, unknown>, 
     reset: `reset${s}`, get: `get${s}`,
   } as const
   const transport = opts.transport ?? 'api'
+  const queued = new WeakSet<object>()
   const hooks = opts.hooks === false ? { load: false as const, pullDown: false } : {
     load: opts.hooks?.load ?? 'get',
     pullDown: opts.hooks?.pullDown ?? true,
@@ -51,7 +54,10 @@ export function WholeListState<S extends string, Row = Record<string, unknown>, 
       void (this[n.get] as () => Promise<void>)()
     },
     async [n.get](this: StateHost): Promise<void> {
-      if (this[n.requestStart]) return
+      if (this[n.requestStart]) {
+        if (opts.queueWhileBusy) queued.add(this)
+        return
+      }
       this[n.requestStart] = true
       const token = nextLoad(this, s)
       const vm = this as unknown as V
@@ -67,6 +73,8 @@ export function WholeListState<S extends string, Row = Record<string, unknown>, 
       platform.stopPullDownRefresh()
       this[n.requestStart] = false
       this[n.loading] = false
+      // The answer may predate what was asked for meanwhile (a save, a delete): load once more.
+      if (queued.delete(this)) void (this[n.get] as () => Promise<void>)()
     },
   } as unknown as WholeListMethods<S>
 
@@ -92,6 +100,7 @@ export function WholeListState<S extends string, Row = Record<string, unknown>, 
     },
     onUnload() {
       nextLoad(this, s)
+      queued.delete(this)
     },
   })
 }

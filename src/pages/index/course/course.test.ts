@@ -18,8 +18,11 @@ let app: BootedApp
 beforeEach(async () => {
   await control('reset')
 })
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers()
+  // A screen a test opened last (checkout, the login page) loads on after the test: its calls,
+  // sent with this test's session, must be answered before the next test resets the server.
+  await app?.settle()
   vi.restoreAllMocks()
 })
 

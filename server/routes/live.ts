@@ -1,0 +1,127 @@
+// Live lessons: the live chapters of a course by kind and the student's lessons of a month by day.
+// Only a student of the course is sent its lessons, with their chat groups and stream addresses.
+import { fail, ok, type Ctx, type RouteArea } from '../types'
+import { absUrl } from '../db'
+import { courseById } from './catalogue'
+import { isEnrolled } from '../enrolments'
+import { replayWatchedSeconds } from './lessons'
+import {
+  outsideLivePath, liveStreamFile, seedLiveChapters, seedLives, type LiveKind, type SeedLive,
+} from '../fixtures/live'
+
+export const LIVE_CHAPTERS = '63e094faf411b'
+export const LIVE_MONTH = '63eb500490150'
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const timeText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+
+/** Start of each lesson, laid when the seed is laid. */
+let startOf = new Map<number, Date>()
+
+/** The lesson's day in the month of `now`: `dayOffset` days away, kept inside that month. */
+function layStart(l: SeedLive, now: Date): Date {
+  const last = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate()
+  const day = Math.min(last, Math.max(1, now.getDate() + l.dayOffset))
+  if (l.live_status === 2) {
+    // On air: it began half an hour ago, but never before today.
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate())
+    return new Date(Math.max(today.getTime(), now.getTime() - 30 * 60_000))
+  }
+  // Early in a month a lesson of past days falls on today: it ended before now.
+  const hour = l.dayOffset < 0 && day === now.getDate() ? Math.min(l.hour, Math.max(0, now.getHours() - 2)) : l.hour
+  return new Date(now.getFullYear(), now.getMonth(), day, hour, 0)
+}
+
+function lay(now = new Date()): void {
+  startOf = new Map(seedLives.map((l) => [l.aid, layStart(l, now)]))
+}
+
+const liveById = (id: number) => seedLives.find((l) => l.aid === id) ?? null
+
+/** A live lesson as the app is sent it. */
+function liveItem(ctx: Ctx, l: SeedLive): Record<string, unknown> {
+  const start = startOf.get(l.aid)
+  return {
+    aid: l.aid,
+    course_id: l.course_id,
+    live_name: l.live_name,
+    live_status: l.live_status,
+    start_time: start ? timeText(start) : '',
+    duration: l.duration,
+    zhiboguankanshichang: l.replayFile ? replayWatchedSeconds(ctx.student!.id, l.aid) : 0,
+    huifangdizhi: l.replayFile ? absUrl(ctx.origin, '/media/' + l.replayFile) : '',
+    shifouwaibuzhibo: l.outside ? 1 : 0,
+    web_url: l.outside ? ctx.origin + outsideLivePath(l.aid) : '',
+    room_id: l.room_id,
+    laliudizhi: l.live_status === 2 && !l.outside ? absUrl(ctx.origin, '/media/' + liveStreamFile(l.aid)) : '',
+    cache_url: '',
+  }
+}
+
+function idOf(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : Number.NaN
+  return Number.isSafeInteger(n) && n > 0 ? n : null
+}
+
+function chapters(ctx: Ctx) {
+  const courseId = idOf(ctx.body.course_id)
+  if (courseId === null) return fail('参数错误')
+  if (!isEnrolled(ctx.student!.id, courseId)) return fail('课程不存在或未购买')
+  const kind: LiveKind = String(ctx.body.live_type ?? '') === '2' ? 2 : 1
+  const list = seedLiveChapters
+    .filter((c) => c.course_id === courseId && c.kind === kind)
+    .map((c) => ({
+      chapter_name: c.chapter_name,
+      live_list: c.live_ids.flatMap((id) => {
+        const l = liveById(id)
+        return l ? [liveItem(ctx, l)] : []
+      }),
+    }))
+  return ok(list)
+}
+
+function month(ctx: Ctx) {
+  const m = /^(\d{4})-(\d{2})$/.exec(typeof ctx.body.month === 'string' ? ctx.body.month : '')
+  if (!m || Number(m[2]) < 1 || Number(m[2]) > 12) return fail('参数错误')
+  const [year, mon] = [Number(m[1]), Number(m[2])]
+  const studentId = ctx.student!.id
+  const byDay: Record<string, Record<string, unknown>[]> = {}
+  const lessons = seedLives
+    .filter((l) => isEnrolled(studentId, l.course_id))
+    .map((l) => ({ l, start: startOf.get(l.aid) }))
+    .filter((x): x is { l: SeedLive; start: Date } => !!x.start && x.start.getFullYear() === year && x.start.getMonth() + 1 === mon)
+    .sort((a, b) => a.start.getTime() - b.start.getTime())
+  for (const { l, start } of lessons) {
+    const course = courseById(l.course_id)
+    const day = String(start.getDate())
+    ;(byDay[day] ??= []).push({
+      ...liveItem(ctx, l),
+      image: absUrl(ctx.origin, course?.image ?? ''),
+      course_kechengmingcheng: course?.listName ?? course?.name ?? '',
+      kechengmingcheng: course?.name ?? '',
+    })
+  }
+  return ok(byDay)
+}
+
+const esc = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+
+export const area: RouteArea = {
+  name: 'live',
+  routes: {
+    [LIVE_CHAPTERS]: { auth: true, handle: chapters },
+    [LIVE_MONTH]: { auth: true, handle: month },
+  },
+  reset: () => lay(),
+  provider: {
+    /** The outside platform's live page: a stand-in that names the lesson. */
+    'outside-live': (req) => {
+      const l = liveById(idOf(req.query.get('live')) ?? 0)
+      if (!l || !l.outside) return { status: 404, html: '<!doctype html><meta charset="utf-8"><p>直播不存在</p>' }
+      return {
+        html: `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>合作平台直播</title>`
+          + `<h1 style="font:20px sans-serif">合作平台直播间</h1><p style="font:16px sans-serif">${esc(l.live_name)}</p>`,
+      }
+    },
+  },
+}

@@ -1,0 +1,80 @@
+import { describe, expect, test, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { emitEvent } from '@/common/events'
+import { bootApp, type BootedApp } from '@/test/app'
+import { control } from '@/test/server'
+import { toastTitles } from '@/platform/testing'
+import { freshSchoolEachTest, recordPosts, screenText, tapText, topScreen } from '@/pages/xtsz/testing'
+
+const MY_ORDERS = 'pages/grzx/myOrder/myOrder'
+const SHIPPED = 'ZL202412020815330002'
+const FINISHED = 'ZL202411101422070003'
+
+freshSchoolEachTest()
+
+async function open(query: Record<string, string> = {}): Promise<{ booted: BootedApp; vm: Record<string, unknown> }> {
+  const booted = await bootApp({ loginAs: '13800138000' })
+  const vm = await booted.openScreen(MY_ORDERS, query)
+  await untilLoaded(booted)
+  return { booted, vm }
+}
+const rowsShown = () => [...topScreen().querySelectorAll('.order__no')].map((e) => e.textContent?.replace('订单编号', '').trim())
+/** The lists load after their reset's debounce: waits for that load and its reply. */
+async function untilLoaded(booted: BootedApp): Promise<void> {
+  const vm = booted.topPage()!
+  await vi.waitFor(() => expect(vm.dataOrderListResetTimer ?? null).toBeNull(), { timeout: 3000 })
+  await vi.waitFor(() => expect(vm.sourceOrderListResetTimer ?? null).toBeNull(), { timeout: 3000 })
+  await booted.settle()
+}
+
+describe('My Orders', () => {
+  test('commerce mode opens the course orders, titled left of the material orders; tab 1 opens the material orders', async () => {
+    const { booted } = await open()
+    expect([...topScreen().querySelectorAll('.my-order__top-tab')].map((e) => e.textContent?.trim())).toEqual(['课程订单', '资料订单'])
+    expect(screenText()).toContain('已支付')
+    await booted.openScreen(MY_ORDERS, { tab: '1' })
+    await untilLoaded(booted)
+    expect(rowsShown()).toContain(SHIPPED)
+  })
+
+  test('"updateOrderList" reloads the list from page 1, refreshes the balance and closes the sheet', async () => {
+    const { booted, vm } = await open({ tab: '1' })
+    await tapText('去支付')
+    expect(vm.paySheetShow).toBe(true)
+    expect(screenText()).toContain('余额支付（余额¥')
+    // One recorder: a second spy on the same call would wrap the first.
+    const sent = recordPosts('')
+    const lists = { map: <T>(f: (b: Record<string, unknown>) => T) => sent.filter((b) => 'pay_status' in b).map(f) }
+    await control('account-profile', { mobile: '13800138000', user_money: 77 })
+    emitEvent('updateOrderList')
+    await untilLoaded(booted)
+    expect(vm.paySheetShow).toBe(false)
+    expect(lists.map((b) => b.page)).toEqual([1])
+    expect((vm.pay as { name: string }[]).map((m) => m.name)).toEqual(['微信支付', '支付宝支付', '余额支付（余额¥77.00)'])
+  })
+
+  test('confirming receipt and deleting change only the tapped order', async () => {
+    const { booted } = await open({ tab: '1' })
+    const shipped = [...topScreen().querySelectorAll<HTMLElement>('.order')].find((r) => r.textContent?.includes(SHIPPED))!
+    ;[...shipped.querySelectorAll('button')].find((b) => b.textContent?.includes('确认收货'))!.click()
+    await booted.settle()
+    await untilLoaded(booted)
+    expect(toastTitles()).toContain('确认成功')
+    const before = rowsShown()
+    const finished = [...topScreen().querySelectorAll<HTMLElement>('.order')].find((r) => r.textContent?.includes(FINISHED))!
+    ;[...finished.querySelectorAll('button')].find((b) => b.textContent?.includes('删除订单'))!.click()
+    await booted.settle()
+    expect(toastTitles()).toContain('删除成功')
+    expect(rowsShown()).toEqual(before.filter((n) => n !== FINISHED))
+  })
+
+  test('a reply of the tab before a switch is dropped', async () => {
+    const { booted, vm } = await open({ tab: '1' })
+    vm.tabsO = '3'
+    await nextTick()
+    // Within the debounce the student goes on to "待发货": only its rows may show.
+    vm.tabsO = '1'
+    await untilLoaded(booted)
+    expect(rowsShown()).toEqual(['ZL202412281036450004'])
+  })
+})
