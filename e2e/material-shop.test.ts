@@ -25,6 +25,9 @@ async function post(token: string, route: string, body: object = {}): Promise<{ 
 
 const materialOrders = async () =>
   ((await control('orders-of', { mobile: DEMO })).orders as { order_no: string; kind: number; status: string; amountFen: number }[]).filter((o) => o.kind === 2)
+/** The material orders paid since `before` was taken (the demo student has seeded orders of every state). */
+const paidSince = async (before: Set<string>) => (await materialOrders()).filter((o) => o.status === 'paid' && !before.has(o.order_no))
+const orderNos = async () => new Set((await materialOrders()).map((o) => o.order_no))
 
 /** Adds an address through the editor, opened from the book's "添加地址"; the region is the picker's first path. */
 async function addAddress(p: Page, name: string): Promise<void> {
@@ -49,6 +52,7 @@ describe('the material shop in the browser', () => {
     await post(token, '5f69e0271835d', { set_pay_password: '246810' })
     await control('account-profile', { mobile: DEMO, user_money: 500 })
     await control('coupon-give', { mobile: DEMO, man: 50, jian: 10, name: '资料满50减10' })
+    const before = await orderNos()
 
     await openScreen(page, TAB)
     const tab = onScreen(page, TAB)
@@ -97,7 +101,7 @@ describe('the material shop in the browser', () => {
     await waitForTop(page, PAY_RESULT)
     await expect.poll(() => onScreen(page, PAY_RESULT).innerText()).toContain('查看资料')
 
-    const [order] = await materialOrders().then((all) => all.filter((o) => o.status === 'paid'))
+    const [order] = await paidSince(before)
     expect(order.amountFen).toBe(6990)
     expect((await post(token, '63d61b751d70b')).data.user_money).toBe('430.10')
     expect(pageErrors(page)).toEqual([])
@@ -106,6 +110,7 @@ describe('the material shop in the browser', () => {
   test('paid with the WeChat stand-in', async () => {
     page = await newPage()
     await loginAs(page, 'demo')
+    const before = await orderNos()
     await openScreen(page, CHECKOUT, { id: 7001 })
     const checkout = onScreen(page, CHECKOUT)
     await expect.poll(() => checkout.innerText()).toContain('文三路 88 号')
@@ -116,7 +121,7 @@ describe('the material shop in the browser', () => {
     await waitForTop(page, PAY_RESULT)
     expect(new URL(page.url()).hash).toMatch(/^#\/pages\/index\/payResult\/payResult\?openType=1&orderType=2&order_no=ZL\d+$/)
     await expect.poll(() => onScreen(page, PAY_RESULT).innerText()).toContain('支付方式：微信支付')
-    const fresh = (await materialOrders()).filter((o) => o.status === 'paid')
+    const fresh = await paidSince(before)
     expect(fresh.map((o) => o.amountFen)).toEqual([8900])
   })
 

@@ -5,6 +5,8 @@ import { DEMO_MOBILE, SECOND_MOBILE } from '../fixtures/students'
 import { FAILED_GROUP_ORDER_NO, FINISHED_ORDER_NO, RUNNING_GROUP_ORDER_NO, SHIPPED_ORDER_NO, WAITING_ORDER_NO } from '../fixtures/myOrders'
 import { DEMO_PENDING_ORDER_NO } from '../fixtures/orders'
 import { CREATE_ORDER, CONTRACT_LINK } from './purchase'
+import { MATERIAL_ORDER } from './materials'
+import { ADDRESS_LIST } from './addresses'
 import {
   CONFIRM_RECEIPT, CONTRACT_DOCUMENT, CONTRACT_LIST, COURSE_ORDERS, COURSE_ORDER_DETAIL, DELETE_ORDER, GROUP_BUYS, INVOICE_LOAD,
   INVOICE_SUBMIT, MATERIAL_ORDERS, MATERIAL_ORDER_DETAIL, MATERIAL_TRACE, contractPdf,
@@ -146,5 +148,26 @@ describe('invoice details', () => {
     ['an overlong address', { address: 'x'.repeat(241) }, '发票信息过长'],
   ])('refuse %s', async (_n, change, msg) => {
     expect(await api(INVOICE_SUBMIT, { ...form, ...change })).toMatchObject({ code: 0, msg })
+  })
+})
+
+describe('orders placed in the material shop', () => {
+  test('appear in My Orders with the address, price, coupon and coins they were made with', async () => {
+    await school.control('system-info', { bi_deduction_ratio: 10 })
+    const { coupon_id } = (await school.control('coupon-give', { mobile: DEMO_MOBILE, man: 0, jian: 20 })).json as { coupon_id: number }
+    const addresses = (await api(ADDRESS_LIST)).data as Record<string, unknown>[]
+    const home = addresses.find((a) => Number(a.is_default) === 1)!
+    const made = await api(MATERIAL_ORDER, { coursedatas_id: 7001, useraddress_id: home.address_id, coupon_id, bi_num: 10 })
+    expect(made.code).toBe(1)
+    const orderNo = (made.data as { dingdanhao: string }).dingdanhao
+    const pending = await rows(MATERIAL_ORDERS, { pay_status: '0' })
+    expect(pending[0]).toMatchObject({ dingdanhao: orderNo, coursedatas_ziliaomingcheng: expect.any(String) })
+    expect((pending[0].coursedatas_image as string[]).length).toBeGreaterThan(0)
+    const detail = (await api(MATERIAL_ORDER_DETAIL, { aid: orderNo })).data as Record<string, unknown>
+    // 89.00 less a 20.00 coupon less 10 coins at ratio 10 (1.00) leaves 68.00.
+    expect(detail).toMatchObject({
+      shifujiage: '68.00', coursedatas_ziliaojiage: '89.00', coupon_jian: '20.00', deduction_price: '1.00',
+      useraddress_name: home.name, useraddress_district: home.district,
+    })
   })
 })

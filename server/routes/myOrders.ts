@@ -95,7 +95,7 @@ function materialRow(o: Order): Record<string, unknown> {
     dingdanhao: o.order_no,
     pay_status: status,
     pay_status_name: MATERIAL_STATUS_NAMES[status],
-    coursedatas_image: o.picture ?? [],
+    coursedatas_image: o.picture ?? o.material?.image ?? [],
     coursedatas_ziliaomingcheng: o.title,
     shifujiage: formatFen(o.amountFen),
     create_time: o.create_time,
@@ -154,6 +154,22 @@ function courseDetail(student: Student, o: Order): Record<string, unknown> {
 }
 
 function materialDetail(student: Student, o: Order): Record<string, unknown> {
+  const m = o.material
+  // An order placed in the shop keeps the address, price, coupon and coins it was made with.
+  if (m) {
+    return {
+      ...materialRow(o),
+      useraddress_name: m.address.name,
+      useraddress_mobile: m.address.mobile,
+      useraddress_province: m.address.province,
+      useraddress_city: m.address.city,
+      useraddress_district: m.address.district,
+      useraddress_address: m.address.address,
+      coursedatas_ziliaojiage: formatFen(m.priceFen),
+      coupon_jian: m.couponFen ? formatFen(m.couponFen) : '',
+      deduction_price: formatFen(m.deductionFen),
+    }
+  }
   return {
     ...materialRow(o),
     ...addressFields(student, defaultAddressOf(student)),

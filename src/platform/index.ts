@@ -11,7 +11,6 @@ import { createVideoContext } from './video-context'
 import { ok, settle, failure, whenLoaded } from './callbacks'
 import { systemInfo } from './screen'
 import './vue-augment'
-import { saveImageToPhotosAlbum } from './album'
 
 export { rpx } from './screen'
 export { createPhoneApp, startPhoneApp, PhoneShell, type PhoneAppConfig, type LaunchOptions } from './host'
@@ -125,7 +124,7 @@ export const platform: Platform = {
 
   chooseImage: (opts) => whenLoaded(import('./media'), (m) => m.chooseImage(opts)),
   createVideoContext: (id) => createVideoContext(id, host.topPageElement),
-  saveImageToPhotosAlbum,
+  saveImageToPhotosAlbum: (opts) => whenLoaded(import('./album'), (m) => m.saveImageToPhotosAlbum(opts)),
 
   share: (opts) => whenLoaded(import('./share'), (m) => m.share(opts)),
 }

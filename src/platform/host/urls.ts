@@ -1,0 +1,80 @@
+// Page addresses: resolving a url against the route table and loading the screen it names.
+import { markRaw, type Component } from 'vue'
+import type { PageLoader, PageQuery } from '../types'
+import { failure } from '../callbacks'
+import { config, top, type Target } from './state'
+
+function resolvePath(path: string, from: string | undefined): string {
+  if (path.startsWith('/')) return path.replace(/^\/+/, '')
+  const parts = from ? from.split('/').slice(0, -1) : []
+  for (const seg of path.split('/')) {
+    if (seg === '..') parts.pop()
+    else if (seg !== '.' && seg !== '') parts.push(seg)
+  }
+  return parts.join('/')
+}
+
+/** The query as it stands in the url: values are not decoded. */
+export function parseQuery(text: string): PageQuery {
+  const query: PageQuery = {}
+  for (const piece of text.split('&')) {
+    if (!piece) continue
+    const i = piece.indexOf('=')
+    const key = i < 0 ? piece : piece.slice(0, i)
+    if (key) query[key] = i < 0 ? '' : piece.slice(i + 1)
+  }
+  return query
+}
+
+export function resolveUrl(call: string, url: unknown): Target {
+  const text = typeof url === 'string' ? url.trim() : ''
+  if (!text) throw failure(call, 'url is empty')
+  const q = text.indexOf('?')
+  const pathPart = q < 0 ? text : text.slice(0, q)
+  const queryText = q < 0 ? '' : text.slice(q + 1)
+  const path = resolvePath(pathPart, top()?.path)
+  const def = config.routes.get(path)
+  if (!def || !loaderOf(path)) throw failure(call, `page "${path}" is not found`)
+  return { def, path, query: parseQuery(queryText), queryText }
+}
+
+function loaderOf(path: string): PageLoader | undefined {
+  return config.loaders[path] ?? config.loaders['/' + path]
+}
+
+export async function loadComponent(call: string, t: Target): Promise<Component> {
+  const loader = loaderOf(t.path)
+  if (!loader) throw failure(call, `page "${t.path}" is not found`)
+  try {
+    const mod = await loader()
+    if (!mod || !mod.default) throw new Error('no screen')
+    return markRaw(mod.default as Component)
+  } catch (e) {
+    throw failure(call, `page "${t.path}" could not be loaded: ${e instanceof Error ? e.message : String(e)}`)
+  }
+}
+
+export function entryTarget(): Target | null {
+  const def = config.order[0]
+  return def ? { def, path: def.path, query: {}, queryText: '' } : null
+}
+
+
+export function launchQuery(): Record<string, string> {
+  const query: Record<string, string> = {}
+  if (typeof location === 'undefined') return query
+  new URLSearchParams(location.search).forEach((v, k) => { query[k] = v })
+  return query
+}
+
+export function hashTarget(): Target | null {
+  if (typeof location === 'undefined') return null
+  const hash = location.hash.replace(/^#/, '')
+  if (!hash.startsWith('/') || hash === '/') return null
+  try {
+    return resolveUrl('reLaunch', hash)
+  } catch {
+    return null
+  }
+}
+
