@@ -79,7 +79,10 @@ describe('the chapter lists', () => {
     const records = entries.map((e) => (typeof e === 'string' ? JSON.parse(e) as Row : e as Row))
     for (const r of records) {
       expect(r.path).toMatch(/^http:.+\.txt$/)
-      expect((await school.get(new URL(String(r.path)).pathname)).status).toBe(200)
+      const file = await school.get(new URL(String(r.path)).pathname)
+      expect(file.status).toBe(200)
+      // Served to be saved, under the material's own title.
+      expect(file.headers.get('content-disposition')).toMatch(/^attachment; filename\*=UTF-8''.+\.txt$/)
     }
     const visitor = (await api(MATERIAL_CHAPTERS, { course_id: 102 })).data as typeof chapters
     const first = visitor[0].ziliao_list[0].file[0] as Row

@@ -60,6 +60,8 @@ export interface Platform {
   /** Size of any file the app holds (temporary or saved); fails for an unknown path. */
   getFileInfo(opts: { filePath: string } & Callbacks<FileInfoResult>): Promise<FileInfoResult>
   removeSavedFile(opts: { filePath: string }): Promise<OkResult>
+  /** The folder that every saved file's path starts with. */
+  savedFilesFolder: string
   /** A url an <img> or <video> can show for an app file path (or the path itself when it is a url). */
   fileUrl(path: string): string
   /** Registers a Blob as an app file (a picture made on a canvas, a chosen file) and gives its path. */

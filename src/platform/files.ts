@@ -5,6 +5,9 @@ import type { SavedFile } from './types'
 const TEMP = '_doc/tmp/'
 const SAVED = '_doc/saved/'
 
+/** The folder of the saved files, as their paths name it. */
+export const SAVED_FOLDER = SAVED
+
 interface FileRecord { blob: Blob; createTime: number; url?: string }
 
 const files = new Map<string, FileRecord>()

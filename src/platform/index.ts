@@ -81,6 +81,7 @@ export const platform: Platform = {
     if (!files.removeSavedFile(opts.filePath)) throw failure('removeSavedFile', `file "${opts.filePath}" not found`)
     return ok('removeSavedFile')
   }),
+  savedFilesFolder: files.SAVED_FOLDER,
   fileUrl: files.fileUrl,
   addTempFile: files.addTempFile,
   getFileBlob: files.getFileBlob,
