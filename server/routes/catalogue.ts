@@ -3,6 +3,7 @@
 import { createHmac } from 'node:crypto'
 import { fail, ok, type Ctx, type RouteArea } from '../types'
 import { absUrl } from '../db'
+import { formatFen } from '../money'
 import { enrol, enrolledCourses, isEnrolled } from '../enrolments'
 import {
   categoryIcon, seedBanners, seedCategories, seedCoupons, seedCourses, seedReviews,
@@ -53,10 +54,9 @@ function pageOf<T>(list: T[], body: Record<string, unknown>, defaultRows = 10): 
 
 // ---- amounts and times ------------------------------------------------------------------------------
 
-/** Whole fen as the protocol's yuan text with two decimals ("1280.00", "0.10"). */
+/** Whole fen as the protocol's yuan text with two decimals ("1280.00", "0.10"); never below 0. */
 export function yuanText(fen: number): string {
-  const f = Math.max(0, Math.round(fen))
-  return `${Math.floor(f / 100)}.${String(f % 100).padStart(2, '0')}`
+  return formatFen(Math.max(0, fen))
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')

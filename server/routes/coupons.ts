@@ -2,7 +2,7 @@
 // order may use. Orders use a coupon when they are paid (`useCoupon`), never when they are made.
 import { fail, ok, type Ctx, type RouteArea } from '../types'
 import { findStudentByMobile } from '../db'
-import { formatFen } from '../money'
+import { fenOf, formatFen } from '../money'
 import { seedUserCoupons } from '../fixtures/coupons'
 import { couponRecord, couponTemplate, couponTemplates, setCouponFilter } from './catalogue'
 
@@ -167,8 +167,7 @@ export const area: RouteArea = {
     'coupon-give': (body) => {
       const student = findStudentByMobile(String(body.mobile ?? ''))
       if (!student) throw new Error(`no student with mobile ${String(body.mobile)}`)
-      const fen = (v: unknown) => Math.round((Number(v) || 0) * 100)
-      const c = addCoupon(student.id, { aid: 0, coupon_name: String(body.name ?? '测试优惠券'), man: fen(body.man), jian: fen(body.jian) }, Date.now() + 30 * DAY)!
+      const c = addCoupon(student.id, { aid: 0, coupon_name: String(body.name ?? '测试优惠券'), man: fenOf(body.man), jian: fenOf(body.jian) }, Date.now() + 30 * DAY)!
       return { coupon_id: c.coupon_id }
     },
     /** The coupons of the student of `mobile`, as the route gives them, with all states. */

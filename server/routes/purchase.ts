@@ -4,6 +4,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import { fail, ok, type Ctx, type ProviderReply, type ProviderRequest, type Reply, type RouteArea, type Student } from '../types'
 import { getStudent } from '../db'
+import { formatFen } from '../money'
 import { saleCourse, type SaleCourse } from '../courseSale'
 import { enrol, isEnrolled } from '../enrolments'
 import { currentSystemInfo } from './system'
@@ -321,7 +322,7 @@ function signPage(req: ProviderRequest): ProviderReply {
 function signForm(token: string, order: Order, problem: string): ProviderReply {
   const lines = order.course!.lines.map((l) => `<div>${escapeHtml(l.title)}<span class="muted">（考试时间 ${escapeHtml(l.kaoshiriqi)}）</span></div>`).join('')
   return page('签署合同', `<h1>课程服务合同</h1>
-<div class="card"><div class="muted">订单编号 ${escapeHtml(order.order_no)}</div>${lines}<div class="muted">应付金额 ¥${(order.amountFen / 100).toFixed(2)}</div></div>
+<div class="card"><div class="muted">订单编号 ${escapeHtml(order.order_no)}</div>${lines}<div class="muted">应付金额 ¥${formatFen(order.amountFen)}</div></div>
 <div class="card">甲方（学员）自愿购买乙方（岚栖教育）提供的上述课程服务。乙方按课程说明提供录播、直播及题库服务；甲方不得转让、传播课程内容。退费按平台退费规则办理。</div>
 <form class="card" method="post" action="/__provider/${SIGN_PAGE}">
 <input type="hidden" name="t" value="${escapeHtml(token)}">
