@@ -35,6 +35,8 @@ const ordersOf = async () =>
 /** Picks the first exam date of each course row through the picker. */
 async function pickDates(p: Page) {
   const rows = onScreen(p, CHECKOUT).locator('.course .row')
+  // The rows come with the courses' reply: count them once they are drawn.
+  await expect.poll(() => rows.count()).toBeGreaterThan(0)
   for (let i = 0; i < (await rows.count()); i++) {
     await rows.nth(i).tap()
     await onScreen(p, CHECKOUT).locator('.picker-ok').tap()

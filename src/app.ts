@@ -1,9 +1,8 @@
 // The app factory: the store, the client's session handlers, the global members, mixins and
 // plugins, in start-up order. main.ts mounts what it builds.
 import { defineComponent, type App, type ComponentOptions } from 'vue'
-import { createPhoneApp, platform, setOAuthServer } from '@/platform'
-import { routes, tabBar, networkTimeout, appRecord } from '@/pages'
-import { loaders } from '@/pageLoaders'
+import { createPhoneApp, platform, routeTableReady, setOAuthServer, type RouteTable } from '@/platform'
+import { ENTRY_ROUTE, tabBar, networkTimeout, appRecord } from '@/appConfig'
 import AppRoot from '@/App.vue'
 import { createLanqiStore, type AppStore } from '@/store'
 import { appGlobal, i18n } from '@/common/appGlobal'
@@ -37,19 +36,24 @@ function defineGetter(target: object, key: string, get: () => unknown): void {
   Object.defineProperty(target, key, { get, enumerable: true, configurable: true })
 }
 
-// Every screen but the first waits for what the first screen does without: the HTML sanitiser, the
-// shared components and the date formatter. They are fetched once the first screen is up (see
+// Start-up holds the first screen's route and loader only. Every other screen waits for the rest
+// of the route table and for what the first screen does without: the HTML sanitiser, the shared
+// components and the date formatter. They are fetched once the first screen is up (see
 // warmLaterScreens) or when a screen is opened sooner, so the first screen's JavaScript stays small
 // and does not share the network with them, rich text is never shown unsanitised and a screen's
 // components are there when it is drawn.
 let laterScreensReady: () => Promise<unknown> = () => Promise.resolve()
-const screenLoaders: Record<string, PageLoader> = Object.fromEntries(
-  Object.entries(loaders).map(([path, load]) => [path, path === routes[0].path ? load : () => laterScreensReady().then(load)]),
-)
+const entryLoader: PageLoader = () => import('@/pages/tabBar/index/index.vue')
+
+async function laterRoutes(): Promise<RouteTable> {
+  const { routes, loaders } = await import('@/pageLoaders')
+  const later = Object.entries(loaders).filter(([path]) => path !== ENTRY_ROUTE.path)
+  return { routes, loaders: Object.fromEntries(later.map(([path, load]) => [path, () => laterScreensReady().then(load)])) }
+}
 
 /** Fetches what later screens need; main.ts calls it once the first screen is drawn. */
 export function warmLaterScreens(): Promise<void> {
-  return laterScreensReady().then(() => undefined, () => undefined)
+  return Promise.all([routeTableReady(), laterScreensReady()]).then(() => undefined, () => undefined)
 }
 
 export function createLanqiApp(): { app: App; store: AppStore } {
@@ -66,7 +70,14 @@ export function createLanqiApp(): { app: App; store: AppStore } {
     },
   })
 
-  const app = createPhoneApp(AppRoot, { routes, tabBar, loaders: screenLoaders, networkTimeout, appRecord })
+  const app = createPhoneApp(AppRoot, {
+    routes: [ENTRY_ROUTE],
+    loaders: { [ENTRY_ROUTE.path]: entryLoader },
+    moreRoutes: laterRoutes,
+    tabBar,
+    networkTimeout,
+    appRecord,
+  })
   const gp = app.config.globalProperties
   const loadComponents = registerComponents(app)
 

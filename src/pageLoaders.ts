@@ -2,6 +2,8 @@
 import type { PageLoader } from '@/platform/types'
 import { routes } from './pages'
 
+export { routes }
+
 const files = import.meta.glob<{ default: object }>(['./pages/**/*.vue', '!./pages/**/_components/**'])
 
 const routePaths = new Set(routes.map((r) => r.path))

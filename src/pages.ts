@@ -1,9 +1,10 @@
-// The app configuration and the route table: every screen with its window settings, in fixed order.
-import type { NetworkTimeout, RouteDef, RouteMeta, RouteStyle, TabBarConfig } from '@/platform/types'
+// The route table: every screen with its window settings, in fixed order. Only the entry screen's
+// route is part of start-up (appConfig.ts); this table is fetched once the first screen is drawn.
+import type { RouteDef, RouteMeta, RouteStyle } from '@/platform/types'
+import { ENTRY_ROUTE } from './appConfig'
 
-/** Every route in table order (the first is the entry screen), with its title. */
+/** Every route after the entry screen, in table order, with its title. */
 const TABLE: readonly (readonly [path: string, title: string])[] = [
-  ['pages/tabBar/index/index', '首页'],
   ['pages/tabBar/logon/logon', '登录'],
   ['pages/tabBar/datapay/datapay', '资料购买'],
   ['pages/tabBar/learningCenter/learningCenter', '学习中心'],
@@ -165,8 +166,8 @@ const PULL_DOWN = new Set([
   'pages/qbgl/wuliu/wuliu',
 ])
 
+// The entry screen, the first tab, is set out in full in the app configuration.
 const TAB_SCREENS = new Set([
-  'pages/tabBar/index/index',
   'pages/tabBar/datapay/datapay',
   'pages/tabBar/learningCenter/learningCenter',
   'pages/tabBar/user/user',
@@ -207,86 +208,9 @@ function routeOf(path: string, title: string): RouteDef {
   return { path, style, meta }
 }
 
-export const routes: RouteDef[] = TABLE.map(([path, title]) => routeOf(path, title))
+/** Every route in table order: the entry screen first. */
+export const routes: RouteDef[] = [ENTRY_ROUTE, ...TABLE.map(([path, title]) => routeOf(path, title))]
 
-const tabItem = (text: string, pagePath: string, icon: string) => ({
-  text,
-  pagePath,
-  iconPath: `/static/tab/${icon}.png`,
-  selectedIconPath: `/static/tab/${icon}_active.png`,
-})
+export { tabBar, networkTimeout, appRecord, type AppRecord, type WindowDefaults } from './appConfig'
 
-export const tabBar: TabBarConfig = {
-  color: '#000000',
-  selectedColor: '#FD7B3F',
-  borderStyle: 'rgba(0,0,0,0.4)',
-  backgroundColor: '#ffffff',
-  height: '50px',
-  list: [
-    tabItem('选课大厅', 'pages/tabBar/index/index', 'tab_diy0'),
-    tabItem('资料购买', 'pages/tabBar/datapay/datapay', 'tab_diy1'),
-    tabItem('社区', 'pages/tabBar/shequ/shequ', 'tab_diy4'),
-    tabItem('学习中心', 'pages/tabBar/learningCenter/learningCenter', 'tab_diy2'),
-    tabItem('我的', 'pages/tabBar/user/user', 'tab_diy3'),
-  ],
-}
 
-export const networkTimeout: NetworkTimeout = {
-  request: 60000,
-  connectSocket: 60000,
-  uploadFile: 600000,
-  downloadFile: 60000,
-}
-
-/** Window settings of a screen whose route does not say otherwise. */
-export interface WindowDefaults {
-  navigationBarTextStyle: 'black' | 'white'
-  navigationBarTitleText: string
-  navigationBarBackgroundColor: string
-  backgroundColor: string
-  bounce: 'none' | 'vertical'
-  navigationStyle: 'custom' | 'default'
-  enablePullDownRefresh: boolean
-}
-
-export interface AppRecord {
-  name: string
-  description: string
-  versionName: string
-  /** Compared by the app-update check. */
-  versionCode: number
-  entryPagePath: string
-  locale: string
-  screenOrientation: string[]
-  statusBar: { immersed: 'supportedDevice'; style: 'dark' | 'light'; background: string }
-  /** The splash screen stays until App closes it, `closeDelay` ms after launch. */
-  splashScreen: { autoclose: boolean; waiting: boolean; closeDelay: number }
-  popGesture: 'close' | 'none'
-  darkmode: boolean
-  permissions: string[]
-  window: WindowDefaults
-}
-
-export const appRecord: AppRecord = {
-  name: '岚栖教育',
-  description: '岚栖教育',
-  versionName: '1.0.2',
-  versionCode: 102,
-  entryPagePath: TABLE[0][0],
-  locale: 'zh-Hans',
-  screenOrientation: ['portrait-primary', 'landscape-primary'],
-  statusBar: { immersed: 'supportedDevice', style: 'dark', background: '#FFFFFF' },
-  splashScreen: { autoclose: false, waiting: false, closeDelay: 2000 },
-  popGesture: 'close',
-  darkmode: false,
-  permissions: ['VideoPlayer', 'Push', 'Camera', 'Share', 'OAuth', 'Payment', 'NativeViews'],
-  window: {
-    navigationBarTextStyle: 'black',
-    navigationBarTitleText: '',
-    navigationBarBackgroundColor: '#FFFFFF',
-    backgroundColor: '#FFFFFF',
-    bounce: 'none',
-    navigationStyle: 'default',
-    enablePullDownRefresh: false,
-  },
-}

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h, resolveComponent } from 'vue'
 import { platform } from './index'
 import { pagesSettled, pressPlatformBack, resetPlatformForTest } from './testing'
-import { startFixtureApp, takeLog, log } from './test-fixtures'
+import { laterTable, startFixtureApp, takeLog, log } from './test-fixtures'
 import type { EventChannel, Interceptor, PlatformError } from './types'
 
 afterEach(() => {
@@ -69,6 +69,41 @@ describe('starting the app', () => {
     await startFixtureApp({ url: '/#/pages/x/two/two', root })
     await pagesSettled()
     expect(routesOfStack()).toEqual(['pages/tab/home/home', 'pages/x/login/login'])
+  })
+})
+
+describe('a route table fetched after start-up', () => {
+  test('the first screen opens without it; the first navigation fetches it once, later ones reuse it', async () => {
+    const more = vi.fn(() => Promise.resolve(laterTable()))
+    await startFixtureApp({ moreRoutes: more })
+    expect(routesOfStack()).toEqual(['pages/tab/home/home'])
+    expect(more).not.toHaveBeenCalled()
+    await platform.navigateTo({ url: '/pages/x/one/one?id=1' })
+    await platform.switchTab({ url: '/pages/tab/mine/mine' })
+    expect(routesOfStack()).toEqual(['pages/tab/mine/mine'])
+    expect(more).toHaveBeenCalledTimes(1)
+  })
+
+  test('a failed fetch fails that navigation with its reason; the next navigation fetches again and opens', async () => {
+    const more = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(laterTable())
+    await startFixtureApp({ moreRoutes: more })
+    const err = await rejection(platform.navigateTo({ url: '/pages/x/one/one' }))
+    expect(err.errMsg).toContain('the route table could not be loaded: offline')
+    expect(routesOfStack()).toEqual(['pages/tab/home/home'])
+    await platform.navigateTo({ url: '/pages/x/one/one' })
+    expect(routesOfStack()).toEqual(['pages/tab/home/home', 'pages/x/one/one'])
+    expect(more).toHaveBeenCalledTimes(2)
+  })
+
+  test.each([
+    ['a later screen', '/#/pages/x/two/two?id=3', ['pages/x/two/two'], 'pages/x/two/two'],
+    ['an unknown screen', '/#/pages/x/none/none', ['pages/tab/home/home'], 'pages/tab/home/home'],
+    ['an unreachable table', '/#/pages/x/two/two', ['pages/tab/home/home'], 'pages/tab/home/home'],
+  ])('a reload on the address of %s waits for the table before launch', async (what, url, stackAfter, launched) => {
+    const more = what === 'an unreachable table' ? () => Promise.reject(new Error('offline')) : () => Promise.resolve(laterTable())
+    await startFixtureApp({ url, moreRoutes: more })
+    expect(routesOfStack()).toEqual(stackAfter)
+    expect(log[0]).toContain(`"path":"${launched}"`)
   })
 })
 

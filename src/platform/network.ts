@@ -51,6 +51,9 @@ function isPlainData(d: unknown): d is Record<string, unknown> {
 class Timeout extends Error {}
 
 /** fetch with an overall time-out that also covers reading the body. */
+/** Requests of the page's own code now waiting for their reply. */
+let inFlight = 0
+
 async function timedFetch<T>(call: string, url: string, init: RequestInit, ms: number, read: (r: Response) => Promise<T>): Promise<T> {
   const ctrl = new AbortController()
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -60,14 +63,35 @@ async function timedFetch<T>(call: string, url: string, init: RequestInit, ms: n
       ctrl.abort()
     }, ms > 0 ? ms : 60000)
   })
+  inFlight++
   try {
     return await Promise.race([fetch(url, { ...init, signal: ctrl.signal }).then(read), expired])
   } catch (e) {
     if (e instanceof Timeout) throw failure(call, 'timeout')
     throw failure(call, e instanceof Error ? e.message || e.name : String(e))
   } finally {
+    inFlight--
     clearTimeout(timer)
   }
+}
+
+const QUIET_POLL_MS = 100
+
+/**
+ * Runs `fn` once no request is in flight and every picture of the page has arrived (two looks in a
+ * row), or after `capMs` at the latest: work started then does not share the network with what the
+ * student is waiting for.
+ */
+export function whenNetworkQuiet(fn: () => void, capMs: number): void {
+  const started = Date.now()
+  let calm = 0
+  const look = () => {
+    const images = typeof document === 'undefined' ? [] : [...document.images]
+    calm = inFlight === 0 && images.every((img) => img.complete) ? calm + 1 : 0
+    if (calm >= 2 || Date.now() - started >= capMs) fn()
+    else setTimeout(look, QUIET_POLL_MS)
+  }
+  setTimeout(look, QUIET_POLL_MS)
 }
 
 export function request(opts: RequestOptions): Promise<RequestResult> {

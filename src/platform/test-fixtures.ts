@@ -1,7 +1,7 @@
 // Small routes and screens for the platform's own tests.
 import { defineComponent, h, resolveComponent, type Component } from 'vue'
 import type { PageLoader, PageQuery, PlatformError, RouteDef, TabBarConfig } from './types'
-import { createPhoneApp, startPhoneApp, type LaunchOptions } from './host'
+import { createPhoneApp, startPhoneApp, type LaunchOptions, type RouteTable } from './host'
 
 export const log: string[] = []
 
@@ -83,14 +83,30 @@ export const Root = defineComponent({
 })
 
 /** Starts the fixture app in a fresh element; `url` sets the address it starts from. */
-export async function startFixtureApp(opts: { url?: string; screens?: Record<string, Component>; root?: Component } = {}) {
+/**
+ * Starts the fixture app. With `moreRoutes`, start-up holds the first route only and the rest of the
+ * table comes from that call (`laterTable()` gives it).
+ */
+export async function startFixtureApp(
+  opts: { url?: string; screens?: Record<string, Component>; root?: Component; moreRoutes?: () => Promise<RouteTable> } = {},
+) {
   history.replaceState(null, '', opts.url ?? '/')
   log.length = 0
   const el = document.createElement('div')
   document.body.appendChild(el)
-  const app = createPhoneApp(opts.root ?? Root, { routes, tabBar, loaders: loaders(opts.screens) })
+  const all = loaders(opts.screens)
+  const app = opts.moreRoutes
+    ? createPhoneApp(opts.root ?? Root, { routes: routes.slice(0, 1), tabBar, loaders: { [routes[0].path]: all[routes[0].path] }, moreRoutes: opts.moreRoutes })
+    : createPhoneApp(opts.root ?? Root, { routes, tabBar, loaders: all })
   await startPhoneApp(app, el)
   return { app, el }
+}
+
+/** The fixture table without its first route, as a later fetch brings it. */
+export function laterTable(): RouteTable {
+  const all = loaders()
+  const later = routes.slice(1)
+  return { routes: later, loaders: Object.fromEntries(later.map((r) => [r.path, all[r.path]])) }
 }
 
 export function takeLog(): string[] {

@@ -1,7 +1,7 @@
 // The page host: the page stack, the page hooks, navigation, the tab bar and the location mirror.
 export { PAGE_HOOKS, callHook } from './hooks'
-export { bus, type PhoneAppConfig, type LaunchOptions } from './state'
-export { parseQuery } from './urls'
+export { bus, type PhoneAppConfig, type LaunchOptions, type RouteTable } from './state'
+export { parseQuery, routeTableReady } from './urls'
 export {
   navigateTo, redirectTo, switchTab, reLaunch, navigateBack, pressBack, getCurrentPages, topPageElement, setNavigationBarTitle,
 } from './navigation'

@@ -1,13 +1,20 @@
 // The browser around the app: the address bar, its back and forward buttons, and the page being hidden.
 import { callHook } from './hooks'
-import { hashTarget } from './urls'
+import { hashPath, hashTarget, routeTableReady } from './urls'
 import { navigateTo, pressBack, switchTab } from './navigation'
 import { BASE, currentEntry, hashOfTop, mirror, setEntry, TOP, topState } from './mirror'
-import { run, top } from './state'
+import { config, run, top } from './state'
 import { applyRpx } from '../screen'
 
 /** Opens the screen of the address as a tap would, through the same guards as a reload. */
 function openAddress(): void {
+  // A screen outside the start-up routes is looked up once the whole table is in.
+  const asked = hashPath()
+  if (asked && !config.routes.has(asked)) routeTableReady().then(openKnownAddress, () => mirror())
+  else openKnownAddress()
+}
+
+function openKnownAddress(): void {
   const wanted = hashTarget()
   if (!wanted) {
     mirror()

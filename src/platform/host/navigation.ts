@@ -8,7 +8,7 @@ import { runInvoke } from '../interceptors'
 import { hideLoading } from '../feedback'
 import { markPageLeft } from '../pageLife'
 import { callHook } from './hooks'
-import { entryTarget, loadComponent, resolveUrl } from './urls'
+import { entryTarget, loadComponent, resolveUrl, routeTableReady } from './urls'
 import { createRec, hide, openRec, openTab, relaunchTo, requireStarted, unload, show } from './stack'
 import { mirror } from './mirror'
 import { enqueue, stack, tabs, top } from './state'
@@ -27,6 +27,11 @@ function navigation<O extends Callbacks<T>, T extends OkResult>(call: Intercepte
     if (stopped) throw failure(call, stopped instanceof Error ? stopped.message : String(stopped))
     if (!go) throw failure(call, 'interceptor')
     requireStarted(call)
+    try {
+      await routeTableReady()
+    } catch (e) {
+      throw failure(call, `the route table could not be loaded: ${e instanceof Error ? e.message : String(e)}`)
+    }
     const res = await work(args)
     mirror()
     return res

@@ -6,7 +6,7 @@ import { setNetworkTimeout } from '../network'
 import { removeLaunchPlaceholder, setAppRecord } from '../device'
 import { applyRpx } from '../screen'
 import { callHook, mergeHooks, PAGE_HOOKS } from './hooks'
-import { entryTarget, hashTarget, launchQuery, loadComponent, resolveUrl } from './urls'
+import { addRoutes, entryTarget, hashPath, hashTarget, launchQuery, loadComponent, resetRouteTableLoad, resolveUrl, routeTableReady } from './urls'
 import { createRec, openRec, openTab, unloadAll } from './stack'
 import { mirror } from './mirror'
 import { listenWindow } from './location'
@@ -15,9 +15,11 @@ import { openerChannelOf, PhoneShell } from './views'
 import { alive, bus, config, enqueue, run, stack, tabs, type PhoneAppConfig, type Target } from './state'
 
 export function createPhoneApp(root: Component, cfg: PhoneAppConfig): App {
-  config.routes = new Map(cfg.routes.map((r) => [r.path.replace(/^\/+/, ''), { ...r, path: r.path.replace(/^\/+/, '') }]))
-  config.order = [...config.routes.values()]
-  config.loaders = cfg.loaders
+  config.routes = new Map()
+  config.loaders = {}
+  addRoutes(cfg)
+  config.moreRoutes = cfg.moreRoutes ?? null
+  resetRouteTableLoad()
   config.tabBar = cfg.tabBar
   setNetworkTimeout(cfg.networkTimeout)
   setAppRecord(cfg.appRecord)
@@ -69,6 +71,9 @@ export async function startPhoneApp(started: App, el: string | Element): Promise
   run.app = started
   run.rootVm = started.mount(el)
   applyRpx(document.querySelector<HTMLElement>('.phone-column'))
+  // A reload on another screen's address needs the whole table before launch names that screen.
+  const asked = hashPath()
+  if (asked && !config.routes.has(asked)) await routeTableReady().catch(() => undefined)
   const wanted = hashTarget()
   run.launch = { path: (wanted ?? entryTarget())?.path ?? '', query: launchQuery(), scene: 1001 }
   listenWindow()

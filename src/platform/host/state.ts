@@ -5,11 +5,21 @@ import type { PageChannel } from '../emitter'
 import { Emitter } from '../emitter'
 import type { AppRecordInput } from '../device'
 
+export interface RouteTable {
+  routes: RouteDef[]
+  loaders: Record<string, PageLoader>
+}
+
 export interface PhoneAppConfig {
   routes: RouteDef[]
   tabBar: TabBarConfig
   /** Screen loaders keyed by route path (without a leading "/"). */
   loaders: Record<string, PageLoader>
+  /**
+   * The rest of the route table and its loaders, when start-up holds only the first screen's:
+   * fetched once, before the first navigation that needs it (a failed fetch is tried again).
+   */
+  moreRoutes?: () => Promise<RouteTable>
   networkTimeout?: NetworkTimeout
   appRecord?: AppRecordInput
 }
@@ -67,6 +77,7 @@ export const config = {
   order: [] as RouteDef[],
   loaders: {} as Record<string, PageLoader>,
   tabBar: null as TabBarConfig | null,
+  moreRoutes: null as (() => Promise<RouteTable>) | null,
 }
 
 /** The running app and the values that change over its life. */

@@ -2,7 +2,7 @@
 import { markRaw, type Component } from 'vue'
 import type { PageLoader, PageQuery } from '../types'
 import { failure } from '../callbacks'
-import { config, top, type Target } from './state'
+import { config, top, type RouteTable, type Target } from './state'
 
 function resolvePath(path: string, from: string | undefined): string {
   if (path.startsWith('/')) return path.replace(/^\/+/, '')
@@ -24,6 +24,41 @@ export function parseQuery(text: string): PageQuery {
     if (key) query[key] = i < 0 ? '' : piece.slice(i + 1)
   }
   return query
+}
+
+const bare = (path: string) => path.replace(/^\/+/, '')
+
+/** Puts routes and their loaders into the table; routes already there keep their place and loader. */
+export function addRoutes(table: RouteTable): void {
+  for (const r of table.routes) {
+    const path = bare(r.path)
+    if (!config.routes.has(path)) config.routes.set(path, { ...r, path })
+  }
+  config.order = [...config.routes.values()]
+  for (const [path, load] of Object.entries(table.loaders)) config.loaders[bare(path)] ??= load
+}
+
+let tableLoad: Promise<void> | null = null
+
+/** Resolves once the whole route table is in: at once when start-up had it all. */
+export function routeTableReady(): Promise<void> {
+  const more = config.moreRoutes
+  if (!more) return Promise.resolve()
+  tableLoad ??= more().then(
+    (table) => {
+      addRoutes(table)
+      config.moreRoutes = null
+    },
+    (e: unknown) => {
+      tableLoad = null
+      throw e
+    },
+  )
+  return tableLoad
+}
+
+export function resetRouteTableLoad(): void {
+  tableLoad = null
 }
 
 export function resolveUrl(call: string, url: unknown): Target {
@@ -67,10 +102,21 @@ export function launchQuery(): Record<string, string> {
   return query
 }
 
-export function hashTarget(): Target | null {
+function hashText(): string | null {
   if (typeof location === 'undefined') return null
   const hash = location.hash.replace(/^#/, '')
-  if (!hash.startsWith('/') || hash === '/') return null
+  return !hash.startsWith('/') || hash === '/' ? null : hash
+}
+
+/** The screen path the address names, unchecked; null when it names none. */
+export function hashPath(): string | null {
+  const hash = hashText()
+  return hash === null ? null : bare(hash.split('?')[0])
+}
+
+export function hashTarget(): Target | null {
+  const hash = hashText()
+  if (hash === null) return null
   try {
     return resolveUrl('reLaunch', hash)
   } catch {
