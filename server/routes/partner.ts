@@ -25,7 +25,11 @@ const LINK_TTL_MS = 2 * 60 * 60 * 1000
  */
 export function platformOrigin(selfOrigin: string, appOrigin: string): string {
   const configured = process.env.PARTNER_ORIGIN
-  if (configured) return new URL(configured).origin
+  if (configured) {
+    const u = new URL(configured)
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new Error(`PARTNER_ORIGIN must be http or https: ${configured}`)
+    return u.origin
+  }
   for (const hostname of ['localhost', '127.0.0.1']) {
     const u = new URL(selfOrigin)
     u.hostname = hostname
