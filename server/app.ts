@@ -275,7 +275,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       res.writeHead(reply.status ?? 200, {
         'Content-Type': 'text/html; charset=utf-8',
         'Cache-Control': 'no-store',
-        'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors *",
+        'Content-Security-Policy': reply.csp ?? "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors *",
         'Content-Length': Buffer.byteLength(text),
       })
       res.end(text)

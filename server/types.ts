@@ -78,6 +78,8 @@ export interface ProviderReply {
   status?: number
   json?: unknown
   html?: string
+  /** The page's own Content-Security-Policy, in place of the default that allows no script. */
+  csp?: string
   /** A file to hand over as it stands (a document), with its content type. */
   file?: { type: string; body: Buffer; name?: string }
 }

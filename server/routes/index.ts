@@ -26,6 +26,7 @@ import { area as userCentre } from './userCentre'
 import { area as wallet } from './wallet'
 import { area as materials } from './materials'
 import { area as myOrders } from './myOrders'
+import { area as partner } from './partner'
 
 // One area a line, so that areas added side by side merge cleanly.
 export const areas: RouteArea[] = [
@@ -55,6 +56,7 @@ export const areas: RouteArea[] = [
   wallet,
   materials,
   myOrders,
+  partner,
 ]
 
 const ROUTE_ID = /^[0-9a-f]{13}$/

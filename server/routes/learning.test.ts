@@ -17,7 +17,7 @@ describe('my courses', () => {
     const progress = await courses(tokens.demo, '1')
     expect(progress.data).toEqual([expect.objectContaining({
       aid: 8101, course_id: 102, kechengmingcheng: '2025年一级建造师《建设工程项目管理》精讲班', order_no: 'LQ202503010001',
-      kaoshiriqi: '2025-09-20', coursedatas_id: 0, sid: '', product_id: '', zuotishichang: '0分钟', image: expect.stringMatching(/^http/),
+      kaoshiriqi: '2025-09-20', coursedatas_id: 0, sid: 'LQP-8101', product_id: 'LQX-3001', zuotishichang: '0分钟', image: expect.stringMatching(/^http/),
     })])
     expect((await courses(tokens.demo, '2')).data.map((r) => [r.aid, r.course_id, r.coursedatas_id])).toEqual([[8102, 205, 7004]])
     expect((await courses(tokens.second, '1')).data.map((r) => r.course_id).sort()).toEqual([101, 102])

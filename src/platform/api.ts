@@ -94,6 +94,8 @@ export interface Platform {
   lockOrientation(orientation: 'portrait-primary' | 'landscape-primary'): void
   /** Lets the device's rotation decide again (the partner course pages). */
   unlockOrientation(): void
+  /** What the page in a web view posts to the app, from that frame and its address's origin only; gives the call that stops it. */
+  onFrameMessage(frame: () => HTMLIFrameElement | null | undefined, fn: (records: unknown[]) => void): () => void
   onKeyboardHeightChange(fn: (res: { height: number }) => void): void
   offKeyboardHeightChange(fn: (res: { height: number }) => void): void
   getNetworkType(): Promise<{ networkType: string; errMsg: string }>

@@ -7,6 +7,7 @@ import * as network from './network'
 import * as files from './files'
 import * as feedback from './feedback'
 import * as device from './device'
+import * as webview from './webview'
 import { createVideoContext } from './video-context'
 import { ok, settle, failure, whenLoaded } from './callbacks'
 import { systemInfo } from './screen'
@@ -111,6 +112,7 @@ export const platform: Platform = {
   closeSplashscreen: device.closeSplashscreen,
   lockOrientation: device.lockOrientation,
   unlockOrientation: device.unlockOrientation,
+  onFrameMessage: webview.onFrameMessage,
   onKeyboardHeightChange: device.onKeyboardHeightChange,
   offKeyboardHeightChange: device.offKeyboardHeightChange,
   getNetworkType: device.getNetworkType,

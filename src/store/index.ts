@@ -123,6 +123,8 @@ export function createLanqiStore(): AppStore {
         platform.removeStorageSync('USER_TOKEN')
         // The signing link of the last contract names the student's order.
         platform.removeStorageSync('jianshuUrl')
+        // The partner sign-in address of the last partner course opened.
+        platform.removeStorageSync('tempSelvoeUrl')
       },
       setAppTabbarType(state, type: number) {
         applyTabBarType(state, type)

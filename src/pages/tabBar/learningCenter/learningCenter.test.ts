@@ -115,7 +115,7 @@ describe('the course cards', () => {
     const open = vi.spyOn(platform, 'navigateTo')
     ;[...el().querySelectorAll<HTMLElement>('.learning__btn')].find((b) => b.textContent === '开始学习')!.click()
     expect(open.mock.calls[0][0].url).toBe('/pages/xuexizhongxin/courseTitle/courseTitle?courseId=102&courseTitle='
-      + encodeURIComponent('2025年一级建造师《建设工程项目管理》精讲班') + '&sid=&orderNo=LQ202503010001&oid=')
+      + encodeURIComponent('2025年一级建造师《建设工程项目管理》精讲班') + '&sid=LQP-8101&orderNo=LQ202503010001&oid=LQX-3001')
   })
 
   test('a completed course with textbooks offers the re-study request', async () => {
