@@ -12,7 +12,6 @@ import { IS_OPEN_MARKET_PROCE } from '@/common/flags'
 import { http, post } from '@/common/http'
 import { message, msg } from '@/common/message'
 import { util } from '@/common/util'
-import { validate } from '@/common/validate'
 import { Router } from '@/common/router'
 import { globalMixin } from '@/common/mixin'
 import { qvPlugin } from '@/common/qv'
@@ -20,12 +19,10 @@ import { isVisitor } from '@/common/guard'
 import { tim } from '@/common/imModule/tim'
 import { filters } from '@/common/filters'
 import { getCoursePrice } from '@/common/members'
-import { PageBody, TarvoInput } from '@/common/globalTags'
 import { registerComponents } from '@/components'
 import { metrics, METRIC_NAMES } from '@/common/metrics'
 import { withoutProps } from '@/common/shieldProps'
 import { loadSanitiser } from '@/common/richText'
-import { answerModePlugin } from '@/common/answerModePlugin'
 import { loadDates } from '@/common/dates'
 import type { PageLoader } from '@/platform/types'
 
@@ -94,7 +91,6 @@ export function createLanqiApp(): { app: App; store: AppStore } {
   gp.$message = message
   gp.$util = util
   app.use(store)
-  gp.$validate = validate
   appGlobal.apiUrls = apiUrls
   appGlobal.IS_DEV = IS_DEV === 0 ? 0 : 1
   appGlobal.SYSTEM_CONFIG = SYSTEM_CONFIG
@@ -119,13 +115,13 @@ export function createLanqiApp(): { app: App; store: AppStore } {
   )
 
   gp.isVisitor = isVisitor
-  app.use(answerModePlugin)
   let later: Promise<unknown> | null = null
   laterScreensReady = () => {
     later ??= Promise.all([
       loadSanitiser(),
       loadComponents(),
       loadDates(),
+      import('@/appLater').then((m) => m.installLater(app, store)),
     ]).catch((e: unknown) => {
       // A fetch that failed is tried again by the next screen opened.
       later = null
@@ -146,9 +142,6 @@ export function createLanqiApp(): { app: App; store: AppStore } {
   gp.themeBgColor = store.state.themeBgColor
   gp.$filters = filters
   for (const name of METRIC_NAMES) defineGetter(gp, name, () => metrics[name])
-
-  app.component('page-body', PageBody)
-  app.component('tarvo-input', TarvoInput)
 
   return { app, store }
 }

@@ -96,7 +96,8 @@ export const answerModeMembers = { escalationErrorTopic, saveBeitiSchedule, getB
 
 export const answerModePlugin = {
   install(app: App): void {
-    // A global mixin binds the members to each page, and a page's own member of the same name wins.
-    app.mixin({ methods: { ...answerModeMembers } })
+    // Members of every page and component; a page's own member of the same name wins. They are
+    // installed with the later screens' code, so the first screen does without them.
+    Object.assign(app.config.globalProperties, answerModeMembers)
   },
 }

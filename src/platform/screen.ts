@@ -42,16 +42,30 @@ function safeArea(): SystemInfo['safeAreaInsets'] {
   }
 }
 
+// Reading the window's size makes the browser lay the page out first when anything changed since:
+// read once, and again only after the window was resized.
+let windowSize: { width: number; height: number } | null = null
+let watchingResize = false
+
+function readWindowSize(): { width: number; height: number } {
+  if (typeof window === 'undefined') return { width: 375, height: 812 }
+  if (!watchingResize) {
+    watchingResize = true
+    window.addEventListener('resize', () => { windowSize = null })
+  }
+  windowSize ??= { width: window.innerWidth, height: window.innerHeight }
+  return windowSize
+}
+
 export function columnWidth(): number {
-  const w = typeof window !== 'undefined' ? window.innerWidth : 375
-  return Math.min(w || 375, MAX_COLUMN_WIDTH)
+  return Math.min(readWindowSize().width || 375, MAX_COLUMN_WIDTH)
 }
 
 export function systemInfo(): SystemInfo {
   const hasWindow = typeof window !== 'undefined'
   const ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''
   const width = columnWidth()
-  const height = hasWindow ? window.innerHeight || 812 : 812
+  const height = readWindowSize().height || 812
   const insets = safeArea()
   const info: SystemInfo = {
     platform: platformName(ua),
@@ -78,4 +92,5 @@ export function applyRpx(column?: HTMLElement | null): void {
 export function resetScreenForTest(): void {
   override = {}
   safeAreaCache = null
+  windowSize = null
 }

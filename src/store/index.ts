@@ -1,5 +1,6 @@
 // The central store: session, system info, search history, tab-bar type, IM ready flag and the
-// app's version and cache texts; modules car, wgt and videoDownModule (not name-spaced).
+// app's version and cache texts; modules car, wgt and videoDownModule (not name-spaced; the last one
+// is added once the first screen is up, see registerVideoCache).
 import { createStore, type Store } from 'vuex'
 import { platform } from '@/platform'
 import { apiUrls } from '@/common/apiUrls'
@@ -9,7 +10,6 @@ import { http, isOk } from '@/common/http'
 import { util } from '@/common/util'
 import { car } from './car'
 import { wgt } from './wgt'
-import { videoDownModule } from './videoDownModule'
 import {
   isRecord, type AppState, type RootState, type SearchHistoryItem, type SystemInfoRecord, type UserInfo,
 } from './types'
@@ -222,7 +222,8 @@ export function createLanqiStore(): AppStore {
         })
       },
     },
-    modules: { car, wgt, videoDownModule },
+    // videoDownModule joins with the later screens (registerVideoCache).
+    modules: { car, wgt },
   })
   return store as unknown as AppStore
 }

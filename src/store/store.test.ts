@@ -4,6 +4,7 @@ import { answerNextModal, modalLog, resetPlatformForTest, setSystemInfoForTest, 
 import { control } from '@/test/server'
 import { appGlobal } from '@/common/appGlobal'
 import { cacheSizeText, createLanqiStore, themeStyle, type AppStore } from '.'
+import { registerVideoCache } from './videoDownModule'
 
 let store: AppStore
 
@@ -249,7 +250,15 @@ describe('the cart module', () => {
 })
 
 describe('the video-cache queue', () => {
+  test('joins the store with the later screens, once', () => {
+    expect(store.hasModule('videoDownModule')).toBe(false)
+    registerVideoCache(store)
+    registerVideoCache(store)
+    expect(store.state.videoDownModule).toEqual({ videoDownStatusArray: [] })
+  })
+
   test('queues a video once, as downloading', () => {
+    registerVideoCache(store)
     store.commit('videoDownFn', { url: 'https://v.example/1.webm', courseId: 1, videoId: 2, videoTitle: '第一讲' })
     store.commit('videoDownFn', { url: 'https://v.example/1.webm', courseId: 1, videoId: 2, videoTitle: '第一讲' })
     expect(store.getters.videoDownStatusArray).toEqual([{ url: 'https://v.example/1.webm', isdowning: true, progressNum: 0 }])

@@ -2,7 +2,7 @@
 // failed or shortly after the server registered the saved copy. Every change is announced with
 // "updateVideoCacheStatus"; the queue lives as long as the store, so a cache goes on after the
 // player that asked for it has closed.
-import type { Module } from 'vuex'
+import type { Module, Store } from 'vuex'
 import { platform } from '@/platform'
 import { API_VERSION } from '@/common/config'
 import { emitEvent } from '@/common/events'
@@ -92,4 +92,9 @@ export const videoDownModule: Module<VideoDownState, RootState> = {
       void runCache(state, { ...req, url })
     },
   },
+}
+
+/** Adds the queue to the store (once): the screens that cache videos come after the first one. */
+export function registerVideoCache(store: Store<RootState>): void {
+  if (!store.hasModule('videoDownModule')) store.registerModule('videoDownModule', videoDownModule)
 }

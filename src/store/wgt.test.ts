@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import { answerNextModal, currentLoadingShown, modalLog, onRestartForTest, resetPlatformForTest, toastTitles } from '@/platform/testing'
 import { control, serverOrigin } from '@/test/server'
 import { createLanqiStore } from '.'
-import { installUpdate, isTrustedPackageUrl, UPDATE_DOWNLOAD_FAILED, UPDATE_REFUSED } from './wgt'
+import { installUpdate, isTrustedPackageUrl, UPDATE_DOWNLOAD_FAILED, UPDATE_REFUSED } from './wgtInstall'
 
 const SCHOOL = 'https://school.example'
 
