@@ -2,7 +2,7 @@
 // download. A drawing (SVG) is turned into a PNG first, as an album keeps only raster pictures.
 import type { OkResult, SaveImageOptions } from './types'
 import { failure, ok, settle } from './callbacks'
-import { getFileBlob } from './files'
+import { getFileBlob } from './file-registry'
 import { clickLink } from './dom'
 
 export interface AlbumRecord {

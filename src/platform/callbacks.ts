@@ -75,3 +75,49 @@ export function whenLoaded<M, T>(load: Promise<M>, call: (m: M) => Promise<T>): 
 export async function codeLoaded(): Promise<void> {
   while (codeLoading.size > 0) await Promise.allSettled([...codeLoading])
 }
+
+export interface OnDemand<M> {
+  /** The code, fetched once (again after a failed fetch). */
+  load(): Promise<M>
+  /** A call that answers with a promise, made once the code is in. */
+  call<T>(fn: (m: M) => Promise<T>): Promise<T>
+  /**
+   * A call that gives nothing back (a registration, an opened address): made at once when the code
+   * is in, else once it arrives, in the order the calls were made, so an "off" made before the code
+   * arrives still undoes the "on" made before it.
+   */
+  run(fn: (m: M) => void): void
+}
+
+/** Code fetched on its first use rather than at start-up. */
+export function onDemand<M>(fetchCode: () => Promise<M>): OnDemand<M> {
+  let mod: M | null = null
+  let loading: Promise<M> | null = null
+  let waiting: ((m: M) => void)[] = []
+  const load = (): Promise<M> => {
+    loading ??= fetchCode().then(
+      (m) => {
+        const calls = waiting
+        waiting = []
+        for (const fn of calls) safely(fn, m)
+        mod = m
+        return m
+      },
+      (e: unknown) => {
+        loading = null
+        waiting = []
+        throw e
+      },
+    )
+    return loading
+  }
+  return {
+    load,
+    call: (fn) => whenLoaded(load(), fn),
+    run(fn) {
+      if (mod) return safely(fn, mod)
+      waiting.push(fn)
+      void whenLoaded(load(), () => Promise.resolve())
+    },
+  }
+}

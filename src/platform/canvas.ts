@@ -1,6 +1,6 @@
 // Canvas for the image cropper: load a picture from an app path or an address, draw it under the
 // crop frame, and render a region of it to a new app file.
-import { addTempFile, fileUrl } from './files'
+import { addTempFile, fileUrl } from './file-registry'
 
 /** A loaded picture; pages only read its size and hand it back to these calls. */
 export interface CanvasImage {

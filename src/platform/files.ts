@@ -1,17 +1,9 @@
-// App files: paths such as "_doc/tmp/<id>.png" (the cache area) and "_doc/saved/<id>.mp4"
-// (saved files), each backed by a Blob held in memory.
-import type { SavedFile } from './types'
-
-const TEMP = '_doc/tmp/'
-const SAVED = '_doc/saved/'
-
-/** The folder of the saved files, as their paths name it. */
-export const SAVED_FOLDER = SAVED
-
-interface FileRecord { blob: Blob; createTime: number; url?: string }
-
-const files = new Map<string, FileRecord>()
-let serial = 0
+// The saved-file store: saved files survive a reload (IndexedDB), the cache area can be measured
+// and emptied, and downloaded documents open in the browser's viewer. Loaded on first use; the
+// files themselves live in the registry of file-registry.ts.
+import type { FileInfoResult, OkResult, SavedFile, SavedFileInfoResult, Callbacks } from './types'
+import { failure, ok, settle } from './callbacks'
+import { extOf, fileRecords as files, fileUrl, getFileBlob, newFileId, SAVED_FOLDER as SAVED, TEMP_FOLDER as TEMP, type FileRecord } from './file-registry'
 
 // ---------------------------------------------------------------- saved files survive a reload
 
@@ -78,46 +70,6 @@ function unpersist(path: string): void {
   void withStore('readwrite', (s) => s.delete(path))
 }
 
-const MIME_EXT: Record<string, string> = {
-  'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp', 'image/svg+xml': 'svg',
-  'video/mp4': 'mp4', 'video/webm': 'webm', 'video/ogg': 'ogv', 'application/pdf': 'pdf', 'text/plain': 'txt',
-}
-
-function extOf(name: string | undefined, blob: Blob): string {
-  const m = name ? /\.([A-Za-z0-9]{1,8})(?:[?#].*)?$/.exec(name) : null
-  if (m) return m[1].toLowerCase()
-  return MIME_EXT[blob.type] ?? 'bin'
-}
-
-function newId(): string {
-  serial += 1
-  return Date.now().toString(36) + serial.toString(36)
-}
-
-export function isUrl(path: string): boolean {
-  return /^(https?:|blob:|data:)/i.test(path)
-}
-
-export function addTempFile(blob: Blob, name?: string): string {
-  const path = `${TEMP}${newId()}.${extOf(name, blob)}`
-  files.set(path, { blob, createTime: Date.now() })
-  return path
-}
-
-export function getFileBlob(path: string): Blob | undefined {
-  return files.get(path)?.blob
-}
-
-export function fileUrl(path: string): string {
-  if (!path || isUrl(path) || path.startsWith('/')) return path
-  const rec = files.get(path)
-  if (!rec) return path
-  if (!rec.url && typeof URL !== 'undefined' && typeof URL.createObjectURL === 'function') {
-    rec.url = URL.createObjectURL(rec.blob)
-  }
-  return rec.url ?? path
-}
-
 function drop(path: string): void {
   const rec = files.get(path)
   if (!rec) return
@@ -130,7 +82,7 @@ export function saveFile(tempFilePath: string): string | null {
   const rec = files.get(tempFilePath)
   if (!rec) return null
   if (tempFilePath.startsWith(SAVED)) return tempFilePath
-  const savedPath = `${SAVED}${newId()}.${extOf(tempFilePath, rec.blob)}`
+  const savedPath = `${SAVED}${newFileId()}.${extOf(tempFilePath, rec.blob)}`
   const saved = { blob: rec.blob, createTime: Date.now() }
   files.set(savedPath, saved)
   persist(savedPath, saved)
@@ -173,11 +125,6 @@ export function clearAllFiles(): void {
   void withStore('readwrite', (s) => s.clear())
 }
 
-export function fileName(path: string): string {
-  const clean = path.split(/[?#]/)[0]
-  return clean.slice(clean.lastIndexOf('/') + 1) || 'file'
-}
-
 const openedDocuments: string[] = []
 
 /** Opens a downloaded file in the browser's own viewer (a new tab); a path that is no file fails. */
@@ -192,3 +139,45 @@ export function openDocument(opts: { filePath: string }): Promise<void> {
 export function openedDocumentPaths(): string[] {
   return [...openedDocuments]
 }
+
+// ---------------------------------------------------------------- the platform's file calls
+
+type SaveFileResult = { savedFilePath: string; errMsg: string }
+
+export const fileCalls = {
+  saveFile: (opts: { tempFilePath: string } & Callbacks<SaveFileResult>): Promise<SaveFileResult> => settle('saveFile', opts, () => {
+    const savedFilePath = saveFile(opts.tempFilePath)
+    if (!savedFilePath) throw failure('saveFile', `file "${opts.tempFilePath}" not found`)
+    return { savedFilePath, errMsg: 'saveFile:ok' }
+  }),
+  getSavedFileList: async (): Promise<{ fileList: SavedFile[]; errMsg: string }> => {
+    await savedFilesReady()
+    return { fileList: savedFileList(), errMsg: 'getSavedFileList:ok' }
+  },
+  getSavedFileInfo: (opts: { filePath: string } & Callbacks<SavedFileInfoResult>): Promise<SavedFileInfoResult> => settle('getSavedFileInfo', opts, async () => {
+    await savedFilesReady()
+    const info = savedFileInfo(opts.filePath)
+    if (!info) throw failure('getSavedFileInfo', `file "${opts.filePath}" not found`)
+    return { ...info, errMsg: 'getSavedFileInfo:ok' }
+  }),
+  getFileInfo: (opts: { filePath: string } & Callbacks<FileInfoResult>): Promise<FileInfoResult> => settle('getFileInfo', opts, async () => {
+    await savedFilesReady()
+    const blob = getFileBlob(opts.filePath)
+    if (!blob) throw failure('getFileInfo', `file "${opts.filePath}" not found`)
+    return { size: blob.size, errMsg: 'getFileInfo:ok' }
+  }),
+  removeSavedFile: (opts: { filePath: string }): Promise<OkResult> => settle('removeSavedFile', undefined, async () => {
+    await savedFilesReady()
+    if (!removeSavedFile(opts.filePath)) throw failure('removeSavedFile', `file "${opts.filePath}" not found`)
+    return ok('removeSavedFile')
+  }),
+  getCacheSize: (): Promise<number> => Promise.resolve(cacheSize()),
+  clearCache: (): Promise<void> => {
+    clearCache()
+    return Promise.resolve()
+  },
+  openDocument,
+}
+
+// The saved files of earlier visits come back as soon as this code is in.
+void savedFilesReady()

@@ -4,12 +4,11 @@ import * as host from './host'
 import * as interceptors from './interceptors'
 import * as storage from './storage'
 import * as network from './network'
-import * as files from './files'
+import * as files from './file-registry'
 import * as feedback from './feedback'
 import * as device from './device'
-import * as webview from './webview'
-import { createVideoContext } from './video-context'
-import { ok, settle, failure, whenLoaded } from './callbacks'
+import type { VideoContext } from './types'
+import { onDemand, whenLoaded } from './callbacks'
 import { systemInfo } from './screen'
 import './vue-augment'
 
@@ -22,6 +21,13 @@ export type { OAuthProvider, WeixinProfile, QQProfile, MiniProfileResult, PhoneN
 export { createIm } from './im-deferred'
 export { ImError } from './im-names'
 export type { ImClient, ImConversation, ImEvent, ImEventName, ImGroupProfile, ImHandler, ImMessage } from './im'
+
+// Code the first screen does without, fetched on first use (see warmPlatform).
+const savedFiles = onDemand(() => import('./files'))
+const deviceExtra = onDemand(() => import('./device-extra'))
+const modal = onDemand(() => import('./modal'))
+const webview = onDemand(() => import('./webview'))
+const video = onDemand(() => import('./video-context'))
 
 export const platform: Platform = {
   published: {},
@@ -57,32 +63,11 @@ export const platform: Platform = {
   request: network.request,
   uploadFile: network.uploadFile,
   downloadFile: network.downloadFile,
-  saveFile: (opts) => settle('saveFile', opts, () => {
-    const savedFilePath = files.saveFile(opts.tempFilePath)
-    if (!savedFilePath) throw failure('saveFile', `file "${opts.tempFilePath}" not found`)
-    return { savedFilePath, errMsg: 'saveFile:ok' }
-  }),
-  getSavedFileList: async () => {
-    await files.savedFilesReady()
-    return { fileList: files.savedFileList(), errMsg: 'getSavedFileList:ok' }
-  },
-  getSavedFileInfo: (opts) => settle('getSavedFileInfo', opts, async () => {
-    await files.savedFilesReady()
-    const info = files.savedFileInfo(opts.filePath)
-    if (!info) throw failure('getSavedFileInfo', `file "${opts.filePath}" not found`)
-    return { ...info, errMsg: 'getSavedFileInfo:ok' }
-  }),
-  getFileInfo: (opts) => settle('getFileInfo', opts, async () => {
-    await files.savedFilesReady()
-    const blob = files.getFileBlob(opts.filePath)
-    if (!blob) throw failure('getFileInfo', `file "${opts.filePath}" not found`)
-    return { size: blob.size, errMsg: 'getFileInfo:ok' }
-  }),
-  removeSavedFile: (opts) => settle('removeSavedFile', undefined, async () => {
-    await files.savedFilesReady()
-    if (!files.removeSavedFile(opts.filePath)) throw failure('removeSavedFile', `file "${opts.filePath}" not found`)
-    return ok('removeSavedFile')
-  }),
+  saveFile: (opts) => savedFiles.call((m) => m.fileCalls.saveFile(opts)),
+  getSavedFileList: () => savedFiles.call((m) => m.fileCalls.getSavedFileList()),
+  getSavedFileInfo: (opts) => savedFiles.call((m) => m.fileCalls.getSavedFileInfo(opts)),
+  getFileInfo: (opts) => savedFiles.call((m) => m.fileCalls.getFileInfo(opts)),
+  removeSavedFile: (opts) => savedFiles.call((m) => m.fileCalls.removeSavedFile(opts)),
   savedFilesFolder: files.SAVED_FOLDER,
   fileUrl: files.fileUrl,
   addTempFile: files.addTempFile,
@@ -91,7 +76,7 @@ export const platform: Platform = {
 
   showToast: feedback.showToast,
   hideToast: feedback.hideToast,
-  showModal: feedback.showModal,
+  showModal: (opts) => modal.call((m) => m.showModal(opts)),
   showLoading: feedback.showLoading,
   hideLoading: feedback.hideLoading,
   showActionSheet: (opts) => whenLoaded(import('./sheets'), (m) => m.showActionSheet(opts)),
@@ -100,37 +85,65 @@ export const platform: Platform = {
   getSystemInfoSync: systemInfo,
   getSystemInfo: device.getSystemInfo,
   measure: device.measure,
-  setClipboardData: device.setClipboardData,
-  getClipboardData: device.getClipboardData,
-  makePhoneCall: device.makePhoneCall,
+  setClipboardData: (opts) => deviceExtra.call((m) => m.setClipboardData(opts)),
+  getClipboardData: () => deviceExtra.call((m) => m.getClipboardData()),
+  makePhoneCall: (opts) => deviceExtra.call((m) => m.makePhoneCall(opts)),
   getAppProperties: device.getAppProperties,
-  getCacheSize: () => Promise.resolve(files.cacheSize()),
-  clearCache: () => {
-    files.clearCache()
-    return Promise.resolve()
-  },
+  getCacheSize: () => savedFiles.call((m) => m.fileCalls.getCacheSize()),
+  clearCache: () => savedFiles.call((m) => m.fileCalls.clearCache()),
   closeSplashscreen: device.closeSplashscreen,
   lockOrientation: device.lockOrientation,
   unlockOrientation: device.unlockOrientation,
-  onFrameMessage: webview.onFrameMessage,
-  onKeyboardHeightChange: device.onKeyboardHeightChange,
-  offKeyboardHeightChange: device.offKeyboardHeightChange,
-  getNetworkType: device.getNetworkType,
-  onNetworkStatusChange: device.onNetworkStatusChange,
+  onFrameMessage: (frame, fn) => {
+    // Stopped before the code is in, it never starts listening.
+    let stop: (() => void) | null = null
+    let stopped = false
+    webview.run((m) => {
+      if (!stopped) stop = m.onFrameMessage(frame, fn)
+    })
+    return () => {
+      stopped = true
+      stop?.()
+    }
+  },
+  onKeyboardHeightChange: (fn) => deviceExtra.run((m) => m.onKeyboardHeightChange(fn)),
+  offKeyboardHeightChange: (fn) => deviceExtra.run((m) => m.offKeyboardHeightChange(fn)),
+  getNetworkType: () => deviceExtra.call((m) => m.getNetworkType()),
+  onNetworkStatusChange: (fn) => deviceExtra.run((m) => m.onNetworkStatusChange(fn)),
   permissionListener: device.permissionListener,
-  installUpdate: device.installUpdate,
-  restart: device.restart,
-  openUrl: device.openUrl,
-  openDocument: files.openDocument,
+  installUpdate: (tempFilePath) => deviceExtra.call((m) => m.installUpdate(tempFilePath)),
+  restart: () => deviceExtra.run((m) => m.restart()),
+  openUrl: (url) => deviceExtra.run((m) => m.openUrl(url)),
+  openDocument: (opts) => savedFiles.call((m) => m.fileCalls.openDocument(opts)),
 
   requestPayment: (opts) => whenLoaded(import('./payment'), (m) => m.requestPayment(opts)),
 
   chooseImage: (opts) => whenLoaded(import('./media'), (m) => m.chooseImage(opts)),
-  createVideoContext: (id) => createVideoContext(id, host.topPageElement),
+  createVideoContext: (id) => {
+    // Calls made before the code is in are made in order once it arrives.
+    let ctx: VideoContext | null = null
+    const on = (fn: (c: VideoContext) => void) => video.run((m) => fn(ctx ??= m.createVideoContext(id, host.topPageElement)))
+    return {
+      play: () => on((c) => c.play()),
+      pause: () => on((c) => c.pause()),
+      seek: (seconds) => on((c) => c.seek(seconds)),
+      playbackRate: (rate) => on((c) => c.playbackRate(rate)),
+      requestFullScreen: (opts) => on((c) => c.requestFullScreen(opts)),
+      exitFullScreen: () => on((c) => c.exitFullScreen()),
+    }
+  },
   saveImageToPhotosAlbum: (opts) => whenLoaded(import('./album'), (m) => m.saveImageToPhotosAlbum(opts)),
 
   share: (opts) => whenLoaded(import('./share'), (m) => m.share(opts)),
 }
 
 ;(globalThis as unknown as { platform: Platform }).platform = platform
-void files.savedFilesReady()
+
+/**
+ * Fetches the platform code that start-up leaves out, once the first screen is up: the saved files
+ * of earlier visits come back into the registry then (as with any saved-file call), and a dialog,
+ * an outside address, a video's controls or a web view's listening start without waiting for code.
+ */
+export function warmPlatform(): void {
+  for (const code of [savedFiles, deviceExtra, modal, webview, video]) code.load().catch(() => undefined)
+}

@@ -1,7 +1,7 @@
 // Picking pictures through a file input.
 import type { ChooseImageOptions, ChooseImageResult } from './types'
 import { failure, settle } from './callbacks'
-import { addTempFile } from './files'
+import { addTempFile } from './file-registry'
 import { showToast } from './feedback'
 
 type Picked = File[] | null

@@ -1,13 +1,10 @@
-// request, uploadFile and downloadFile over fetch, with time-outs by AbortController.
-import type {
-  DownloadFileOptions, DownloadFileResult, DownloadProgress, NetworkTimeout, RequestOptions, RequestResult,
-  UploadFileOptions, UploadFileResult,
-} from './types'
-import { failure, settle } from './callbacks'
+// request over fetch, with time-outs by AbortController; uploadFile and downloadFile (transfer.ts)
+// load on first use and share the time-outs and the fetch below.
+import type { NetworkTimeout, RequestOptions, RequestResult, UploadFileOptions, UploadFileResult, DownloadFileOptions, DownloadFileResult } from './types'
+import { failure, onDemand, settle } from './callbacks'
 import { runInvoke } from './interceptors'
-import { addTempFile, fileName, getFileBlob, isUrl } from './files'
 
-const timeouts: NetworkTimeout = { request: 60000, connectSocket: 60000, uploadFile: 600000, downloadFile: 60000 }
+export const timeouts: NetworkTimeout = { request: 60000, connectSocket: 60000, uploadFile: 600000, downloadFile: 60000 }
 
 export function setNetworkTimeout(t: Partial<NetworkTimeout> | undefined): void {
   if (t) Object.assign(timeouts, t)
@@ -21,7 +18,7 @@ function headerValue(v: unknown): string {
   return String(v ?? '').replace(/[^\x20-\x7e\t]/gu, (c) => encodeURIComponent(c))
 }
 
-function headersOf(header: Record<string, string> | undefined, drop?: string): Headers {
+export function headersOf(header: Record<string, string> | undefined, drop?: string): Headers {
   const h = new Headers()
   for (const [k, v] of Object.entries(header ?? {})) {
     if (v === undefined || v === null) continue
@@ -50,11 +47,11 @@ function isPlainData(d: unknown): d is Record<string, unknown> {
 
 class Timeout extends Error {}
 
-/** fetch with an overall time-out that also covers reading the body. */
 /** Requests of the page's own code now waiting for their reply. */
 let inFlight = 0
 
-async function timedFetch<T>(call: string, url: string, init: RequestInit, ms: number, read: (r: Response) => Promise<T>): Promise<T> {
+/** fetch with an overall time-out that also covers reading the body. */
+export async function timedFetch<T>(call: string, url: string, init: RequestInit, ms: number, read: (r: Response) => Promise<T>): Promise<T> {
   const ctrl = new AbortController()
   let timer: ReturnType<typeof setTimeout> | undefined
   const expired = new Promise<never>((_, reject) => {
@@ -141,66 +138,15 @@ export function request(opts: RequestOptions): Promise<RequestResult> {
   }, 'request')
 }
 
-async function blobOf(path: string): Promise<Blob | undefined> {
-  const held = getFileBlob(path)
-  if (held) return held
-  if (isUrl(path)) {
-    try {
-      return await (await fetch(path)).blob()
-    } catch {
-      return undefined
-    }
-  }
-  return undefined
-}
+const transfer = onDemand(() => import('./transfer'))
 
 export function uploadFile(opts: UploadFileOptions): Promise<UploadFileResult> {
+  // The interceptors see the call when it is made, as for a request.
   const args = { ...opts }
   const go = runInvoke('uploadFile', args)
-  return settle('uploadFile', args, async () => {
-    if (!go) throw failure('uploadFile', 'interceptor')
-    if (!args.url) throw failure('uploadFile', 'url is empty')
-    const blob = await blobOf(args.filePath)
-    if (!blob) throw failure('uploadFile', `file "${args.filePath}" not found`)
-    const form = new FormData()
-    for (const [k, v] of Object.entries(args.formData ?? {})) form.append(k, String(v))
-    const name = blob instanceof File && blob.name ? blob.name : fileName(args.filePath)
-    form.append(args.name || 'file', new File([blob], name, { type: blob.type }))
-    // The browser writes the multipart content type with its boundary itself.
-    const init: RequestInit = { method: 'POST', headers: headersOf(args.header, 'content-type'), body: form }
-    const res = await timedFetch('uploadFile', args.url, init, args.timeout ?? timeouts.uploadFile, async (r) => ({ r, text: await r.text() }))
-    return { statusCode: res.r.status, data: res.text, errMsg: 'uploadFile:ok' }
-  }, 'uploadFile')
-}
-
-/** The body as a Blob, reporting each chunk as it arrives. */
-async function readWithProgress(r: Response, report: (p: DownloadProgress) => void): Promise<Blob> {
-  const expected = Number(r.headers.get('content-length')) || 0
-  const reader = r.body?.getReader()
-  if (!reader) return r.blob()
-  const chunks: Uint8Array[] = []
-  let written = 0
-  for (;;) {
-    const { done, value } = await reader.read()
-    if (done) break
-    chunks.push(value)
-    written += value.length
-    try {
-      report({ progress: expected ? Math.min(100, Math.floor((written / expected) * 100)) : 0, totalBytesWritten: written, totalBytesExpectedToWrite: expected })
-    } catch (e) {
-      console.error(e)
-    }
-  }
-  return new Blob(chunks as BlobPart[], { type: r.headers.get('content-type') ?? '' })
+  return transfer.call((m) => m.uploadFile(args, go))
 }
 
 export function downloadFile(opts: DownloadFileOptions): Promise<DownloadFileResult> {
-  return settle('downloadFile', opts, async () => {
-    if (!opts.url) throw failure('downloadFile', 'url is empty')
-    const onProgress = opts.onProgressUpdate
-    const read = async (r: Response) => ({ r, blob: onProgress ? await readWithProgress(r, onProgress) : await r.blob() })
-    const res = await timedFetch('downloadFile', opts.url, { headers: headersOf(opts.header) }, opts.timeout ?? timeouts.downloadFile, read)
-    const tempFilePath = addTempFile(res.blob, fileName(opts.url))
-    return { statusCode: res.r.status, tempFilePath, errMsg: 'downloadFile:ok' }
-  })
+  return transfer.call((m) => m.downloadFile(opts))
 }

@@ -2,7 +2,7 @@
 import type { ActionSheetOptions, ActionSheetResult, OkResult, PreviewImageOptions } from './types'
 import { failure, ok, settle } from './callbacks'
 import { block, el, layerRoot } from './dom'
-import { fileUrl } from './files'
+import { fileUrl } from './file-registry'
 
 // ---------------------------------------------------------------- action sheet
 

@@ -9,12 +9,11 @@ import { clearBlockers } from './dom'
 import { resetShareForTest, scriptShare, sharesRequested } from './share'
 import { albumSaves, resetAlbum, type AlbumRecord } from './album'
 import type { ShareOutcome, ShareRecord } from './types'
-import {
-  currentLoading, currentModalView, currentToast, modalHistory, queueModalAnswer, resetFeedback, toastHistory,
-  type ModalView, type ToastRecord,
-} from './feedback'
+import { currentLoading, currentToast, resetFeedback, toastHistory, type ToastRecord } from './feedback'
+import { currentModalView, modalHistory, queueModalAnswer, resetModals, type ModalView } from './modal'
 import { currentActionSheetView, currentPreviewView, queueActionSheetAnswer, resetSheets, type ActionSheetView, type PreviewView } from './sheets'
-import { dialledNumbers, openedUrls, resetDevice, setRestartHandler, splashShown } from './device'
+import { closeSplashscreen, splashShown } from './device'
+import { dialledNumbers, openedUrls, resetDeviceExtra, setRestartHandler } from './device-extra'
 import { queuePick, resetMedia } from './media'
 import { navigationsSettled, pressBack, resetHost } from './host'
 import { paymentsRequested, resetPaymentForTest, scriptPayment } from './payment'
@@ -136,11 +135,13 @@ export function resetPlatformForTest(): void {
   resetHost()
   clearInterceptors()
   resetFeedback()
+  resetModals()
   resetSheets()
   resetShareForTest()
   resetAlbum()
   clearBlockers()
-  resetDevice()
+  closeSplashscreen()
+  resetDeviceExtra()
   resetMedia()
   resetPaymentForTest()
   clearAllFiles()

@@ -1,6 +1,6 @@
 // Video sources for <video>: plain files play as they are, HLS addresses go through hls.js
 // (loaded on demand, its own chunk) where the browser has no HLS of its own.
-import { fileUrl } from './files'
+import { fileUrl } from './file-registry'
 import { lockOrientation } from './device'
 
 function isHls(url: string): boolean {
