@@ -49,7 +49,7 @@ export function gzipSize(code: string | Uint8Array): number {
   return gzipSync(code, { level: 9 }).length
 }
 
-function moduleFile(id: string, root: string): string {
+export function moduleFile(id: string, root: string): string {
   // Virtual parts of a single-file component carry a query; the file is what matters.
   const file = id.replace(/^\0/, '').split('?')[0]
   return relative(root, file).split('\\').join('/')

@@ -1,7 +1,9 @@
 // @vitest-environment node
 // The first screen's JavaScript budget, checked on a fresh production build of the app.
 import { beforeAll, describe, expect, test } from 'vitest'
-import { analyseFirstScreen, buildApp, FIRST_SCREEN_BUDGET, kB, type BuiltChunk, type FirstScreenReport } from '../bench/firstScreen'
+import {
+  analyseFirstScreen, buildApp, FIRST_SCREEN_BUDGET, kB, moduleFile, ROOT as APP_ROOT, type BuiltChunk, type FirstScreenReport,
+} from '../bench/firstScreen'
 
 const ROOT = '/app'
 
@@ -49,11 +51,15 @@ describe('reading the first screen off a build', () => {
 describe('the app as built for phones', () => {
   let report: FirstScreenReport
   let html = ''
+  /** The source files whose code is in the start-up chunks. */
+  let startupModules = new Set<string>()
 
   beforeAll(async () => {
     const built = await buildApp()
     report = analyseFirstScreen(built.chunks)
     html = built.html
+    const startupChunks = new Set(report.startup.map((c) => c.file))
+    startupModules = new Set(built.chunks.filter((c) => startupChunks.has(c.fileName)).flatMap((c) => Object.keys(c.modules).map((id) => moduleFile(id, APP_ROOT))))
   }, 120000)
 
   test(`the first screen fetches at most ${kB(FIRST_SCREEN_BUDGET)} of gzipped JavaScript`, () => {
@@ -68,5 +74,21 @@ describe('the app as built for phones', () => {
 
   test('the page asks for the course-hall tab together with the start-up code, not after it', () => {
     for (const c of report.entryScreen) expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${c.file}">`)
+  })
+
+  test.each([
+    ['src/platform/files.ts', false],
+    ['src/platform/transfer.ts', false],
+    ['src/platform/device-extra.ts', false],
+    ['src/platform/modal.ts', false],
+    ['src/platform/webview.ts', false],
+    ['src/platform/video-context.ts', false],
+    // What a screen needs at once from the platform stays in.
+    ['src/platform/file-registry.ts', true],
+    ['src/platform/device.ts', true],
+    ['src/platform/network.ts', true],
+    ['src/platform/feedback.ts', true],
+  ])('platform code the first screen does without loads later: %s in start-up is %s', (file, inStartup) => {
+    expect(startupModules.has(file)).toBe(inStartup)
   })
 })

@@ -4,7 +4,7 @@ import { platform } from './index'
 import { createPhoneApp } from './host'
 import { systemInfo } from './screen'
 import {
-  dialled, onRestartForTest, openedInBrowser, pickNextImages, resetPlatformForTest, setSystemInfoForTest, splashVisible,
+  dialled, onRestartForTest, openedInBrowser, pagesSettled, pickNextImages, resetPlatformForTest, setSystemInfoForTest, splashVisible,
 } from './testing'
 import { rejection, Root, routes, startFixtureApp, tabBar } from './test-fixtures'
 
@@ -85,9 +85,10 @@ describe('phone call, links and clipboard', () => {
     ['javascript:alert(1)', false],
     ['file:///etc/passwd', false],
     ['not a url', false],
-  ])('openUrl %s opens a tab: %s', (url, opens) => {
+  ])('openUrl %s opens a tab: %s', async (url, opens) => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null)
     platform.openUrl(url)
+    await pagesSettled()
     expect(open).toHaveBeenCalledTimes(opens ? 1 : 0)
     expect(openedInBrowser()).toHaveLength(opens ? 1 : 0)
   })

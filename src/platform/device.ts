@@ -1,7 +1,7 @@
 // Device services as a browser can give them: what the app needs at launch. The rest (clipboard,
 // phone calls, outside addresses, keyboard, network status, update and restart) is in
 // device-extra.ts, fetched on first use and ahead of it once the first screen is up.
-import type { AppProperties, Callbacks, OkResult, Rect, SystemInfo } from './types'
+import type { AppProperties, Callbacks, Rect, SystemInfo } from './types'
 import { settle } from './callbacks'
 import { systemInfo } from './screen'
 

@@ -117,6 +117,7 @@ describe('toasts', () => {
 describe('the modal', () => {
   test('tapping confirm or cancel settles it, with the given texts and colours', async () => {
     const shown = platform.showModal({ title: '温馨提示', content: '确定退出登录吗？', confirmText: '退出', confirmColor: '#FD7B3F' })
+    await pagesSettled()
     const modal = currentModal()!
     expect(modal).toMatchObject({ title: '温馨提示', content: '确定退出登录吗？', showCancel: true, confirmText: '退出', cancelText: '取消' })
     const confirm = document.querySelector<HTMLElement>('.phone-modal-confirm')!
@@ -126,12 +127,14 @@ describe('the modal', () => {
     expect(document.querySelector('.phone-modal')).toBeNull()
 
     const second = platform.showModal({ content: '再试一次' })
+    await pagesSettled()
     document.querySelector<HTMLElement>('.phone-modal-cancel')!.click()
     expect(await second).toMatchObject({ confirm: false, cancel: true })
   })
 
   test('showCancel false leaves only the confirm button', async () => {
     void platform.showModal({ title: '温馨提示', content: '是否重启APP体验最新版本', showCancel: false })
+    await pagesSettled()
     expect(document.querySelector('.phone-modal-cancel')).toBeNull()
     expect(document.querySelectorAll('.phone-modal-button')).toHaveLength(1)
   })
@@ -151,6 +154,7 @@ describe('the modal', () => {
     outside.addEventListener('click', () => taps.push('page'))
     document.body.appendChild(outside)
     void platform.showModal({ content: '?' })
+    await pagesSettled()
     outside.click()
     expect(taps).toEqual([])
     currentModal()!.answer(true)

@@ -201,6 +201,7 @@ describe('the tabs', () => {
     const files = page().querySelectorAll<HTMLElement>('.material')
     files[0].click()
     files[1].click()
+    await app.settle()
     expect(openedInBrowser()).toEqual([expect.stringMatching(/^http:.+datas-102-1\.txt$/), expect.stringMatching(/^http:.+datas-102-2\.txt$/)])
 
     await app.openScreen(COURSE, { id: 205 })

@@ -128,6 +128,7 @@ describe('the buttons', () => {
 
     const buttons = () => [...el().querySelectorAll<HTMLElement>('.calendar-page__btn')]
     buttons()[2].click()
+    await app.settle()
     expect(openedInBrowser()).toEqual([outside])
     buttons()[1].click()
     await app.settle()
