@@ -22,7 +22,7 @@ test('screens reach every component by its tag without registering it', async ()
   const w = mount(screen, {
     global: { plugins: [{ install: registerComponents }], ...withMembers() },
   })
-  await expect.poll(() => w.find('.c-head').exists() && w.find('.tarvo-picker-item').exists(), { timeout: 10000 }).toBe(true)
+  await expect.poll(() => w.find('.in-popup').exists() && w.find('.tarvo-picker-item').exists(), { timeout: 10000 }).toBe(true)
   expect(w.find('.c-head').exists()).toBe(true)
   expect(w.find('.vo-empty').text()).toBe('加载中')
   expect(w.find('.j-skeleton').exists()).toBe(true)
@@ -30,6 +30,14 @@ test('screens reach every component by its tag without registering it', async ()
   expect(w.find('.send-ver-code').text()).toBe('请发送验证码')
   expect(w.find('.tarvo-picker-item').text()).toBe('男')
   expect(componentNames).toEqual(expect.arrayContaining(['tarvoImagesUpload', 'voPopup', 'tarvoSelectDiy', 'sCalendar', 'appUpdate']))
+})
+
+test('what the first screen draws is there at its first render, before any chunk is fetched', () => {
+  const w = mount(defineComponent({ template: '<div><CHead title="首页" /><voEmpty /><voEmptyUi /><JSkeleton :show-title="true" /><tarvoMessageNum :message-num="3" /></div>' }), {
+    global: { plugins: [{ install: registerComponents }], ...withMembers() },
+  })
+  expect(['.c-head', '.vo-empty', '.j-skeleton'].map((s) => w.find(s).exists())).toEqual([true, true, true])
+  expect(w.text()).toContain('3')
 })
 
 test('a screen drawn once the shared components are in gets each as itself, its reference set at the first render', async () => {

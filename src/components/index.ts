@@ -1,13 +1,22 @@
 // Every shared and kit component, registered by name so that screens use them as tags.
 import { defineAsyncComponent, type App, type Component } from 'vue'
+import CHead from './CHead.vue'
+import JSkeleton from './JSkeleton.vue'
+import voEmpty from './voEmpty.vue'
+import voEmptyUi from './kit/voEmptyUi.vue'
+import tarvoMessageNum from './kit/tarvoMessageNum.vue'
 
-// The first screen draws before these arrive (as async components); every later screen waits for
+// What the first screen draws comes with start-up, registered as itself: the course hall fetches
+// no chunk of its own for them and is not redrawn when the shared chunk lands.
+const FIRST_SCREEN: Record<string, Component> = { CHead, JSkeleton, voEmpty, voEmptyUi, tarvoMessageNum }
+
+// The rest stand in as async components until their chunk is in; every later screen waits for
 // them (see componentsReady), so a screen that calls a component's method through a reference right
 // after its first render finds the real component.
 const SHARED_NAMES = [
-  'CHead', 'voEmpty', 'JSkeleton', 'CConfrim', 'tarvoSendVerificationCode',
-  'tarvoPopup', 'voPopup', 'voEmptyUi', 'tarvoEmpty', 'voNotwork', 'tarvoFlexTabs', 'tarvoSelectDiy',
-  'tarvoDigitalPassword', 'tarvoCountdown', 'tarvoMessageNum', 'tarvoFlexSwitchNew', 'tarvoFlexPasswordDiy',
+  'CConfrim', 'tarvoSendVerificationCode',
+  'tarvoPopup', 'voPopup', 'tarvoEmpty', 'voNotwork', 'tarvoFlexTabs', 'tarvoSelectDiy',
+  'tarvoDigitalPassword', 'tarvoCountdown', 'tarvoFlexSwitchNew', 'tarvoFlexPasswordDiy',
   'tarvoFlexCollapse', 'tarvoCollapseItem', 'AndroidAuthenNotice', 'sCalendar', 'appUpdate', 'RichText',
 ] as const
 
@@ -25,7 +34,7 @@ const lazy: Record<string, () => Promise<{ default: Component }>> = {
   tarvoImagesUpload: () => import('./tarvoImagesUpload/tarvoImagesUpload.vue'),
 }
 
-export const componentNames: string[] = [...SHARED_NAMES, ...Object.keys(lazy)]
+export const componentNames: string[] = [...Object.keys(FIRST_SCREEN), ...SHARED_NAMES, ...Object.keys(lazy)]
 
 /**
  * Registers every component. The shared ones stand in as async components until their chunk is in:
@@ -41,6 +50,7 @@ export function registerComponents(app: App): () => Promise<void> {
     })
     return registered
   }
+  for (const [name, c] of Object.entries(FIRST_SCREEN)) app.component(name, c)
   for (const name of SHARED_NAMES) app.component(name, defineAsyncComponent(() => load().then((c) => c[name])))
   for (const [name, lazyLoad] of Object.entries(lazy)) app.component(name, defineAsyncComponent(lazyLoad))
   return () => load().then(() => undefined)

@@ -15,6 +15,23 @@ export const UPDATE_REFUSED = '更新包来源不受信任，已取消更新'
 export const UPDATE_DOWNLOAD_FAILED = '更新包下载失败，请稍后重试'
 export const UPDATE_FAILED = '更新失败，请稍后重试'
 
+function wholeNumber(v: unknown): number {
+  if (typeof v === 'number') return Number.isInteger(v) ? v : NaN
+  if (typeof v === 'string' && /^\s*\d+\s*$/.test(v)) return Number(v)
+  return NaN
+}
+
+/** Whether the reply names a package and a build above the installed one. */
+export async function newerBuild(info: VersionInfo | undefined): Promise<boolean> {
+  const { version, url } = info ?? {}
+  if (version === undefined || version === null || version === '' || !url) return false
+  try {
+    return wholeNumber((await platform.getAppProperties()).versionCode) < wholeNumber(version)
+  } catch {
+    return false
+  }
+}
+
 let attempt: Promise<void> = Promise.resolve()
 
 export const wgt: Module<Record<string, never>, RootState> = {
@@ -23,12 +40,15 @@ export const wgt: Module<Record<string, never>, RootState> = {
     updateWGTApp(_state, payload: { versionInfo: VersionInfo; tell?: boolean }) {
       const info = payload?.versionInfo ?? {}
       const tell = payload?.tell === true
-      attempt = import('./wgtInstall').then(
-        (m) => m.installUpdate(info, host, tell),
-        () => {
-          if (tell) platform.showToast({ title: UPDATE_FAILED, icon: 'none' }).catch(() => {})
-        },
-      )
+      attempt = newerBuild(info).then((newer) => {
+        if (!newer) return
+        return import('./wgtInstall').then(
+          (m) => m.installUpdate(info, host, tell),
+          () => {
+            if (tell) platform.showToast({ title: UPDATE_FAILED, icon: 'none' }).catch(() => {})
+          },
+        )
+      })
     },
   },
   actions: {

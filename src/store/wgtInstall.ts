@@ -1,19 +1,13 @@
 // Installing a newer package the update check found: fetched only when there is one.
 import { platform } from '@/platform'
 import { host } from '@/common/config'
-import { UPDATE_DOWNLOAD_FAILED, UPDATE_FAILED, UPDATE_REFUSED } from './wgt'
+import { newerBuild, UPDATE_DOWNLOAD_FAILED, UPDATE_FAILED, UPDATE_REFUSED } from './wgt'
 
 export { UPDATE_DOWNLOAD_FAILED, UPDATE_FAILED, UPDATE_REFUSED }
 
 export interface VersionInfo {
   version?: number | string
   url?: string
-}
-
-function wholeNumber(v: unknown): number {
-  if (typeof v === 'number') return Number.isInteger(v) ? v : NaN
-  if (typeof v === 'string' && /^\s*\d+\s*$/.test(v)) return Number(v)
-  return NaN
 }
 
 function hostnameOf(url: string): string | null {
@@ -52,15 +46,8 @@ export async function installUpdate(versionInfo: VersionInfo, configuredHost: st
   const say = (title: string) => {
     if (tell) platform.showToast({ title, icon: 'none' }).catch(() => {})
   }
-  const { version, url } = versionInfo ?? {}
-  if (version === undefined || version === null || version === '' || !url) return
-  let installed: number
-  try {
-    installed = wholeNumber((await platform.getAppProperties()).versionCode)
-  } catch {
-    return
-  }
-  if (!(installed < wholeNumber(version))) return
+  const url = versionInfo?.url
+  if (!url || !(await newerBuild(versionInfo))) return
   if (!isTrustedPackageUrl(url, configuredHost)) {
     console.warn('update package refused: not from the configured host over https', url)
     say(UPDATE_REFUSED)
