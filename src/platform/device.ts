@@ -57,6 +57,21 @@ export function closeSplashscreen(): void {
   removeLaunchPlaceholder()
 }
 
+/**
+ * Resolves after the browser has painted what is in the page now; at once where nothing paints, and
+ * after 100 ms at the latest (a hidden page paints nothing).
+ */
+export function afterNextPaint(): Promise<void> {
+  if (typeof requestAnimationFrame === 'undefined') return Promise.resolve()
+  return new Promise((resolve) => {
+    const latest = setTimeout(resolve, 100)
+    requestAnimationFrame(() => setTimeout(() => {
+      clearTimeout(latest)
+      resolve()
+    }, 0))
+  })
+}
+
 export function splashShown(): boolean {
   return typeof document !== 'undefined' && document.getElementById(LAUNCH_PLACEHOLDER_ID) !== null
 }

@@ -80,6 +80,15 @@ export function listenWindow(): void {
   window.addEventListener('hashchange', onHashChange)
   document.addEventListener('visibilitychange', onVisibility)
   window.addEventListener('resize', () => applyRpx(document.querySelector<HTMLElement>('.phone-column')))
+}
+
+/**
+ * The two entries the back and forward buttons move between: the base under the screens and the
+ * top that mirrors the screen on top. Adding an entry while the page still loads holds the page up
+ * for several milliseconds, so start-up does it once the first screen is drawn.
+ */
+export function setUpHistory(): void {
+  if (typeof history === 'undefined') return
   try {
     setEntry(1)
     history.replaceState({ [BASE]: true }, '', location.hash)

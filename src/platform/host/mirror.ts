@@ -29,8 +29,6 @@ export function mirror(): void {
   }
 }
 
-/** Opens the screen of the address as a tap would, through the same guards as a reload. */
-
 export function setEntry(n: number): void {
   entry = n
 }

@@ -3,13 +3,13 @@ import { createApp, nextTick, type App, type Component, type ComponentPublicInst
 import type { EventChannel } from '../types'
 import { runInvoke } from '../interceptors'
 import { setNetworkTimeout } from '../network'
-import { removeLaunchPlaceholder, setAppRecord } from '../device'
+import { afterNextPaint, removeLaunchPlaceholder, setAppRecord } from '../device'
 import { applyRpx } from '../screen'
 import { callHook, mergeHooks, PAGE_HOOKS } from './hooks'
 import { addRoutes, entryTarget, hashPath, hashTarget, launchQuery, loadComponent, resetRouteTableLoad, resolveUrl, routeTableReady } from './urls'
 import { createRec, openRec, openTab, unloadAll } from './stack'
 import { mirror } from './mirror'
-import { listenWindow } from './location'
+import { listenWindow, setUpHistory } from './location'
 import { resetTabUi } from './tabBar'
 import { openerChannelOf, PhoneShell } from './views'
 import { alive, bus, config, enqueue, run, stack, tabs, type PhoneAppConfig, type Target } from './state'
@@ -83,6 +83,8 @@ export async function startPhoneApp(started: App, el: string | Element): Promise
     await enqueue(() => openFirst(wanted))
   } finally {
     removeLaunchPlaceholder()
+    await afterNextPaint()
+    setUpHistory()
   }
 }
 
