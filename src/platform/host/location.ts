@@ -2,7 +2,7 @@
 import { callHook } from './hooks'
 import { hashPath, hashTarget, routeTableReady } from './urls'
 import { navigateTo, pressBack, switchTab } from './navigation'
-import { BASE, currentEntry, hashOfTop, mirror, setEntry, TOP, topState } from './mirror'
+import { BASE, currentEntry, hashOfTop, mirror, setEntry, setUpHistory, TOP, topState } from './mirror'
 import { config, run, top } from './state'
 import { applyRpx } from '../screen'
 
@@ -51,6 +51,7 @@ function onPopState(ev: PopStateEvent): void {
 function onHashChange(): void {
   const state = history.state as Record<string, unknown> | null
   if (state && (state[BASE] || state[TOP])) return
+  setUpHistory()
   setEntry(currentEntry() + 1)
   try {
     history.replaceState(topState(), '', location.hash)
@@ -81,20 +82,3 @@ export function listenWindow(): void {
   document.addEventListener('visibilitychange', onVisibility)
   window.addEventListener('resize', () => applyRpx(document.querySelector<HTMLElement>('.phone-column')))
 }
-
-/**
- * The two entries the back and forward buttons move between: the base under the screens and the
- * top that mirrors the screen on top. Adding an entry while the page still loads holds the page up
- * for several milliseconds, so start-up does it once the first screen is drawn.
- */
-export function setUpHistory(): void {
-  if (typeof history === 'undefined') return
-  try {
-    setEntry(1)
-    history.replaceState({ [BASE]: true }, '', location.hash)
-    history.pushState(topState(), '', location.hash)
-  } catch {
-    // As above.
-  }
-}
-

@@ -18,8 +18,34 @@ export function topState(): Record<string, unknown> {
   return { [TOP]: true, n: entry }
 }
 
-export function mirror(): void {
+let historyReady = false
+
+/**
+ * The two entries the back and forward buttons move between: the base under the screens and the
+ * top that mirrors the screen on top. Adding an entry while the page still loads holds the page up
+ * for several milliseconds, so start-up does it once the first screen is painted, or sooner when
+ * another screen opens first. Once only.
+ */
+export function setUpHistory(): void {
+  if (historyReady || typeof history === 'undefined') return
+  historyReady = true
+  try {
+    entry = 1
+    history.replaceState({ [BASE]: true }, '', location.hash)
+    history.pushState(topState(), '', location.hash)
+  } catch {
+    // A sandboxed document may refuse; the app works without the mirror.
+  }
+}
+
+export function resetHistorySetUp(): void {
+  historyReady = false
+}
+
+/** Writes the top screen into the address; the first screen's write adds no history entry yet. */
+export function mirror(opts: { first?: boolean } = {}): void {
   if (typeof history === 'undefined') return
+  if (!opts.first) setUpHistory()
   const hash = hashOfTop()
   if (!hash) return
   try {

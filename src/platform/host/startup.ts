@@ -8,8 +8,8 @@ import { applyRpx } from '../screen'
 import { callHook, mergeHooks, PAGE_HOOKS } from './hooks'
 import { addRoutes, entryTarget, hashPath, hashTarget, launchQuery, loadComponent, resetRouteTableLoad, resolveUrl, routeTableReady } from './urls'
 import { createRec, openRec, openTab, unloadAll } from './stack'
-import { mirror } from './mirror'
-import { listenWindow, setUpHistory } from './location'
+import { mirror, resetHistorySetUp, setUpHistory } from './mirror'
+import { listenWindow } from './location'
 import { resetTabUi } from './tabBar'
 import { openerChannelOf, PhoneShell } from './views'
 import { alive, bus, config, enqueue, run, stack, tabs, type PhoneAppConfig, type Target } from './state'
@@ -64,7 +64,7 @@ async function openFirst(wanted: Target | null): Promise<void> {
   }
   if (target.def.meta.isTabBar) await openTab('reLaunch', target, component)
   else await openRec('reLaunch', createRec(target, component))
-  mirror()
+  mirror({ first: true })
 }
 
 export async function startPhoneApp(started: App, el: string | Element): Promise<void> {
@@ -99,6 +99,7 @@ export async function navigationsSettled(): Promise<void> {
 }
 
 export function resetHost(): void {
+  resetHistorySetUp()
   unloadAll()
   stack.splice(0, stack.length)
   alive.splice(0, alive.length)
