@@ -53,13 +53,16 @@ describe('the app as built for phones', () => {
   let html = ''
   /** The source files whose code is in the start-up chunks. */
   let startupModules = new Set<string>()
+  let startupCode = ''
 
   beforeAll(async () => {
     const built = await buildApp()
     report = analyseFirstScreen(built.chunks)
     html = built.html
     const startupChunks = new Set(report.startup.map((c) => c.file))
-    startupModules = new Set(built.chunks.filter((c) => startupChunks.has(c.fileName)).flatMap((c) => Object.keys(c.modules).map((id) => moduleFile(id, APP_ROOT))))
+    const startupBuilt = built.chunks.filter((c) => startupChunks.has(c.fileName))
+    startupModules = new Set(startupBuilt.flatMap((c) => Object.keys(c.modules).map((id) => moduleFile(id, APP_ROOT))))
+    startupCode = startupBuilt.map((c) => c.code).join('\n')
   }, 120000)
 
   test(`the first screen fetches at most ${kB(FIRST_SCREEN_BUDGET)} of gzipped JavaScript`, () => {
@@ -83,6 +86,7 @@ describe('the app as built for phones', () => {
     ['src/platform/modal.ts', false],
     ['src/platform/webview.ts', false],
     ['src/platform/video-context.ts', false],
+    ['src/platform/layerPhases.ts', false],
     // What a screen needs at once from the platform stays in.
     ['src/platform/file-registry.ts', true],
     ['src/platform/device.ts', true],
@@ -90,5 +94,10 @@ describe('the app as built for phones', () => {
     ['src/platform/feedback.ts', true],
   ])('platform code the first screen does without loads later: %s in start-up is %s', (file, inStartup) => {
     expect(startupModules.has(file)).toBe(inStartup)
+  })
+
+  test('no component uses Vue\'s <Transition>: its machinery would ride in the start-up code with Vue', () => {
+    expect(startupCode.length).toBeGreaterThan(0)
+    expect(startupCode).not.toContain('BaseTransition')
   })
 })

@@ -1,8 +1,9 @@
-import { describe, expect, test } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import tarvoPopup from './tarvoPopup.vue'
 import voPopup from './voPopup.vue'
+import { stubLayerTimings } from '@/platform/layer-timing-stub'
 
 // A screen that binds the layer both ways, as screens do with v-model.
 function screenWith(layer: object, attrs: string) {
@@ -52,4 +53,51 @@ test('tarvoPopup without a mask draws none and cannot be closed by a tap beside 
 test('tarvoPopup takes the z-index the screen gives', () => {
   const screen = screenWith(tarvoPopup, ':z-index="999"')
   expect((screen.find('.tarvo-popup').element as HTMLElement).style.zIndex).toBe('999')
+})
+
+describe('tarvoPopup fading out', () => {
+  afterEach(() => {
+    vi.restoreAllMocks()
+    vi.useRealTimers()
+  })
+
+  async function closing() {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+    stubLayerTimings({ 'tarvo-popup-fade-leave-active': { transitionDuration: '0.25s' }, 'tarvo-popup-fade-enter-active': { transitionDuration: '0.25s' } })
+    const taps = vi.fn()
+    const screen = mount(defineComponent({
+      components: { tarvoPopup },
+      data: () => ({ shown: true }),
+      methods: { taps },
+      template: '<tarvoPopup v-model="shown"><button class="inner" @click="taps">确定</button></tarvoPopup>',
+    }), { attachTo: document.body })
+    await screen.find('.tarvo-popup-mask').trigger('click')
+    return { screen, taps, layer: () => screen.find('.tarvo-popup') }
+  }
+
+  test('a closing layer takes no taps and goes once its leave is over', async () => {
+    const { screen, layer } = await closing()
+    expect(screen.vm.shown).toBe(false)
+    // The stylesheet turns taps off for this class; the layer is still drawn while it fades.
+    expect(layer().classes()).toContain('tarvo-popup-fade-leave-active')
+    expect(screen.find('.inner').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(layer().classes()).toEqual(expect.arrayContaining(['tarvo-popup-fade-leave-active', 'tarvo-popup-fade-leave-to']))
+    await vi.advanceTimersByTimeAsync(250)
+    expect(layer().exists()).toBe(false)
+    screen.unmount()
+  })
+
+  test('shown again while fading out it stays, enters again and is not taken away by the old leave', async () => {
+    const { screen, layer } = await closing()
+    await vi.advanceTimersByTimeAsync(100)
+    screen.vm.shown = true
+    await screen.vm.$nextTick()
+    expect(layer().classes()).toEqual(expect.arrayContaining(['tarvo-popup-fade-enter-from', 'tarvo-popup-fade-enter-active']))
+    expect(layer().classes()).not.toContain('tarvo-popup-fade-leave-active')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(layer().exists()).toBe(true)
+    expect(layer().classes().filter((c) => c.startsWith('tarvo-popup-fade'))).toEqual([])
+    screen.unmount()
+  })
 })
