@@ -119,6 +119,24 @@ describe('the user centre in the browser', () => {
     expect((await sharedOn(page))[0]).toMatchObject({ scene: 'WXSceneTimeline', outcome: 'success', title: '快来加入岚栖学习平台吧' })
     expect((await sharedOn(page))[0].href).toMatch(/\/share\/register\.html\?invite_code=83620517$/)
     await expect.poll(() => share.locator('.share-sheet').count()).toBe(0)
+
+    // Closed by its cross, the sheet fades out (slowly here, so the next tap surely lands while it
+    // is still drawn) and takes no taps meanwhile: a tap on "朋友圈" reaches nothing in it.
+    await page.addStyleTag({ content: '.tarvo-popup-fade-leave-active { transition-duration: 2s !important; }' })
+    await share.getByText('一键分享', { exact: true }).click()
+    // Where "朋友圈" is once the sheet has risen.
+    await page.waitForFunction(() => document.querySelector('.share-sheet') && document.getAnimations().every((a) => a.playState !== 'running'))
+    const moments = await share.getByText('朋友圈', { exact: true }).boundingBox()
+    const at = { x: moments!.x + moments!.width / 2, y: moments!.y + moments!.height / 2 }
+    await share.locator('.share-sheet-close').click()
+    const closing = await page.evaluate(({ x, y }) => {
+      const layer = document.querySelector('.tarvo-popup-fade-leave-active')
+      return { drawn: layer?.querySelector('.share-sheet') != null, hit: layer?.contains(document.elementFromPoint(x, y)) }
+    }, at)
+    expect(closing).toEqual({ drawn: true, hit: false })
+    await page.mouse.click(at.x, at.y)
+    await expect.poll(() => share.locator('.share-sheet').count(), { timeout: 8000 }).toBe(0)
+    expect(await sharedOn(page)).toHaveLength(1)
     expect(pageErrors(page)).toEqual([])
   })
 
