@@ -43,7 +43,11 @@ let laterScreensReady: () => Promise<unknown> = () => Promise.resolve()
 const entryLoader: PageLoader = () => import('@/pages/tabBar/index/index.vue')
 
 async function laterRoutes(): Promise<RouteTable> {
-  const { routes, loaders } = await import('@/pageLoaders')
+  // A screen opened before the warm-up needs both: the table is asked for first (the screen's own
+  // chunk waits for it), what later screens share right after.
+  const table = import('@/pageLoaders')
+  void laterScreensReady().catch(() => undefined)
+  const { routes, loaders } = await table
   const later = Object.entries(loaders).filter(([path]) => path !== ENTRY_ROUTE.path)
   return { routes, loaders: Object.fromEntries(later.map(([path, load]) => [path, () => laterScreensReady().then(load)])) }
 }

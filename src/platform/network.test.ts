@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net'
 import { platform } from './index'
 import { createPhoneApp } from './host'
 import { resetPlatformForTest } from './testing'
+import { whenNetworkQuiet } from './network'
 import { rejection, Root, routes, tabBar } from './test-fixtures'
 import type { Interceptor, RequestResult } from './types'
 
@@ -141,6 +142,28 @@ describe('request', () => {
     expect((res.data as { headers: Record<string, string> }).headers['user-token']).toBe('from-interceptor')
     platform.addInterceptor('request', { invoke: () => false })
     expect((await rejection(platform.request({ url: base + '/echo' }))).errMsg).toMatch(/^request:fail/)
+  })
+})
+
+describe('work kept until the network is quiet', () => {
+  test.each([
+    ['nothing in flight: after two looks', {}, 'none', 2000, 150, 700],
+    ['a request in flight: only once it is answered or failed', {}, 'request', 2000, 500, 1200],
+    ['a picture still loading does not hold it without the option', {}, 'picture', 2000, 150, 700],
+    ['a picture still loading holds it with the option, until the cap', { pictures: true }, 'picture', 800, 800, 1500],
+  ] as const)('%s', async (_case, opts, busy, capMs, least, most) => {
+    document.body.innerHTML = ''
+    if (busy === 'picture') {
+      const img = document.createElement('img')
+      Object.defineProperty(img, 'complete', { value: false })
+      document.body.appendChild(img)
+    }
+    if (busy === 'request') void platform.request({ url: base + '/hang', timeout: 500 }).catch(() => undefined)
+    const started = Date.now()
+    const took = await new Promise<number>((resolve) => whenNetworkQuiet(() => resolve(Date.now() - started), capMs, opts))
+    expect(took).toBeGreaterThanOrEqual(least)
+    expect(took).toBeLessThan(most)
+    document.body.innerHTML = ''
   })
 })
 

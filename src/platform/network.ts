@@ -75,15 +75,15 @@ export async function timedFetch<T>(call: string, url: string, init: RequestInit
 const QUIET_POLL_MS = 100
 
 /**
- * Runs `fn` once no request is in flight and every picture of the page has arrived (two looks in a
- * row), or after `capMs` at the latest: work started then does not share the network with what the
- * student is waiting for.
+ * Runs `fn` once no request is in flight (two looks in a row), and with `pictures` once every
+ * picture of the page has arrived too, or after `capMs` at the latest: work started then does not
+ * share the network with what the student is waiting for.
  */
-export function whenNetworkQuiet(fn: () => void, capMs: number): void {
+export function whenNetworkQuiet(fn: () => void, capMs: number, opts: { pictures?: boolean } = {}): void {
   const started = Date.now()
   let calm = 0
   const look = () => {
-    const images = typeof document === 'undefined' ? [] : [...document.images]
+    const images = opts.pictures && typeof document !== 'undefined' ? [...document.querySelectorAll('img')] : []
     calm = inFlight === 0 && images.every((img) => img.complete) ? calm + 1 : 0
     if (calm >= 2 || Date.now() - started >= capMs) fn()
     else setTimeout(look, QUIET_POLL_MS)
