@@ -35,7 +35,7 @@ function defineGetter(target: object, key: string, get: () => unknown): void {
 
 // Start-up holds the first screen's route and loader only. Every other screen waits for the rest
 // of the route table and for what the first screen does without: the HTML sanitiser, the shared
-// components and the date formatter. They are fetched once the first screen is up (see
+// components and the date formatter. They are fetched once the first screen's replies are in (see
 // warmLaterScreens) or when a screen is opened sooner, so the first screen's JavaScript stays small
 // and does not share the network with them, rich text is never shown unsanitised and a screen's
 // components are there when it is drawn.
@@ -52,7 +52,7 @@ async function laterRoutes(): Promise<RouteTable> {
   return { routes, loaders: Object.fromEntries(later.map(([path, load]) => [path, () => laterScreensReady().then(load)])) }
 }
 
-/** Fetches what later screens need; main.ts calls it once the first screen is drawn. */
+/** Fetches what later screens need; main.ts calls it once the first screen's replies are in. */
 export function warmLaterScreens(): Promise<void> {
   return Promise.all([routeTableReady(), laterScreensReady()]).then(() => undefined, () => undefined)
 }

@@ -1,21 +1,17 @@
 // The browser around the app: the address bar, its back and forward buttons, and the page being hidden.
 import { callHook } from './hooks'
-import { hashPath, hashTarget, routeTableReady } from './urls'
+import { addressTarget } from './urls'
 import { navigateTo, pressBack, switchTab } from './navigation'
 import { BASE, currentEntry, hashOfTop, mirror, setEntry, setUpHistory, TOP, topState } from './mirror'
-import { config, run, top } from './state'
+import { run, top, type Target } from './state'
 import { applyRpx } from '../screen'
 
 /** Opens the screen of the address as a tap would, through the same guards as a reload. */
 function openAddress(): void {
-  // A screen outside the start-up routes is looked up once the whole table is in.
-  const asked = hashPath()
-  if (asked && !config.routes.has(asked)) routeTableReady().then(openKnownAddress, () => mirror())
-  else openKnownAddress()
+  void addressTarget().then(openTarget)
 }
 
-function openKnownAddress(): void {
-  const wanted = hashTarget()
+function openTarget(wanted: Target | null): void {
   if (!wanted) {
     mirror()
     return

@@ -6,7 +6,7 @@ import { setNetworkTimeout } from '../network'
 import { afterNextPaint, removeLaunchPlaceholder, setAppRecord } from '../device'
 import { applyRpx } from '../screen'
 import { callHook, mergeHooks, PAGE_HOOKS } from './hooks'
-import { addRoutes, entryTarget, hashPath, hashTarget, launchQuery, loadComponent, resetRouteTableLoad, resolveUrl, routeTableReady } from './urls'
+import { addRoutes, addressTarget, entryTarget, launchQuery, loadComponent, resetRouteTableLoad, resolveUrl } from './urls'
 import { createRec, openRec, openTab, unloadAll } from './stack'
 import { mirror, resetHistorySetUp, setUpHistory } from './mirror'
 import { listenWindow } from './location'
@@ -72,9 +72,7 @@ export async function startPhoneApp(started: App, el: string | Element): Promise
   run.rootVm = started.mount(el)
   applyRpx(document.querySelector<HTMLElement>('.phone-column'))
   // A reload on another screen's address needs the whole table before launch names that screen.
-  const asked = hashPath()
-  if (asked && !config.routes.has(asked)) await routeTableReady().catch(() => undefined)
-  const wanted = hashTarget()
+  const wanted = await addressTarget()
   run.launch = { path: (wanted ?? entryTarget())?.path ?? '', query: launchQuery(), scene: 1001 }
   listenWindow()
   callHook(run.rootVm, 'onLaunch', { ...run.launch, query: { ...run.launch.query } })

@@ -108,12 +108,6 @@ function hashText(): string | null {
   return !hash.startsWith('/') || hash === '/' ? null : hash
 }
 
-/** The screen path the address names, unchecked; null when it names none. */
-export function hashPath(): string | null {
-  const hash = hashText()
-  return hash === null ? null : bare(hash.split('?')[0])
-}
-
 export function hashTarget(): Target | null {
   const hash = hashText()
   if (hash === null) return null
@@ -124,3 +118,14 @@ export function hashTarget(): Target | null {
   }
 }
 
+
+/**
+ * The screen the address names, once the route table can tell: a screen outside the start-up
+ * routes waits for the whole table (null when it cannot be had, or names no screen).
+ */
+export async function addressTarget(): Promise<Target | null> {
+  const hash = hashText()
+  if (hash === null) return null
+  if (!config.routes.has(bare(hash.split('?')[0]))) await routeTableReady().catch(() => undefined)
+  return hashTarget()
+}
