@@ -160,6 +160,16 @@ describe('pay methods', () => {
     expect(payID).toBe(chosen)
   })
 
+  test('opened before the system info answered, the methods are chosen once it is in', async () => {
+    booted.store.commit('setSystemInfo', {})
+    const page = (await booted.openScreen(SCREEN, { id: BOOK })) as Page & { pay: { value: string }[] }
+    await booted.settle()
+    expect([page.pay.map((p) => p.value), page.payID]).toEqual([['2'], '2'])
+    booted.store.commit('setSystemInfo', { up_audit: 1 })
+    await booted.settle()
+    expect([page.pay.map((p) => p.value), page.payID]).toEqual([['1', '2', '3'], '3'])
+  })
+
   test('the balance row names the balance once it arrives; the sheet offers "去支付"', async () => {
     const page = await open(BOOK, { money: 100, upAudit: 1 })
     await page.createOrder()
