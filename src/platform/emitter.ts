@@ -1,7 +1,16 @@
-import type { EventChannel } from './types'
+import type { EventChannel, PageEntry } from './types'
+import { actAs } from './pageLife'
 
 type Fn = (...args: unknown[]) => void
-interface Entry { fn: Fn; once: boolean }
+/** A listener, and the screen that added it: it runs as that screen. */
+interface Entry { fn: Fn; once: boolean; page: PageEntry | null }
+
+let ownerOf: () => PageEntry | null = () => null
+
+/** Where listeners come from: the page host names the screen on top when one is added. */
+export function setListenerOwner(fn: () => PageEntry | null): void {
+  ownerOf = fn
+}
 
 /** Named listeners, called in the order they were added. */
 export class Emitter {
@@ -17,7 +26,7 @@ export class Emitter {
 
   protected add(name: string, fn: Fn, once: boolean): void {
     const list = this.listeners.get(name) ?? []
-    list.push({ fn, once })
+    list.push({ fn, once, page: ownerOf() })
     this.listeners.set(name, list)
   }
 
@@ -41,7 +50,8 @@ export class Emitter {
     for (const e of [...list]) {
       if (e.once) this.off(name, e.fn)
       try {
-        e.fn(...args)
+        if (e.page) actAs(e.page, () => e.fn(...args))
+        else e.fn(...args)
       } catch (err) {
         console.error(err)
       }

@@ -11,3 +11,24 @@ export function markPageLeft(entry: PageEntry): void {
 export function pageWasLeft(entry: PageEntry | null | undefined): boolean {
   return !!entry && left.has(entry)
 }
+
+let acting: PageEntry | null = null
+
+/**
+ * Runs `fn` as the screen `entry`: what it sends belongs to that screen, whichever is on top (a
+ * listener of a covered screen, say, refreshing it while the screen above is still open).
+ */
+export function actAs<T>(entry: PageEntry | null, fn: () => T): T {
+  const before = acting
+  acting = entry
+  try {
+    return fn()
+  } finally {
+    acting = before
+  }
+}
+
+/** The screen the running code acts for, when it is not simply the one on top. */
+export function actingPage(): PageEntry | null {
+  return acting
+}

@@ -1,7 +1,7 @@
 // The request class: settings, a request and a response interceptor, status toasts and the
 // shared session-end timer of this client.
 import { platform } from '@/platform'
-import { pageWasLeft } from '@/platform/pageLife'
+import { actingPage, pageWasLeft } from '@/platform/pageLife'
 import { API_VERSION, needProductUrl, product_host } from '../config'
 import { emitEvent } from '../events'
 import { i18n } from '../appGlobal'
@@ -167,9 +167,11 @@ export class HttpRequest {
     const sent: CallConfig = { ...call, ...(changed ?? {}) }
     if (cancelled !== null) return Promise.reject({ errMsg: cancelled, config: sent })
 
-    // The screen that sent the call; a call sent while its screen is being left belongs to none.
+    // The screen that sent the call: the one its code acts for (a listener's screen), else the one
+    // on top; a call sent while its screen is being left belongs to none.
     const pages = platform.getCurrentPages()
-    const sender = pages.length && !pageWasLeft(pages[pages.length - 1]) ? pages[pages.length - 1] : null
+    const sending = actingPage() ?? pages[pages.length - 1] ?? null
+    const sender = sending && !pageWasLeft(sending) ? sending : null
 
     return new Promise<HttpResponse<T>>((resolve, reject) => {
       inFlight++

@@ -4,7 +4,7 @@ import { toastLog } from '@/platform/testing'
 import { bootApp, type BootedApp } from '@/test/app'
 import { control, serverOrigin } from '@/test/server'
 import { HttpRequest, http, post, requestsIdle, type HttpRejection } from '.'
-import { onEvent, offEvent } from '../events'
+import { emitEvent, onEvent, offEvent } from '../events'
 
 const SYSTEM_INFO = '60e561cd51d26'
 const path = (id: string) => '/m2227/' + id
@@ -198,6 +198,35 @@ describe('what a student sees for each kind of server answer', () => {
     await Promise.resolve()
     expect(toasts()).toHaveLength(1)
     expect(settledCalls).toBe(0)
+  })
+})
+
+describe('the screen a reply belongs to', () => {
+  const SETTINGS = 'pages/xtsz/system/system'
+  const ABOUT = 'pages/xtsz/aboutUs/aboutUs'
+
+  test.each([
+    ['sent by a listener of the covered screen: it settles for that screen after the top one is left', true, true],
+    ['sent by the top screen itself: it never settles once that screen is left', false, false],
+  ])('%s', async (_case, byListener, settles) => {
+    await booted.openScreen(SETTINGS)
+    let sent: Promise<unknown> | null = null
+    const refresh = () => { sent = http.post(path(SYSTEM_INFO), {}) }
+    // Added while the settings screen is on top, as its onLoad would.
+    onEvent('updateMoney', refresh)
+    await booted.openScreen(ABOUT)
+    let answer: (r: { statusCode: number; header: Record<string, string>; data: unknown; errMsg: string }) => void = () => undefined
+    vi.spyOn(platform, 'request').mockImplementation(() => new Promise((resolve) => { answer = resolve }))
+    if (byListener) emitEvent('updateMoney')
+    else refresh()
+    let settled = false
+    void sent!.then(() => { settled = true }, () => { settled = true })
+    await platform.navigateBack()
+    answer({ statusCode: 200, header: {}, data: { code: 1, msg: 'ok', data: {} }, errMsg: 'request:ok' })
+    await booted.settle()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(settled).toBe(settles)
+    offEvent('updateMoney', refresh)
   })
 })
 

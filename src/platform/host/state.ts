@@ -2,7 +2,7 @@
 import { reactive, shallowReactive, type App, type Component, type ComponentPublicInstance } from 'vue'
 import type { NetworkTimeout, PageEntry, PageLoader, PageQuery, RouteDef, TabBarConfig } from '../types'
 import type { PageChannel } from '../emitter'
-import { Emitter } from '../emitter'
+import { Emitter, setListenerOwner } from '../emitter'
 import type { AppRecordInput } from '../device'
 
 export interface RouteTable {
@@ -100,6 +100,8 @@ export const bus = new Emitter()
 export function top(): PageRec | undefined {
   return stack[stack.length - 1]
 }
+
+setListenerOwner(() => top()?.entry ?? null)
 
 /** Navigations run one after another, in the order they were asked for. */
 export function enqueue<T>(fn: () => Promise<T>): Promise<T> {
