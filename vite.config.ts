@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss, rpxNodeTransform } from './build/rpx'
 import { preloadEntryScreen } from './build/preloadEntryScreen'
+import { earlyScript } from './build/earlyScript'
 
 // Styles are written in rpx (750 to the screen width); the build turns each length into a
 // multiple of one CSS variable that the page host sets from the real width.
@@ -10,6 +11,7 @@ export default defineConfig({
   plugins: [
     vue({ template: { compilerOptions: { nodeTransforms: [rpxNodeTransform] } } }),
     preloadEntryScreen(),
+    earlyScript(),
   ],
   resolve: {
     alias: {

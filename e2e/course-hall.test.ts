@@ -54,6 +54,36 @@ describe('the course hall', () => {
     expect(pageErrors(page)).toEqual([])
   })
 
+  test('what the hall shows first is asked for once per launch, by a visitor and by a student, and not by a launch on another screen', async () => {
+    const FIRST = ['60e561cd51d26', '63c0c1c29fcc0', '63bce253dc401', '63bce2cc7eeac', '63db185e65032']
+    page = await newPage()
+    const asked: { route: string; token: string }[] = []
+    page.on('request', (r) => {
+      const m = /\/api\/m2227\/(\w+)$/.exec(r.url())
+      if (m && FIRST.includes(m[1])) asked.push({ route: m[1], token: r.headers()['user-token'] ?? '' })
+    })
+    const launch = async (open: () => Promise<void>) => {
+      asked.length = 0
+      await open()
+      await expect.poll(() => home().locator('.home-premium .course-card').count()).toBe(10)
+      await page.waitForTimeout(300)
+      return asked.map((a) => a.route).sort()
+    }
+
+    expect(await launch(() => openApp(page))).toEqual([...FIRST].sort())
+    const { token } = await loginAs(page, 'demo')
+    expect(await launch(() => openApp(page))).toEqual([...FIRST].sort())
+    expect(asked.every((a) => a.token === token)).toBe(true)
+
+    // A launch on another screen leaves the hall's lists to the hall, asked when it is opened.
+    asked.length = 0
+    await openScreen(page, 'pages/tabBar/user/user')
+    await waitForTop(page, 'pages/tabBar/user/user')
+    await page.waitForTimeout(500)
+    expect(asked.map((a) => a.route)).not.toContain('63db185e65032')
+    expect(pageErrors(page)).toEqual([])
+  })
+
   test('a category opens its list with its sub-categories and the two kinds', async () => {
     page = await newPage()
     await openApp(page)

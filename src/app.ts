@@ -10,6 +10,7 @@ import { apiUrls } from '@/common/apiUrls'
 import { API_VERSION, IS_DEV, SYSTEM_CONFIG, host, needLoginPages } from '@/common/config'
 import { IS_OPEN_MARKET_PROCE } from '@/common/flags'
 import { http, post } from '@/common/http'
+import { DEFAULT_LOCALE } from '@/common/http/headers'
 import { message, msg } from '@/common/message'
 import { util } from '@/common/util'
 import { Router } from '@/common/router'
@@ -87,7 +88,7 @@ export function createLanqiApp(): { app: App; store: AppStore } {
 
   // Router, global values and the members of every page.
   const urouter = new Router({ needLoginPages })
-  appGlobal.locale = 'zh'
+  appGlobal.locale = DEFAULT_LOCALE
   appGlobal.i18n = i18n
   gp.$t = i18n.t
   gp.$urouter = urouter

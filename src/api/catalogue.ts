@@ -33,6 +33,11 @@ export interface CourseCate { aid: number | string; name?: string; child?: Cours
 export const PUBLIC_COURSES = '63c0c1c29fcc0'
 /** Premium courses, paged. */
 export const PREMIUM_COURSES = '63db185e65032'
+
+/** What the course hall asks for as it opens: public courses, carousel kind, premium page size. */
+export const HALL_PUBLIC_ROWS = 6
+export const HALL_BANNER_TYPE = 1
+export const HALL_PREMIUM_ROWS = 10
 /** Courses of a category: `category_id`, `type` 2 packages or 1 trial courses, paged. */
 export const CATEGORY_COURSES = '63d649748b9f8'
 /** Courses whose name holds `kechengmingcheng`, paged. */

@@ -1,4 +1,4 @@
-import { API_VERSION } from './config'
+import { API_VERSION } from './serverHost'
 
 const path = (id: string) => '/' + API_VERSION + '/' + id
 

@@ -1,38 +1,20 @@
 import { platform } from '@/platform'
+import { acceptPlatformOf, hostOf, hostSetting, HOST_SELECTOR, serverHosts } from './serverHost'
 
 const env = import.meta.env
 
-/** A host setting left empty stands for the origin that serves the app. */
-function hostSetting(value: string | undefined): string {
-  const v = (value ?? '').trim().replace(/\/+$/, '')
-  return v || platform.getOrigin()
-}
+export { acceptPlatformOf, API_VERSION, HOST_SELECTOR, SERIAL } from './serverHost'
 
-export const product_host = hostSetting(env.VITE_PRODUCT_HOST)
-// The shipped build gives the development host the production value.
-export const dev_host = env.VITE_DEV_HOST ? hostSetting(env.VITE_DEV_HOST) : product_host
-export const mock_host = hostSetting(env.VITE_MOCK_HOST)
-export const PAAS_URL = hostSetting(env.VITE_PAAS_URL)
+const hosts = serverHosts(platform.getOrigin())
+
+export const { product_host, dev_host, mock_host, PAAS_URL } = hosts
 
 export function selectHost(selector: number): string {
-  switch (selector) {
-    case 0: return product_host
-    case 1: return dev_host
-    case 2: return mock_host
-    case 3: return PAAS_URL
-    default: return ''
-  }
+  return hostOf(hosts, selector)
 }
 
-export const HOST_SELECTOR = Number(env.VITE_HOST_SELECTOR ?? 0)
 export const host = selectHost(HOST_SELECTOR)
 export const API_BASE_URL = host + '/api'
-export const API_VERSION = 'm2227'
-export const SERIAL = (env.VITE_SERIAL ?? '').trim()
-
-export function acceptPlatformOf(platformName: string): 'Android' | 'IOS' {
-  return platformName === 'android' ? 'Android' : 'IOS'
-}
 export const ACCEPT_PLATFORM = acceptPlatformOf(platform.getSystemInfoSync().platform)
 
 export const SYSTEM_CONFIG = {
@@ -81,6 +63,6 @@ export const needLoginPages: string[] = [
 /** Request paths that always go to the production host. */
 export const needProductUrl: string[] = []
 
-export const WEB_HOST = hostSetting(env.VITE_WEB_HOST)
-export const IMAGE_HOST = hostSetting(env.VITE_IMAGE_HOST)
+export const WEB_HOST = hostSetting(env.VITE_WEB_HOST, platform.getOrigin())
+export const IMAGE_HOST = hostSetting(env.VITE_IMAGE_HOST, platform.getOrigin())
 export const IM_APP_ID = Number(env.VITE_IM_APP_ID ?? 0)

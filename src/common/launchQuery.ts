@@ -1,5 +1,5 @@
 // How the app was opened: the launch and resume queries, and the invite `scene` text.
-import { asciiJson } from './http'
+import { asciiJson } from './http/headers'
 
 /** The query as JSON text with non-ASCII escaped, so a Chinese character cannot break a header. */
 export function queryJson(query: Record<string, unknown> | null | undefined): string {

@@ -10,6 +10,7 @@ import * as device from './device'
 import type { VideoContext } from './types'
 import { onDemand, whenLoaded } from './callbacks'
 import { systemInfo } from './screen'
+import { pageOrigin } from './launchPage'
 import './vue-augment'
 
 export { rpx } from './screen'
@@ -72,7 +73,7 @@ export const platform: Platform = {
   fileUrl: files.fileUrl,
   addTempFile: files.addTempFile,
   getFileBlob: files.getFileBlob,
-  getOrigin: () => (typeof location !== 'undefined' ? location.origin : ''),
+  getOrigin: pageOrigin,
 
   showToast: feedback.showToast,
   hideToast: feedback.hideToast,

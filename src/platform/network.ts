@@ -3,29 +3,14 @@
 import type { NetworkTimeout, RequestOptions, RequestResult, UploadFileOptions, UploadFileResult, DownloadFileOptions, DownloadFileResult } from './types'
 import { failure, onDemand, settle } from './callbacks'
 import { runInvoke } from './interceptors'
+import { headersOf, requestKey, takeEarly } from './early'
+
+export { headersOf } from './early'
 
 export const timeouts: NetworkTimeout = { request: 60000, connectSocket: 60000, uploadFile: 600000, downloadFile: 60000 }
 
 export function setNetworkTimeout(t: Partial<NetworkTimeout> | undefined): void {
   if (t) Object.assign(timeouts, t)
-}
-
-/**
- * Header values must be ISO-8859-1 text for fetch; other characters (a launch query with
- * Chinese text) are percent-encoded instead of failing the whole request.
- */
-function headerValue(v: unknown): string {
-  return String(v ?? '').replace(/[^\x20-\x7e\t]/gu, (c) => encodeURIComponent(c))
-}
-
-export function headersOf(header: Record<string, string> | undefined, drop?: string): Headers {
-  const h = new Headers()
-  for (const [k, v] of Object.entries(header ?? {})) {
-    if (v === undefined || v === null) continue
-    if (drop && k.toLowerCase() === drop) continue
-    h.set(k, headerValue(v))
-  }
-  return h
 }
 
 function headerRecord(h: Headers): Record<string, string> {
@@ -50,8 +35,13 @@ class Timeout extends Error {}
 /** Requests of the page's own code now waiting for their reply. */
 let inFlight = 0
 
-/** fetch with an overall time-out that also covers reading the body. */
-export async function timedFetch<T>(call: string, url: string, init: RequestInit, ms: number, read: (r: Response) => Promise<T>): Promise<T> {
+/**
+ * fetch with an overall time-out that also covers reading the body. `early` is the same request's
+ * reply as the launch page had it, read already: it is taken instead, and asked again when null.
+ */
+export async function timedFetch<T>(
+  call: string, url: string, init: RequestInit, ms: number, read: (r: Response) => Promise<T>, early?: Promise<T | null> | null,
+): Promise<T> {
   const ctrl = new AbortController()
   let timer: ReturnType<typeof setTimeout> | undefined
   const expired = new Promise<never>((_, reject) => {
@@ -62,7 +52,8 @@ export async function timedFetch<T>(call: string, url: string, init: RequestInit
   })
   inFlight++
   try {
-    return await Promise.race([fetch(url, { ...init, signal: ctrl.signal }).then(read), expired])
+    const send = () => fetch(url, { ...init, signal: ctrl.signal }).then(read)
+    return await Promise.race([early ? early.then((had) => had ?? send()) : send(), expired])
   } catch (e) {
     if (e instanceof Timeout) throw failure(call, 'timeout')
     throw failure(call, e instanceof Error ? e.message || e.name : String(e))
@@ -121,20 +112,21 @@ export function request(opts: RequestOptions): Promise<RequestResult> {
         body = args.data as BodyInit
       }
     }
-    const res = await timedFetch('request', url, { method, headers: headersOf(header), body }, args.timeout ?? timeouts.request, async (r) => {
-      if (args.responseType === 'arraybuffer') return { r, data: (await r.arrayBuffer()) as unknown }
-      const text = await r.text()
-      let data: unknown = text
-      if ((args.dataType ?? 'json') === 'json') {
-        try {
-          data = JSON.parse(text)
-        } catch {
-          data = text
-        }
+    const headers = headersOf(header)
+    const parse = (text: string): unknown => {
+      if ((args.dataType ?? 'json') !== 'json') return text
+      try {
+        return JSON.parse(text) as unknown
+      } catch {
+        return text
       }
-      return { r, data }
-    })
-    return { statusCode: res.r.status, header: headerRecord(res.r.headers), data: res.data, errMsg: 'request:ok' }
+    }
+    const early = args.responseType === 'arraybuffer' ? null : takeEarly(requestKey(method, url, headers, body))
+    const res = await timedFetch('request', url, { method, headers, body }, args.timeout ?? timeouts.request, async (r) => {
+      const data = args.responseType === 'arraybuffer' ? (await r.arrayBuffer()) as unknown : parse(await r.text())
+      return { status: r.status, headers: r.headers, data }
+    }, early?.then((e) => e && { status: e.status, headers: e.headers, data: parse(e.text) }))
+    return { statusCode: res.status, header: headerRecord(res.headers), data: res.data, errMsg: 'request:ok' }
   }, 'request')
 }
 

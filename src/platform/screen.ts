@@ -1,5 +1,6 @@
 // Screen metrics: the app is drawn in a phone-sized column; 750 layout units span its width.
 import type { SystemInfo } from './types'
+import { platformName } from './launchPage'
 
 export const MAX_COLUMN_WIDTH = 430
 
@@ -12,12 +13,6 @@ let override: Partial<SystemInfo> = {}
 
 export function setSystemInfoOverride(partial: Partial<SystemInfo> | null): void {
   override = partial ? { ...override, ...partial } : {}
-}
-
-function platformName(ua: string): string {
-  if (/android/i.test(ua)) return 'android'
-  if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
-  return 'web'
 }
 
 let safeAreaCache: SystemInfo['safeAreaInsets'] | null = null

@@ -4,6 +4,7 @@
 import { createStore, type Store } from 'vuex'
 import { platform } from '@/platform'
 import { apiUrls } from '@/common/apiUrls'
+import { clientTypeOf } from '@/common/serverHost'
 import { tabbarConfig, themeColorConfig } from '@/common/config'
 import { appGlobal } from '@/common/appGlobal'
 import { http, isOk } from '@/common/http'
@@ -166,7 +167,7 @@ export function createLanqiStore(): AppStore {
     },
     actions: {
       async getSystemInfo({ commit }) {
-        const client_type = platform.getSystemInfoSync().platform === 'android' ? 2 : 1
+        const client_type = clientTypeOf(platform.getSystemInfoSync().platform)
         try {
           const res = await http.post<SystemInfoRecord>(apiUrls.baseSystemInfo, { client_type })
           // A success without data keeps an empty record, never undefined.

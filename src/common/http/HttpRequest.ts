@@ -10,6 +10,7 @@ import type {
   ApiReply, CallConfig, HttpConfig, HttpFailure, HttpOptions, HttpResponse, JsonBody, RawResponse,
   RequestInterceptor, ResponseInterceptor,
 } from './types'
+import { JSON_CONTENT_TYPE } from './headers'
 
 const STATUS_TEXT: Record<number, string> = {
   400: '请求错误(400)',
@@ -53,7 +54,7 @@ const SESSION_END_DELAY = 200
 
 export const defaultConfig = (): HttpConfig => ({
   baseUrl: '',
-  header: { 'Content-Type': 'application/json; charset=utf-8' },
+  header: { 'Content-Type': JSON_CONTENT_TYPE },
   method: 'GET',
   dataType: 'json',
   responseType: 'text',

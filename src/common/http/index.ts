@@ -4,6 +4,7 @@ import { ACCEPT_PLATFORM, API_BASE_URL, IS_DEV, SERIAL, host, product_host } fro
 import { apiPrefix } from '../apiPrefix'
 import { appGlobal } from '../appGlobal'
 import { HttpRequest, isOk } from './HttpRequest'
+import { appHeaderSet, DEFAULT_LOCALE } from './headers'
 import type { ApiReply, CallConfig, JsonBody } from './types'
 
 export * from './types'
@@ -31,28 +32,17 @@ export function isConfiguredHost(url: string): boolean {
   return target !== null && [host, product_host].some((h) => h !== '' && originOf(h) === target)
 }
 
-/** JSON text with every non-ASCII character written as \uXXXX: the same JSON value, safe in a header. */
-export function asciiJson(text: string): string {
-  return text.replace(/[\u007f-\uffff]/g, (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'))
-}
-
-function storedQueryHeader(key: string): string | null {
-  const v = platform.getStorageSync(key)
-  if (v === '' || v === null || v === undefined) return null
-  return asciiJson(typeof v === 'string' ? v : JSON.stringify(v))
-}
+export { asciiJson } from './headers'
 
 export function appHeaders(config: CallConfig): Record<string, string> {
-  const header: Record<string, string> = { ...config.header }
-  if (isConfiguredHost(config.url)) header['user-token'] = sessionToken()
-  header['Accept-Language'] = appGlobal.locale ?? 'zh'
-  header['Accept-Platform'] = ACCEPT_PLATFORM
-  header['Accept-Serial'] = SERIAL
-  const launch = storedQueryHeader('app-launch-query')
-  if (launch !== null) header['app-launch-query'] = launch
-  const show = storedQueryHeader('app-show-query')
-  if (show !== null) header['app-show-query'] = show
-  return header
+  return appHeaderSet(config.header, {
+    token: isConfiguredHost(config.url) ? sessionToken() : null,
+    locale: appGlobal.locale ?? DEFAULT_LOCALE,
+    acceptPlatform: ACCEPT_PLATFORM,
+    serial: SERIAL,
+    launchQuery: platform.getStorageSync('app-launch-query'),
+    showQuery: platform.getStorageSync('app-show-query'),
+  })
 }
 
 export const http = new HttpRequest()

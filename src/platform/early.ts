@@ -1,0 +1,83 @@
+// Replies asked for while the app's code is still on its way. The launch page sends the first
+// screen's requests at once (sendEarly); when the app then sends one of them, with the same method,
+// address, headers and body, request() takes the reply already coming instead of asking again.
+// Each reply is taken once; one not taken in time is dropped, and the app then asks as usual.
+
+/** How long an early reply waits to be taken, ms. */
+export const EARLY_TTL_MS = 15000
+
+/**
+ * Header values must be ISO-8859-1 text for fetch; other characters (a launch query with
+ * Chinese text) are percent-encoded instead of failing the whole request.
+ */
+function headerValue(v: unknown): string {
+  return String(v ?? '').replace(/[^\x20-\x7e\t]/gu, (c) => encodeURIComponent(c))
+}
+
+export function headersOf(header: Record<string, string> | undefined, drop?: string): Headers {
+  const h = new Headers()
+  for (const [k, v] of Object.entries(header ?? {})) {
+    if (v === undefined || v === null) continue
+    if (drop && k.toLowerCase() === drop) continue
+    h.set(k, headerValue(v))
+  }
+  return h
+}
+
+/** What makes two requests the same one; null for a body that is not text (never sent early). */
+export function requestKey(method: string, url: string, headers: Headers, body: unknown): string | null {
+  if (body !== undefined && typeof body !== 'string') return null
+  const lines: string[] = []
+  headers.forEach((v, k) => lines.push(`${k.toLowerCase()}: ${v}`))
+  return JSON.stringify([method.toUpperCase(), url, lines.sort(), body ?? null])
+}
+
+/** A reply of an early request, its body read already: taking it costs no wait for the network. */
+export interface EarlyReply {
+  status: number
+  headers: Headers
+  text: string
+}
+
+interface Pending {
+  sentAt: number
+  /** null when the request failed: the app then asks itself. */
+  reply: Promise<EarlyReply | null>
+}
+
+const TABLE = Symbol.for('lanqi.earlyReplies')
+type Holder = { [TABLE]?: Map<string, Pending> }
+
+export interface EarlyRequest {
+  url: string
+  header: Record<string, string>
+  /** The JSON body as the app writes it. */
+  body: string
+}
+
+/** Sends each request now (a POST of its JSON body) and keeps its reply for the app to take. */
+export function sendEarly(requests: readonly EarlyRequest[], now = Date.now()): void {
+  if (typeof fetch !== 'function') return
+  const table = new Map<string, Pending>()
+  for (const r of requests) {
+    const headers = headersOf(r.header)
+    const key = requestKey('POST', r.url, headers, r.body)
+    if (key === null || table.has(key)) continue
+    const reply = fetch(r.url, { method: 'POST', headers, body: r.body })
+      .then(async (res) => ({ status: res.status, headers: res.headers, text: await res.text() }))
+      .catch(() => null)
+    table.set(key, { sentAt: now, reply })
+  }
+  ;(globalThis as Holder)[TABLE] = table
+}
+
+/** The reply of an early request that is the same as this one, once; null when there is none. */
+export function takeEarly(key: string | null, now = Date.now()): Promise<EarlyReply | null> | null {
+  const table = (globalThis as Holder)[TABLE]
+  if (!table || table.size === 0) return null
+  for (const [k, e] of table) if (now - e.sentAt > EARLY_TTL_MS) table.delete(k)
+  const hit = key === null ? undefined : table.get(key)
+  if (!hit) return null
+  table.delete(key as string)
+  return hit.reply
+}
