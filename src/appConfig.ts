@@ -29,11 +29,11 @@ export const tabBar: TabBarConfig = {
   backgroundColor: '#ffffff',
   height: '50px',
   list: [
-    tabItem('选课大厅', 'pages/tabBar/index/index', 'tab_diy0'),
-    tabItem('资料购买', 'pages/tabBar/datapay/datapay', 'tab_diy1'),
-    tabItem('社区', 'pages/tabBar/shequ/shequ', 'tab_diy4'),
-    tabItem('学习中心', 'pages/tabBar/learningCenter/learningCenter', 'tab_diy2'),
-    tabItem('我的', 'pages/tabBar/user/user', 'tab_diy3'),
+    /* @__PURE__ */ tabItem('选课大厅', 'pages/tabBar/index/index', 'tab_diy0'),
+    /* @__PURE__ */ tabItem('资料购买', 'pages/tabBar/datapay/datapay', 'tab_diy1'),
+    /* @__PURE__ */ tabItem('社区', 'pages/tabBar/shequ/shequ', 'tab_diy4'),
+    /* @__PURE__ */ tabItem('学习中心', 'pages/tabBar/learningCenter/learningCenter', 'tab_diy2'),
+    /* @__PURE__ */ tabItem('我的', 'pages/tabBar/user/user', 'tab_diy3'),
   ],
 }
 

@@ -2,8 +2,6 @@
 // alone: the launch page's early requests (launchRequests.ts) name the same server and the same
 // serial as the app does, before any of the app's code has arrived.
 
-const env = import.meta.env
-
 /** A host setting left empty stands for `origin`, the origin that serves the app. */
 export function hostSetting(value: string | undefined, origin: string): string {
   const v = (value ?? '').trim().replace(/\/+$/, '')
@@ -18,13 +16,13 @@ export interface ServerHosts {
 }
 
 export function serverHosts(origin: string): ServerHosts {
-  const product_host = hostSetting(env.VITE_PRODUCT_HOST, origin)
+  const product_host = hostSetting(import.meta.env.VITE_PRODUCT_HOST, origin)
   return {
     product_host,
     // The shipped build gives the development host the production value.
-    dev_host: env.VITE_DEV_HOST ? hostSetting(env.VITE_DEV_HOST, origin) : product_host,
-    mock_host: hostSetting(env.VITE_MOCK_HOST, origin),
-    PAAS_URL: hostSetting(env.VITE_PAAS_URL, origin),
+    dev_host: import.meta.env.VITE_DEV_HOST ? hostSetting(import.meta.env.VITE_DEV_HOST, origin) : product_host,
+    mock_host: hostSetting(import.meta.env.VITE_MOCK_HOST, origin),
+    PAAS_URL: hostSetting(import.meta.env.VITE_PAAS_URL, origin),
   }
 }
 
@@ -38,9 +36,9 @@ export function hostOf(hosts: ServerHosts, selector: number): string {
   }
 }
 
-export const HOST_SELECTOR = Number(env.VITE_HOST_SELECTOR ?? 0)
+export const HOST_SELECTOR = Number(import.meta.env.VITE_HOST_SELECTOR ?? 0)
 export const API_VERSION = 'm2227'
-export const SERIAL = (env.VITE_SERIAL ?? '').trim()
+export const SERIAL = (import.meta.env.VITE_SERIAL ?? '').trim()
 
 export function acceptPlatformOf(platformName: string): 'Android' | 'IOS' {
   return platformName === 'android' ? 'Android' : 'IOS'

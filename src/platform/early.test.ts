@@ -83,7 +83,7 @@ describe('replies asked for by the launch page', () => {
     const sentAt = Date.now()
     sendEarly([{ url: URL_A, header: HEADER, body: JSON.stringify(BODY) }], sentAt - EARLY_TTL_MS - 1)
     expect((await ask()).data).toEqual({ code: 1, data: { call: 2 } })
-    expect(takeEarly('anything', sentAt)).toBeNull()
+    expect(takeEarly(() => 'anything', sentAt)).toBeNull()
   })
 
   test('a request still waiting for its early reply is held to its own time-out', async () => {

@@ -71,13 +71,17 @@ export function sendEarly(requests: readonly EarlyRequest[], now = Date.now()): 
   ;(globalThis as Holder)[TABLE] = table
 }
 
-/** The reply of an early request that is the same as this one, once; null when there is none. */
-export function takeEarly(key: string | null, now = Date.now()): Promise<EarlyReply | null> | null {
+/**
+ * The reply of an early request that is the same as this one (`key` gives its request key), once;
+ * null when there is none. Once every early reply is taken or dropped, this costs nothing.
+ */
+export function takeEarly(key: () => string | null, now = Date.now()): Promise<EarlyReply | null> | null {
   const table = (globalThis as Holder)[TABLE]
   if (!table || table.size === 0) return null
   for (const [k, e] of table) if (now - e.sentAt > EARLY_TTL_MS) table.delete(k)
-  const hit = key === null ? undefined : table.get(key)
+  const wanted = table.size > 0 ? key() : null
+  const hit = wanted === null ? undefined : table.get(wanted)
   if (!hit) return null
-  table.delete(key as string)
+  table.delete(wanted as string)
   return hit.reply
 }

@@ -121,7 +121,7 @@ export function request(opts: RequestOptions): Promise<RequestResult> {
         return text
       }
     }
-    const early = args.responseType === 'arraybuffer' ? null : takeEarly(requestKey(method, url, headers, body))
+    const early = args.responseType === 'arraybuffer' ? null : takeEarly(() => requestKey(method, url, headers, body))
     const res = await timedFetch('request', url, { method, headers, body }, args.timeout ?? timeouts.request, async (r) => {
       const data = args.responseType === 'arraybuffer' ? (await r.arrayBuffer()) as unknown : parse(await r.text())
       return { status: r.status, headers: r.headers, data }
