@@ -16,6 +16,8 @@ export default defineConfig({
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // The ES build of dayjs: the CommonJS one would bring the bundler's CommonJS interop into start-up.
+      dayjs: fileURLToPath(new URL('./node_modules/dayjs/esm/index.js', import.meta.url)),
       '@vue/devtools-api': fileURLToPath(new URL('./build/devtoolsOff.ts', import.meta.url)),
     },
   },

@@ -7,5 +7,7 @@ export default mergeConfig(viteConfig, defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     testTimeout: 20000,
+    // dayjs is aliased to its ES build, which Node would take for CommonJS: the test runner transforms it.
+    server: { deps: { inline: [/dayjs/] } },
   },
 }))
