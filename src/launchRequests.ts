@@ -7,7 +7,7 @@ import { ENTRY_ROUTE } from './appConfig'
 import {
   BANNER_LIST, CATEGORY_GRID, HALL_BANNER_TYPE, HALL_PREMIUM_ROWS, HALL_PUBLIC_ROWS, PREMIUM_COURSES, PUBLIC_COURSES,
 } from '@/api/catalogue'
-import { acceptPlatformOf, API_VERSION, clientTypeOf, HOST_SELECTOR, hostOf, SERIAL, serverHosts } from '@/common/serverHost'
+import { acceptPlatformOf, apiPath, clientTypeOf, HOST_SELECTOR, hostOf, SERIAL, serverHosts } from '@/common/serverHost'
 import { apiUrls } from '@/common/apiUrls'
 import { appHeaderSet, DEFAULT_LOCALE, JSON_CONTENT_TYPE } from '@/common/http/headers'
 import { getStorageSync } from '@/platform/storage'
@@ -40,7 +40,7 @@ export function launchRequests(): EarlyRequest[] {
   const atLaunch = headers(getStorageSync('app-show-query'))
   const inHall = headers(NO_QUERY)
   const hall = (route: string, body: Record<string, number>): EarlyRequest => (
-    { url: `${api}/${API_VERSION}/${route}`, header: inHall, body: JSON.stringify(body) }
+    { url: api + apiPath(route), header: inHall, body: JSON.stringify(body) }
   )
   return [
     { url: api + apiUrls.baseSystemInfo, header: atLaunch, body: JSON.stringify({ client_type: clientTypeOf(platform) }) },

@@ -2,7 +2,7 @@
 // in one study module and answer mode, on the server for chapter practice and on the device otherwise.
 import { platform } from '@/platform'
 import { http as sharedHttp, isOk, type HttpResponse, type JsonBody } from '@/common/http'
-import { API_VERSION } from '@/common/config'
+import { apiPath } from '@/common/serverHost'
 import { ANSWER_MODE, STUDY_MODE } from '@/common/enums'
 import { GET_SCHEDULE, SAVE_SCHEDULE, type GetScheduleParams, type SaveScheduleParams, type ScheduleReply } from '@/api/questionBank'
 
@@ -85,7 +85,7 @@ export class AnswerSchedule {
   /** Posts the position; the reply and any failure are ignored. */
   _remoteSaveDataFn(index: number = this.currentIndex): Promise<void> {
     const params: SaveScheduleParams = { data_id: this.dataId, type: this.module, index }
-    return this.client.post('/' + API_VERSION + '/' + SAVE_SCHEDULE, { ...params }).then(() => undefined, () => undefined)
+    return this.client.post(apiPath(SAVE_SCHEDULE), { ...params }).then(() => undefined, () => undefined)
   }
 
   _locationSaveDataFn(): void {
@@ -95,7 +95,7 @@ export class AnswerSchedule {
   async _getRemoteDataFn(): Promise<number> {
     const params: GetScheduleParams = { data_id: this.dataId, type: this.module, index: this.currentIndex }
     try {
-      const res = await this.client.post<ScheduleReply>('/' + API_VERSION + '/' + GET_SCHEDULE, { ...params })
+      const res = await this.client.post<ScheduleReply>(apiPath(GET_SCHEDULE), { ...params })
       return isOk(res.data) ? positionOf(res.data.data?.index) ?? 0 : 0
     } catch {
       return 0

@@ -1,6 +1,4 @@
-import { API_VERSION } from './serverHost'
-
-const path = (id: string) => '/' + API_VERSION + '/' + id
+import { apiPath as path } from './serverHost'
 
 /** Named routes; the shared client puts API_BASE_URL in front. */
 export const apiUrls = {

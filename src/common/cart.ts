@@ -2,7 +2,7 @@
 // and the course page.
 import type { Store } from 'vuex'
 import { platform } from '@/platform'
-import { API_VERSION } from './config'
+import { apiPath } from './serverHost'
 import { http, isOk } from './http'
 import { message } from './message'
 import { failureMsg } from './pageState/shared'
@@ -17,7 +17,7 @@ import type { AppState } from '@/store/types'
 export async function addToCart(store: Store<AppState>, courseId: number | string, fallback: string): Promise<boolean> {
   platform.showLoading({ title: '添加中...', mask: true }).catch(() => {})
   try {
-    const reply = (await http.post('/' + API_VERSION + '/' + CART_ADD, { course_id: courseId })).data
+    const reply = (await http.post(apiPath(CART_ADD), { course_id: courseId })).data
     if (isOk(reply)) {
       message.info('添加成功')
       void store.dispatch('updateUpdateCar')

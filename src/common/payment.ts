@@ -2,7 +2,7 @@
 // "支付中...", the server's order information, the platform payment; the loading hides on every path.
 import { platform } from '@/platform'
 import { http, isOk } from '@/common/http'
-import { API_VERSION } from '@/common/config'
+import { apiPath } from '@/common/serverHost'
 import { emitEvent } from '@/common/events'
 import {
   ALIPAY_ORDER_INFO, BALANCE_PAY, WECHAT_ORDER_INFO, type AlipayOrderInfoParams, type BalancePayParams, type WechatOrderInfoParams,
@@ -34,7 +34,7 @@ export async function appPay(opts: AppPayOptions): Promise<AppPayOutcome> {
       : { order_sn: opts.orderNo, pay_type: 'app' }
     let orderInfo: unknown
     try {
-      const res = await http.post<unknown>('/' + API_VERSION + '/' + route, { ...params })
+      const res = await http.post<unknown>(apiPath(route), { ...params })
       if (!isOk(res.data)) return { paid: false, refused: true, msg: res.data.msg ?? '' }
       orderInfo = res.data.data ?? {}
     } catch {
@@ -60,7 +60,7 @@ export async function balancePay(orderNo: string, payPassword: string): Promise<
   const params: BalancePayParams = { order_no: orderNo, pay_password: payPassword }
   let msg = ''
   try {
-    const res = await http.post('/' + API_VERSION + '/' + BALANCE_PAY, { ...params })
+    const res = await http.post(apiPath(BALANCE_PAY), { ...params })
     if (isOk(res.data)) {
       emitEvent('updateOrderList')
       return null

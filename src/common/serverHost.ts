@@ -38,6 +38,11 @@ export function hostOf(hosts: ServerHosts, selector: number): string {
 
 export const HOST_SELECTOR = Number(import.meta.env.VITE_HOST_SELECTOR ?? 0)
 export const API_VERSION = 'm2227'
+
+/** The path of a route of the shared client, under the API version: "/m2227/<id>". */
+export function apiPath(id: string): string {
+  return '/' + API_VERSION + '/' + id
+}
 export const SERIAL = (import.meta.env.VITE_SERIAL ?? '').trim()
 
 export function acceptPlatformOf(platformName: string): 'Android' | 'IOS' {

@@ -4,7 +4,7 @@
 // player that asked for it has closed.
 import type { Module, Store } from 'vuex'
 import { platform } from '@/platform'
-import { API_VERSION } from '@/common/config'
+import { apiPath } from '@/common/serverHost'
 import { emitEvent } from '@/common/events'
 import { http, isOk } from '@/common/http'
 import { message } from '@/common/message'
@@ -47,7 +47,7 @@ async function saveAndRegister(req: VideoDownRequest & { url: string }): Promise
     url: savedFilePath,
     size: mb + 'MB',
   }
-  const reply = await step('register', () => http.post('/' + API_VERSION + '/' + VIDEO_CACHE_ADD, { ...params }))
+  const reply = await step('register', () => http.post(apiPath(VIDEO_CACHE_ADD), { ...params }))
   if (!isOk(reply.data)) throw new CacheStepFailed(`register: ${reply.data?.msg ?? 'refused'}`)
   return savedFilePath
 }

@@ -1,6 +1,6 @@
 // What the page-state blocks share: the host page's type, the two transports, the load tokens.
 import { markRaw, type ComponentPublicInstance } from 'vue'
-import { API_VERSION } from '../config'
+import { apiPath } from '../serverHost'
 import { http, post, type ApiReply, type JsonBody } from '../http'
 import { isRecord } from '@/store/types'
 
@@ -20,7 +20,7 @@ export function resolveDyn<T, V>(v: Dyn<T, V>, vm: V): T {
 }
 
 export function routePath(route: string): string {
-  return route.startsWith('/') ? route : '/' + API_VERSION + '/' + route
+  return route.startsWith('/') ? route : apiPath(route)
 }
 
 /**
