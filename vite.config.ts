@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss, rpxNodeTransform } from './build/rpx'
 import { preloadEntryScreen } from './build/preloadEntryScreen'
 import { earlyScript } from './build/earlyScript'
+import { compileHints } from './build/compileHints'
 
 // Styles are written in rpx (750 to the screen width); the build turns each length into a
 // multiple of one CSS variable that the page host sets from the real width.
@@ -12,6 +13,7 @@ export default defineConfig({
     vue({ template: { compilerOptions: { nodeTransforms: [rpxNodeTransform] } } }),
     preloadEntryScreen(),
     earlyScript(),
+    compileHints(),
   ],
   resolve: {
     alias: {

@@ -2,8 +2,9 @@
 // The first screen's JavaScript budget, checked on a fresh production build of the app.
 import { beforeAll, describe, expect, test } from 'vitest'
 import {
-  analyseFirstScreen, buildApp, FIRST_SCREEN_BUDGET, kB, moduleFile, ROOT as APP_ROOT, type BuiltChunk, type FirstScreenReport,
+  analyseFirstScreen, buildApp, FIRST_SCREEN_BUDGET, kB, moduleFile, ROOT as APP_ROOT, type AppBuild, type BuiltChunk, type FirstScreenReport,
 } from '../bench/firstScreen'
+import { COMPILE_ALL_HINT } from './compileHints'
 
 const ROOT = '/app'
 
@@ -54,9 +55,10 @@ describe('the app as built for phones', () => {
   /** The source files whose code is in the start-up chunks. */
   let startupModules = new Set<string>()
   let startupCode = ''
+  let built: AppBuild
 
   beforeAll(async () => {
-    const built = await buildApp()
+    built = await buildApp()
     report = analyseFirstScreen(built.chunks)
     html = built.html
     const startupChunks = new Set(report.startup.map((c) => c.file))
@@ -94,6 +96,14 @@ describe('the app as built for phones', () => {
     ['src/platform/feedback.ts', true],
   ])('platform code the first screen does without loads later: %s in start-up is %s', (file, inStartup) => {
     expect(startupModules.has(file)).toBe(inStartup)
+  })
+
+  test('the launch code asks the engine to compile it as it arrives; a later screen keeps lazy compiling', () => {
+    const byFile = new Map(built.chunks.map((c) => [c.fileName, c]))
+    const launch = [report.startup[0].file, report.entryScreen[0].file]
+    for (const f of launch) expect(byFile.get(f)?.code.startsWith(COMPILE_ALL_HINT), f).toBe(true)
+    const later = built.chunks.find((c) => c.facadeModuleId !== null && moduleFile(c.facadeModuleId, APP_ROOT) === 'src/pages/index/examination/examination.vue')
+    expect(later?.code.includes(COMPILE_ALL_HINT.trim())).toBe(false)
   })
 
   test('no component uses Vue\'s <Transition>: its machinery would ride in the start-up code with Vue', () => {

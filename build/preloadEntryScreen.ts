@@ -1,9 +1,10 @@
 import type { Plugin } from 'vite'
 import { routes } from '../src/pages'
 
-interface ChunkLike {
+export interface ChunkLike {
   type: 'chunk' | 'asset'
   fileName: string
+  isEntry?: boolean
   facadeModuleId?: string | null
   imports?: string[]
   viteMetadata?: { importedCss: Set<string> }
@@ -23,9 +24,14 @@ function closure(start: ChunkLike, bundle: Record<string, ChunkLike>): string[] 
   return [...seen]
 }
 
+/** The chunk whose module is the entry screen's file. */
+export function entryScreenChunk(bundle: Record<string, ChunkLike>, screenFile: string): ChunkLike | undefined {
+  return Object.values(bundle).find((c) => c.type === 'chunk' && (c.facadeModuleId ?? '').split('?')[0].replace(/\\/g, '/').endsWith('/' + screenFile))
+}
+
 /** The chunks and styles the entry screen needs beyond the entry's own. */
 export function entryScreenPreloads(bundle: Record<string, ChunkLike>, entry: ChunkLike, screenFile: string): { js: string[]; css: string[] } {
-  const screen = Object.values(bundle).find((c) => c.type === 'chunk' && (c.facadeModuleId ?? '').split('?')[0].replace(/\\/g, '/').endsWith('/' + screenFile))
+  const screen = entryScreenChunk(bundle, screenFile)
   if (!screen) return { js: [], css: [] }
   const loaded = new Set(closure(entry, bundle))
   const js = closure(screen, bundle).filter((f) => !loaded.has(f))
