@@ -11,7 +11,7 @@ type RolldownOutput = Rolldown.RolldownOutput
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
 /** First-screen JavaScript budget, gzip bytes (kB as the build prints them). */
-export const FIRST_SCREEN_BUDGET = 61.5 * 1000
+export const FIRST_SCREEN_BUDGET = 60 * 1000
 
 /** The entry screen: the first route of the table, the course-hall tab. */
 export const ENTRY_SCREEN = entryScreenFile()

@@ -26,6 +26,13 @@ import { withoutProps } from '@/common/shieldProps'
 import { loadSanitiser } from '@/common/richText'
 import { loadDates } from '@/common/dates'
 import type { PageLoader } from '@/platform/types'
+// The list blocks and course parts the course hall shares with later screens ride in the start-up
+// chunk: the first screen needs them at once, and there they cost fewer bytes and requests than
+// in chunks of their own.
+import '@/common/pageState/whole'
+import '@/common/pageState/paged'
+import '@/components/course/CourseCard.vue'
+import '@/components/course/CartButton.vue'
 
 /** The version segment of every route path of the shared client. */
 export const apiFix = API_VERSION

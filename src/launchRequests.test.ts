@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { platform } from '@/platform'
-import { headersOf, requestKey } from '@/platform/early'
+import { requestKey } from '@/platform/early'
 import { resetPlatformForTest } from '@/platform/testing'
 import { bootApp, type BootOptions } from '@/test/app'
 import { control } from '@/test/server'
@@ -19,7 +19,7 @@ async function sentByTheApp(opts: BootOptions): Promise<string[]> {
   const keys: string[] = []
   vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
-    keys.push(requestKey(init?.method ?? 'GET', url, new Headers(init?.headers), init?.body ?? undefined) ?? '')
+    keys.push(requestKey(init?.method ?? 'GET', url, Object.fromEntries(new Headers(init?.headers)), init?.body ?? undefined) ?? '')
     return real(input, init)
   })
   await bootApp(opts)
@@ -30,7 +30,7 @@ async function sentByTheApp(opts: BootOptions): Promise<string[]> {
 function earlyKeys(storage: Record<string, unknown>): string[] {
   resetPlatformForTest()
   for (const [k, v] of Object.entries(storage)) platform.setStorageSync(k, v)
-  return launchRequests().map((r) => requestKey('POST', r.url, headersOf(r.header), r.body) ?? '')
+  return launchRequests().map((r) => requestKey('POST', r.url, r.header, r.body) ?? '')
 }
 
 describe("the launch page's early requests", () => {

@@ -60,12 +60,17 @@ describe('replies asked for by the launch page', () => {
     expect(fetch).toHaveBeenCalledTimes(1)
   })
 
-  test('header names in another case are the same request', async () => {
+  const lower = Object.fromEntries(Object.entries(HEADER).map(([k, v]) => [k.toLowerCase(), v]))
+  test.each([
+    ['header names in another case', HEADER, lower],
+    ['a value with white space around it (fetch trims it)', HEADER, { ...HEADER, 'Accept-Language': ' zh\t' }],
+    ['a name given twice in two cases (the last one is sent)', HEADER, { 'Content-Type': HEADER['Content-Type'], 'user-token': 'tok-1', 'accept-language': 'en', 'Accept-Language': 'zh' }],
+    ['a value in Chinese (sent percent-encoded)', { ...HEADER, 'app-show-query': '{"城市":"杭州"}' }, { ...HEADER, 'app-show-query': '{"城市":"杭州"}' }],
+  ])('%s is the same request', async (_, early, asked) => {
     const fetch = countingFetch()
     vi.stubGlobal('fetch', fetch)
-    sendEarly([{ url: URL_A, header: HEADER, body: JSON.stringify(BODY) }])
-    const lower = Object.fromEntries(Object.entries(HEADER).map(([k, v]) => [k.toLowerCase(), v]))
-    expect((await ask({ header: lower })).data).toEqual({ code: 1, data: { call: 1 } })
+    sendEarly([{ url: URL_A, header: early, body: JSON.stringify(BODY) }])
+    expect((await ask({ header: asked })).data).toEqual({ code: 1, data: { call: 1 } })
     expect(fetch).toHaveBeenCalledTimes(1)
   })
 

@@ -24,18 +24,37 @@ export function headersOf(header: Record<string, string> | undefined, drop?: str
   return h
 }
 
-/** What makes two requests the same one; null for a body that is not text (never sent early). */
-export function requestKey(method: string, url: string, headers: Headers, body: unknown): string | null {
+/** The headers as headersOf sends them, as plain lines: names lower-cased, the last of a name kept. */
+function headerLines(header: Record<string, string> | undefined): string[] {
+  const byName = new Map<string, string>()
+  for (const [k, v] of Object.entries(header ?? {})) {
+    if (v === undefined || v === null) continue
+    // fetch trims a value's leading and trailing white space.
+    byName.set(k.toLowerCase(), headerValue(v).replace(/^[\t ]+|[\t ]+$/g, ''))
+  }
+  return [...byName].map(([k, v]) => `${k}: ${v}`).sort()
+}
+
+/**
+ * What makes two requests the same one; null for a body that is not text (never sent early). The
+ * headers are the record the request is built from: reading a Headers object back costs more.
+ */
+export function requestKey(method: string, url: string, header: Record<string, string> | undefined, body: unknown): string | null {
   if (body !== undefined && typeof body !== 'string') return null
-  const lines: string[] = []
-  headers.forEach((v, k) => lines.push(`${k.toLowerCase()}: ${v}`))
-  return JSON.stringify([method.toUpperCase(), url, lines.sort(), body ?? null])
+  return JSON.stringify([method.toUpperCase(), url, headerLines(header), body ?? null])
+}
+
+/** The reply's headers as a record, names lower-cased. */
+export function headerRecord(h: Headers): Record<string, string> {
+  const out: Record<string, string> = {}
+  h.forEach((v, k) => { out[k] = v })
+  return out
 }
 
 /** A reply of an early request, its body read already: taking it costs no wait for the network. */
 export interface EarlyReply {
   status: number
-  headers: Headers
+  header: Record<string, string>
   text: string
 }
 
@@ -60,11 +79,10 @@ export function sendEarly(requests: readonly EarlyRequest[], now = Date.now()): 
   if (typeof fetch !== 'function') return
   const table = new Map<string, Pending>()
   for (const r of requests) {
-    const headers = headersOf(r.header)
-    const key = requestKey('POST', r.url, headers, r.body)
+    const key = requestKey('POST', r.url, r.header, r.body)
     if (key === null || table.has(key)) continue
-    const reply = fetch(r.url, { method: 'POST', headers, body: r.body })
-      .then(async (res) => ({ status: res.status, headers: res.headers, text: await res.text() }))
+    const reply = fetch(r.url, { method: 'POST', headers: headersOf(r.header), body: r.body })
+      .then(async (res) => ({ status: res.status, header: headerRecord(res.headers), text: await res.text() }))
       .catch(() => null)
     table.set(key, { sentAt: now, reply })
   }

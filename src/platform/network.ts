@@ -3,7 +3,7 @@
 import type { NetworkTimeout, RequestOptions, RequestResult, UploadFileOptions, UploadFileResult, DownloadFileOptions, DownloadFileResult } from './types'
 import { failure, onDemand, settle } from './callbacks'
 import { runInvoke } from './interceptors'
-import { headersOf, requestKey, takeEarly } from './early'
+import { headerRecord, headersOf, requestKey, takeEarly } from './early'
 
 export { headersOf } from './early'
 
@@ -11,12 +11,6 @@ export const timeouts: NetworkTimeout = { request: 60000, connectSocket: 60000, 
 
 export function setNetworkTimeout(t: Partial<NetworkTimeout> | undefined): void {
   if (t) Object.assign(timeouts, t)
-}
-
-function headerRecord(h: Headers): Record<string, string> {
-  const out: Record<string, string> = {}
-  h.forEach((v, k) => { out[k] = v })
-  return out
 }
 
 function queryText(data: Record<string, unknown>): string {
@@ -40,7 +34,7 @@ let inFlight = 0
  * reply as the launch page had it, read already: it is taken instead, and asked again when null.
  */
 export async function timedFetch<T>(
-  call: string, url: string, init: RequestInit, ms: number, read: (r: Response) => Promise<T>, early?: Promise<T | null> | null,
+  call: string, url: string, init: RequestInit | (() => RequestInit), ms: number, read: (r: Response) => Promise<T>, early?: Promise<T | null> | null,
 ): Promise<T> {
   const ctrl = new AbortController()
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -52,7 +46,7 @@ export async function timedFetch<T>(
   })
   inFlight++
   try {
-    const send = () => fetch(url, { ...init, signal: ctrl.signal }).then(read)
+    const send = () => fetch(url, { ...(typeof init === 'function' ? init() : init), signal: ctrl.signal }).then(read)
     return await Promise.race([early ? early.then((had) => had ?? send()) : send(), expired])
   } catch (e) {
     if (e instanceof Timeout) throw failure(call, 'timeout')
@@ -112,7 +106,6 @@ export function request(opts: RequestOptions): Promise<RequestResult> {
         body = args.data as BodyInit
       }
     }
-    const headers = headersOf(header)
     const parse = (text: string): unknown => {
       if ((args.dataType ?? 'json') !== 'json') return text
       try {
@@ -121,12 +114,14 @@ export function request(opts: RequestOptions): Promise<RequestResult> {
         return text
       }
     }
-    const early = args.responseType === 'arraybuffer' ? null : takeEarly(() => requestKey(method, url, headers, body))
-    const res = await timedFetch('request', url, { method, headers, body }, args.timeout ?? timeouts.request, async (r) => {
+    const early = args.responseType === 'arraybuffer' ? null : takeEarly(() => requestKey(method, url, header, body))
+    // The Headers object is built only when the request goes out: an early reply needs none.
+    const init = () => ({ method, headers: headersOf(header), body })
+    const res = await timedFetch('request', url, init, args.timeout ?? timeouts.request, async (r) => {
       const data = args.responseType === 'arraybuffer' ? (await r.arrayBuffer()) as unknown : parse(await r.text())
-      return { status: r.status, headers: r.headers, data }
-    }, early?.then((e) => e && { status: e.status, headers: e.headers, data: parse(e.text) }))
-    return { statusCode: res.status, header: headerRecord(res.headers), data: res.data, errMsg: 'request:ok' }
+      return { status: r.status, header: headerRecord(r.headers), data }
+    }, early?.then((e) => e && { status: e.status, header: e.header, data: parse(e.text) }))
+    return { statusCode: res.status, header: res.header, data: res.data, errMsg: 'request:ok' }
   }, 'request')
 }
 

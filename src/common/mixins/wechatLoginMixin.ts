@@ -1,14 +1,11 @@
-// The older mini-program WeChat login, on every page and component. No page calls its methods.
+// The older mini-program WeChat login, on every page and component. No page calls its methods:
+// their work (wechatLoginCalls.ts) is fetched on the first call.
 import { defineComponent } from 'vue'
-import { oauth, type PhoneNumberDetail } from '@/platform'
-import { post } from '../http'
+import type { PhoneNumberDetail } from '@/platform'
 import { message } from '../message'
 import { withoutProps } from '../shieldProps'
-import { MINI_BIND_PHONE_OLD, MINI_PROFILE_LOGIN, type MiniBindPhoneOldParams, type MiniProfileLoginParams, type MiniProfileLoginReply } from '@/api/account'
+import type { MiniProfileLoginReply } from '@/api/account'
 import { isRecord } from '@/store/types'
-
-/** Held once for the whole app, not per page: the binding login code and the profile text. */
-const shared = { bindLoginCode: '', profileText: '' }
 
 export const wechatLoginMixin = defineComponent({
   data() {
@@ -18,49 +15,23 @@ export const wechatLoginMixin = defineComponent({
     login(): void {
       if (this.loading) return
       this.loading = true
-      const codeCall = oauth.miniLogin().then((r) => {
-        shared.bindLoginCode = r.code
-        return r.code
+      import('./wechatLoginCalls').then((m) => m.login(this), () => {
+        // its code could not be fetched: the next tap tries again
+        this.loading = false
       })
-      oauth.getUserProfile({ desc: '用户授权' }).then(
-        async (profile) => {
-          shared.profileText = profile.rawData
-          try {
-            const params: MiniProfileLoginParams = { code: await codeCall, iv: profile.iv, encryptedData: profile.encryptedData }
-            const body = await post<MiniProfileLoginReply>(MINI_PROFILE_LOGIN, { ...params })
-            if (body.msg === '登录成功') {
-              this.saveUserInfo(body.data)
-            } else {
-              shared.profileText = JSON.stringify(body.data?.result ?? null)
-              shared.bindLoginCode = (await oauth.miniLogin()).code
-              this.showBindPhone = true
-            }
-          } catch {
-            // a refused login is silent
-          }
-          this.loading = false
-        },
-        () => {
-          this.loading = false
-        },
-      )
     },
 
     async bindPhone(e: { detail?: PhoneNumberDetail }): Promise<void> {
       this.loading = true
-      const params: MiniBindPhoneOldParams = {
-        code: shared.bindLoginCode,
-        wxinfo: shared.profileText,
-        iv: e?.detail?.iv,
-        encryptedData: e?.detail?.encryptedData,
-      }
+      let calls: typeof import('./wechatLoginCalls')
       try {
-        const body = await post<MiniProfileLoginReply>(MINI_BIND_PHONE_OLD, { ...params })
-        this.saveUserInfo(body.data)
+        calls = await import('./wechatLoginCalls')
       } catch {
+        this.loading = false
         message.info('登录失败')
+        return
       }
-      this.loading = false
+      await calls.bindPhone(this, e)
     },
 
     /** Saves the token only: the record is not stored and nothing navigates. */

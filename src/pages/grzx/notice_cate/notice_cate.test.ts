@@ -5,7 +5,7 @@ import { toastTitles } from '@/platform/testing'
 import { bootApp, type BootedApp } from '@/test/app'
 import { control } from '@/test/server'
 import { MESSAGE_CATEGORIES, NOTICE_LIST } from '@/api/userCentre'
-import { htmlText } from '@/common/richText'
+import { htmlText } from '@/common/htmlText'
 import { answerRoute, freshSchoolEachTest, recordPosts, routes, tapText, topScreen, waitForTop } from '@/pages/xtsz/testing'
 
 freshSchoolEachTest()
