@@ -151,11 +151,18 @@ describe('work kept until the network is quiet', () => {
     ['a request in flight: only once it is answered or failed', {}, 'request', 2000, 500, 1200],
     ['a picture still loading does not hold it without the option', {}, 'picture', 2000, 150, 700],
     ['a picture still loading holds it with the option, until the cap', { pictures: true }, 'picture', 800, 800, 1500],
+    ['a lazy picture on the screen holds it too', { pictures: true }, 'lazy on screen', 800, 800, 1500],
+    ['a lazy picture away from the screen does not: the browser does not fetch it yet', { pictures: true }, 'lazy off screen', 2000, 150, 700],
   ] as const)('%s', async (_case, opts, busy, capMs, least, most) => {
     document.body.innerHTML = ''
-    if (busy === 'picture') {
+    if (busy !== 'none' && busy !== 'request') {
       const img = document.createElement('img')
       Object.defineProperty(img, 'complete', { value: false })
+      if (busy !== 'picture') {
+        img.setAttribute('loading', 'lazy')
+        const top = busy === 'lazy on screen' ? 100 : innerHeight + 600
+        img.getBoundingClientRect = () => ({ top, bottom: top + 50, left: 0, right: 50, width: 50, height: 50, x: 0, y: top, toJSON: () => ({}) })
+      }
       document.body.appendChild(img)
     }
     if (busy === 'request') void platform.request({ url: base + '/hang', timeout: 500 }).catch(() => undefined)

@@ -59,6 +59,13 @@ export async function timedFetch<T>(
 
 const QUIET_POLL_MS = 100
 
+/** A picture the browser fetches only near the screen, now away from it: nothing is coming for it. */
+function offScreenLazy(img: HTMLImageElement): boolean {
+  if (img.getAttribute('loading') !== 'lazy') return false
+  const r = img.getBoundingClientRect()
+  return r.width === 0 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth
+}
+
 /**
  * Runs `fn` once no request is in flight (two looks in a row), and with `pictures` once every
  * picture of the page has arrived too, or after `capMs` at the latest: work started then does not
@@ -69,7 +76,7 @@ export function whenNetworkQuiet(fn: () => void, capMs: number, opts: { pictures
   let calm = 0
   const look = () => {
     const images = opts.pictures && typeof document !== 'undefined' ? [...document.querySelectorAll('img')] : []
-    calm = inFlight === 0 && images.every((img) => img.complete) ? calm + 1 : 0
+    calm = inFlight === 0 && images.every((img) => img.complete || offScreenLazy(img)) ? calm + 1 : 0
     if (calm >= 2 || Date.now() - started >= capMs) fn()
     else setTimeout(look, QUIET_POLL_MS)
   }
