@@ -28,11 +28,15 @@ afterEach(() => {
 })
 
 describe('replies asked for by the launch page', () => {
-  test('the same request takes the early reply once, with its status and headers; the next one asks', async () => {
+  test.each([
+    ['while it is on its way', false],
+    ['once it is in', true],
+  ])('the same request takes the early reply %s, once, with its status and headers; the next one asks', async (_, waitForIt) => {
     const fetch = countingFetch()
     vi.stubGlobal('fetch', fetch)
     sendEarly([{ url: URL_A, header: HEADER, body: JSON.stringify(BODY) }])
     expect(fetch).toHaveBeenCalledTimes(1)
+    if (waitForIt) await new Promise((r) => setTimeout(r, 20))
 
     const first = await ask()
     expect(first.data).toEqual({ code: 1, data: { call: 1 } })

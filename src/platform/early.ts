@@ -58,10 +58,13 @@ export interface EarlyReply {
   text: string
 }
 
-interface Pending {
+/** An early request: its reply on its way, and the reply itself once it is in. */
+export interface Pending {
   sentAt: number
   /** null when the request failed: the app then asks itself. */
   reply: Promise<EarlyReply | null>
+  /** Set when the reply is in (null when the request failed): it can be used at once. */
+  done?: EarlyReply | null
 }
 
 const TABLE = Symbol.for('lanqi.earlyReplies')
@@ -81,19 +84,21 @@ export function sendEarly(requests: readonly EarlyRequest[], now = Date.now()): 
   for (const r of requests) {
     const key = requestKey('POST', r.url, r.header, r.body)
     if (key === null || table.has(key)) continue
-    const reply = fetch(r.url, { method: 'POST', headers: headersOf(r.header), body: r.body })
+    const entry: Pending = { sentAt: now, reply: Promise.resolve(null) }
+    entry.reply = fetch(r.url, { method: 'POST', headers: headersOf(r.header), body: r.body })
       .then(async (res) => ({ status: res.status, header: headerRecord(res.headers), text: await res.text() }))
       .catch(() => null)
-    table.set(key, { sentAt: now, reply })
+      .then((reply) => (entry.done = reply))
+    table.set(key, entry)
   }
   ;(globalThis as Holder)[TABLE] = table
 }
 
 /**
- * The reply of an early request that is the same as this one (`key` gives its request key), once;
- * null when there is none. Once every early reply is taken or dropped, this costs nothing.
+ * The early request that is the same as this one (`key` gives its request key), once; null when
+ * there is none. Once every early reply is taken or dropped, this costs nothing.
  */
-export function takeEarly(key: () => string | null, now = Date.now()): Promise<EarlyReply | null> | null {
+export function takeEarly(key: () => string | null, now = Date.now()): Pending | null {
   const table = (globalThis as Holder)[TABLE]
   if (!table || table.size === 0) return null
   for (const [k, e] of table) if (now - e.sentAt > EARLY_TTL_MS) table.delete(k)
@@ -101,5 +106,5 @@ export function takeEarly(key: () => string | null, now = Date.now()): Promise<E
   const hit = wanted === null ? undefined : table.get(wanted)
   if (!hit) return null
   table.delete(wanted as string)
-  return hit.reply
+  return hit
 }

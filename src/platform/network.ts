@@ -122,12 +122,14 @@ export function request(opts: RequestOptions): Promise<RequestResult> {
       }
     }
     const early = args.responseType === 'arraybuffer' ? null : takeEarly(() => requestKey(method, url, header, body))
+    // An early reply already in is the reply: nothing to send or time.
+    if (early?.done) return { statusCode: early.done.status, header: early.done.header, data: parse(early.done.text), errMsg: 'request:ok' }
     // The Headers object is built only when the request goes out: an early reply needs none.
     const init = () => ({ method, headers: headersOf(header), body })
     const res = await timedFetch('request', url, init, args.timeout ?? timeouts.request, async (r) => {
       const data = args.responseType === 'arraybuffer' ? (await r.arrayBuffer()) as unknown : parse(await r.text())
       return { status: r.status, header: headerRecord(r.headers), data }
-    }, early?.then((e) => e && { status: e.status, header: e.header, data: parse(e.text) }))
+    }, early && early.done !== null ? early.reply.then((e) => e && { status: e.status, header: e.header, data: parse(e.text) }) : null)
     return { statusCode: res.status, header: res.header, data: res.data, errMsg: 'request:ok' }
   }, 'request')
 }

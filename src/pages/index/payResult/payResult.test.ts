@@ -48,6 +48,8 @@ describe('the pay result', () => {
     await booted.openScreen(RESULT, { openType: 1, orderType: 2 })
     await tapText('查看资料')
     expect(redirect).toHaveBeenCalledWith({ url: '/pages/grzx/myOrder/myOrder' })
+    // The redirect ends here, not in the next test.
+    await waitForTop('pages/grzx/myOrder/myOrder')
   })
 
   test('"查看拼团订单" replaces the page with my group buys', async () => {
@@ -55,6 +57,7 @@ describe('the pay result', () => {
     await booted.openScreen(RESULT, { isGroupPay: 1, openType: 3 })
     await tapText('查看拼团订单')
     expect(redirect).toHaveBeenCalledWith({ url: '/pages/grzx/groupBooking/groupBooking' })
+    await waitForTop('pages/grzx/groupBooking/groupBooking')
   })
 
   test.each([
