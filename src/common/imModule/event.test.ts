@@ -1,5 +1,5 @@
 // The app's chat session: the ready flag and the live room's two events, against the local server.
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createIm, platform, type ImClient, type ImConversation } from '@/platform'
@@ -170,5 +170,24 @@ describe('the live room\'s events', () => {
     vm.imGoupListUpdated({ name: 'groupListUpdated', data: [] })
     vm.imGoupListUpdated({ name: 'groupListUpdated', data: [{ groupID: 'a', name: 'A', memberNum: 4 }, { groupID: 'b', name: 'B', memberNum: 9 }] })
     expect(infos).toEqual([undefined, { groupID: 'a', name: 'A', memberNum: 4 }])
+  })
+})
+
+describe('the events the app only logs', () => {
+  test.each([
+    ['imError', 'error'],
+    ['imMessageReceived', 'message received'],
+    ['imNetStateChange', 'network state'],
+    ['imMessageReadByPeer', 'read by peer'],
+    ['imFriendListUpdated', 'friend list updated'],
+    ['imFriendApplicationListUpdated', 'friend applications updated'],
+    ['imFriendGroupListUpdated', 'friend groups updated'],
+  ] as const)('%s logs its event as "%s" and tells nothing', (handler, what) => {
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const texts = heard('addGroupText')
+    vm[handler]({ name: 'error', data: { code: 7, message: 'x' } } as never)
+    expect(logged).toHaveBeenCalledWith('im:', what, { code: 7, message: 'x' }, '(common/imModule/event)')
+    expect(texts).toEqual([])
+    logged.mockRestore()
   })
 })
