@@ -89,6 +89,7 @@ describe('the app as built for phones', () => {
     ['src/platform/webview.ts', false],
     ['src/platform/video-context.ts', false],
     ['src/platform/layerPhases.ts', false],
+    ['src/platform/host/navigationWork.ts', false],
     // What a screen needs at once from the platform stays in.
     ['src/platform/file-registry.ts', true],
     ['src/platform/device.ts', true],

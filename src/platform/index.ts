@@ -146,5 +146,5 @@ export const platform: Platform = {
  * an outside address, a video's controls or a web view's listening start without waiting for code.
  */
 export function warmPlatform(): void {
-  for (const code of [savedFiles, deviceExtra, modal, webview, video]) code.load().catch(() => undefined)
+  for (const code of [host.navigationWork, savedFiles, deviceExtra, modal, webview, video]) code.load().catch(() => undefined)
 }

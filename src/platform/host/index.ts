@@ -3,7 +3,7 @@ export { PAGE_HOOKS, callHook } from './hooks'
 export { bus, type PhoneAppConfig, type LaunchOptions, type RouteTable } from './state'
 export { parseQuery, routeTableReady } from './urls'
 export {
-  navigateTo, redirectTo, switchTab, reLaunch, navigateBack, pressBack, getCurrentPages, topPageElement, setNavigationBarTitle,
+  navigateTo, redirectTo, switchTab, reLaunch, navigateBack, pressBack, getCurrentPages, topPageElement, setNavigationBarTitle, navigationWork,
 } from './navigation'
 export { startPullDownRefresh, stopPullDownRefresh, pageScrollTo } from './scroll'
 export { setTabBarBadge, removeTabBarBadge, setTabBarItem, showTabBar, hideTabBar } from './tabBar'

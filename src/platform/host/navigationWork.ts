@@ -1,0 +1,80 @@
+// What each navigation call does to the stack, once its turn has come and the route table is in.
+// Fetched on the first navigation (or by the platform's warm-up after the first screen): the
+// first screen opens without it.
+import { nextTick } from 'vue'
+import type { NavigateBackOptions, NavigateToOptions, NavigateToResult, OkResult, UrlOptions } from '../types'
+import { failure, ok } from '../callbacks'
+import { hideLoading } from '../feedback'
+import { markPageLeft } from '../pageLife'
+import { entryTarget, loadComponent, resolveUrl } from './urls'
+import { createRec, hide, openRec, openTab, relaunchTo, unload, show } from './stack'
+import { stack, tabs, top } from './state'
+
+export async function navigateTo(args: NavigateToOptions): Promise<NavigateToResult> {
+  const t = resolveUrl('navigateTo', args.url)
+  if (t.def.meta.isTabBar) throw failure('navigateTo', 'can not navigateTo a tabbar page')
+  const component = await loadComponent('navigateTo', t)
+  const old = top()
+  if (old) hide(old)
+  const rec = createRec(t, component)
+  const events = args.events ?? {}
+  for (const [name, fn] of Object.entries(events)) if (typeof fn === 'function') rec.channel.on(name, fn)
+  await openRec('navigateTo', rec)
+  return { errMsg: 'navigateTo:ok', eventChannel: rec.channel }
+}
+
+export async function redirectTo(args: UrlOptions): Promise<OkResult> {
+  const t = resolveUrl('redirectTo', args.url)
+  if (t.def.meta.isTabBar) throw failure('redirectTo', 'can not redirectTo a tabbar page')
+  const component = await loadComponent('redirectTo', t)
+  const old = top()
+  if (old) unload(old)
+  await openRec('redirectTo', createRec(t, component))
+  return ok('redirectTo')
+}
+
+export async function switchTab(args: UrlOptions): Promise<OkResult> {
+  const t = resolveUrl('switchTab', String(args.url ?? '').split('?')[0])
+  if (!t.def.meta.isTabBar) throw failure('switchTab', 'can not switch to no-tabBar page')
+  const component = tabs.has(t.path) ? null : await loadComponent('switchTab', t)
+  await openTab('switchTab', t, component)
+  return ok('switchTab')
+}
+
+export async function reLaunch(args: UrlOptions): Promise<OkResult> {
+  const t = resolveUrl('reLaunch', args.url)
+  const component = await loadComponent('reLaunch', t)
+  await relaunchTo('reLaunch', t, component)
+  return ok('reLaunch')
+}
+
+export async function navigateBack(args: NavigateBackOptions): Promise<OkResult> {
+  const asked = Math.floor(Number(args.delta ?? 1))
+  const delta = Number.isFinite(asked) && asked > 0 ? asked : 1
+  const current = top()
+  if (!current) throw failure('navigateBack', 'cannot navigate back at first page.')
+  if (stack.length === 1) {
+    // A screen reopened from the address has nothing below it: back leads home.
+    const home = entryTarget()
+    if (current.isTab || !home || home.path === current.path) throw failure('navigateBack', 'cannot navigate back at first page.')
+    const component = await loadComponent('navigateBack', home)
+    markPageLeft(current.entry)
+    hideLoading()
+    await relaunchTo('navigateBack', home, component)
+    return ok('navigateBack')
+  }
+  const n = Math.min(delta, stack.length - 1)
+  for (let i = 0; i < n; i++) {
+    const rec = top()
+    if (rec) {
+      markPageLeft(rec.entry)
+      unload(rec)
+    }
+  }
+  // A loading indicator belonged to a screen that is gone now: the one below is free to use.
+  hideLoading()
+  const now = top()
+  if (now) show(now)
+  await nextTick()
+  return ok('navigateBack')
+}
