@@ -431,6 +431,15 @@ describe('the address mirrors the top screen', () => {
     expect(location.hash).toBe('#/pages/tab/mine/mine')
   })
 
+  test.each([
+    ['no address', '/', '#/pages/tab/home/home'],
+    ['a screen\'s address', '/#/pages/x/two/two?id=3', '#/pages/x/two/two?id=3'],
+  ])('a launch on %s writes the first screen into the address, over the base entry', async (_, url, hash) => {
+    await startFixtureApp({ url, moreRoutes: () => Promise.resolve(laterTable()) })
+    expect(location.hash).toBe(hash)
+    expect(history.state).toMatchObject({ 'phone-top': true })
+  })
+
   function browserBack() {
     window.dispatchEvent(new PopStateEvent('popstate', { state: { 'phone-base': true } }))
   }

@@ -19,11 +19,13 @@ export function topState(): Record<string, unknown> {
 }
 
 let historyReady = false
+/** The first screen's address is written with the history entries, not while the page loads. */
+let firstWaiting = false
 
 /**
  * The two entries the back and forward buttons move between: the base under the screens and the
- * top that mirrors the screen on top. Adding an entry while the page still loads holds the page up
- * for several milliseconds, so start-up does it once the first screen is painted, or sooner when
+ * top that mirrors the screen on top. Writing the address while the page still loads holds the page
+ * up for several milliseconds, so start-up does it once the first screen is painted, or sooner when
  * another screen opens first. Once only.
  */
 export function setUpHistory(): void {
@@ -31,8 +33,10 @@ export function setUpHistory(): void {
   historyReady = true
   try {
     entry = 1
-    history.replaceState({ [BASE]: true }, '', location.hash)
-    history.pushState(topState(), '', location.hash)
+    const hash = (firstWaiting && hashOfTop()) || location.hash
+    firstWaiting = false
+    history.replaceState({ [BASE]: true }, '', hash)
+    history.pushState(topState(), '', hash)
   } catch {
     // A sandboxed document may refuse; the app works without the mirror.
   }
@@ -40,12 +44,17 @@ export function setUpHistory(): void {
 
 export function resetHistorySetUp(): void {
   historyReady = false
+  firstWaiting = false
 }
 
-/** Writes the top screen into the address; the first screen's write adds no history entry yet. */
+/** Writes the top screen into the address; the first screen's write waits for the history entries. */
 export function mirror(opts: { first?: boolean } = {}): void {
   if (typeof history === 'undefined') return
-  if (!opts.first) setUpHistory()
+  if (opts.first && !historyReady) {
+    firstWaiting = true
+    return
+  }
+  setUpHistory()
   const hash = hashOfTop()
   if (!hash) return
   try {
