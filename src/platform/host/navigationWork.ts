@@ -10,10 +10,15 @@ import { entryTarget, loadComponent, resolveUrl } from './urls'
 import { createRec, hide, openRec, openTab, relaunchTo, unload, show } from './stack'
 import { stack, tabs, top } from './state'
 
+/** The screen a navigateTo or redirectTo opens, its code loaded: never a tab page. */
+async function screenFor(call: 'navigateTo' | 'redirectTo', url: string) {
+  const t = resolveUrl(call, url)
+  if (t.def.meta.isTabBar) throw failure(call, `can not ${call} a tabbar page`)
+  return { t, component: await loadComponent(call, t) }
+}
+
 export async function navigateTo(args: NavigateToOptions): Promise<NavigateToResult> {
-  const t = resolveUrl('navigateTo', args.url)
-  if (t.def.meta.isTabBar) throw failure('navigateTo', 'can not navigateTo a tabbar page')
-  const component = await loadComponent('navigateTo', t)
+  const { t, component } = await screenFor('navigateTo', args.url)
   const old = top()
   if (old) hide(old)
   const rec = createRec(t, component)
@@ -24,9 +29,7 @@ export async function navigateTo(args: NavigateToOptions): Promise<NavigateToRes
 }
 
 export async function redirectTo(args: UrlOptions): Promise<OkResult> {
-  const t = resolveUrl('redirectTo', args.url)
-  if (t.def.meta.isTabBar) throw failure('redirectTo', 'can not redirectTo a tabbar page')
-  const component = await loadComponent('redirectTo', t)
+  const { t, component } = await screenFor('redirectTo', args.url)
   const old = top()
   if (old) unload(old)
   await openRec('redirectTo', createRec(t, component))
