@@ -84,11 +84,13 @@ export function sendEarly(requests: readonly EarlyRequest[], now = Date.now()): 
   for (const r of requests) {
     const key = requestKey('POST', r.url, r.header, r.body)
     if (key === null || table.has(key)) continue
-    const entry: Pending = { sentAt: now, reply: Promise.resolve(null) }
-    entry.reply = fetch(r.url, { method: 'POST', headers: headersOf(r.header), body: r.body })
-      .then(async (res) => ({ status: res.status, header: headerRecord(res.headers), text: await res.text() }))
-      .catch(() => null)
-      .then((reply) => (entry.done = reply))
+    const entry: Pending = {
+      sentAt: now,
+      reply: fetch(r.url, { method: 'POST', headers: headersOf(r.header), body: r.body })
+        .then(async (res) => ({ status: res.status, header: headerRecord(res.headers), text: await res.text() }))
+        .catch(() => null)
+        .then((reply) => (entry.done = reply)),
+    }
     table.set(key, entry)
   }
   ;(globalThis as Holder)[TABLE] = table

@@ -19,8 +19,8 @@ export function topState(): Record<string, unknown> {
 }
 
 let historyReady = false
-/** The first screen's address is written with the history entries, not while the page loads. */
-let firstWaiting = false
+/** The first screen's address, written with the history entries rather than while the page loads. */
+let firstHash = ''
 
 /**
  * The two entries the back and forward buttons move between: the base under the screens and the
@@ -33,8 +33,8 @@ export function setUpHistory(): void {
   historyReady = true
   try {
     entry = 1
-    const hash = (firstWaiting && hashOfTop()) || location.hash
-    firstWaiting = false
+    const hash = firstHash || location.hash
+    firstHash = ''
     history.replaceState({ [BASE]: true }, '', hash)
     history.pushState(topState(), '', hash)
   } catch {
@@ -44,14 +44,14 @@ export function setUpHistory(): void {
 
 export function resetHistorySetUp(): void {
   historyReady = false
-  firstWaiting = false
+  firstHash = ''
 }
 
 /** Writes the top screen into the address; the first screen's write waits for the history entries. */
 export function mirror(opts: { first?: boolean } = {}): void {
   if (typeof history === 'undefined') return
   if (opts.first && !historyReady) {
-    firstWaiting = true
+    firstHash = hashOfTop()
     return
   }
   setUpHistory()
