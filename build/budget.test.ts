@@ -90,12 +90,15 @@ describe('the app as built for phones', () => {
     ['src/platform/video-context.ts', false],
     ['src/platform/layerPhases.ts', false],
     ['src/platform/host/navigationWork.ts', false],
+    // The launch's update check fetches its own code; the store module that asks for it stays.
+    ['src/store/wgtCheck.ts', false],
+    ['src/store/wgt.ts', true],
     // What a screen needs at once from the platform stays in.
     ['src/platform/file-registry.ts', true],
     ['src/platform/device.ts', true],
     ['src/platform/network.ts', true],
     ['src/platform/feedback.ts', true],
-  ])('platform code the first screen does without loads later: %s in start-up is %s', (file, inStartup) => {
+  ])('code the first screen does without loads later: %s in start-up is %s', (file, inStartup) => {
     expect(startupModules.has(file)).toBe(inStartup)
   })
 

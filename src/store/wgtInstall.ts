@@ -1,7 +1,8 @@
 // Installing a newer package the update check found: fetched only when there is one.
 import { platform } from '@/platform'
 import { host } from '@/common/config'
-import { newerBuild, UPDATE_DOWNLOAD_FAILED, UPDATE_FAILED, UPDATE_REFUSED } from './wgt'
+import { UPDATE_DOWNLOAD_FAILED, UPDATE_FAILED, UPDATE_REFUSED } from './wgt'
+import { newerBuild } from './wgtCheck'
 
 export { UPDATE_DOWNLOAD_FAILED, UPDATE_FAILED, UPDATE_REFUSED }
 
