@@ -93,6 +93,11 @@ describe('the app as built for phones', () => {
     // The launch's update check fetches its own code; the store module that asks for it stays.
     ['src/store/wgtCheck.ts', false],
     ['src/store/wgt.ts', true],
+    // The skeleton and the empty state come when first drawn; the components the hall always draws stay.
+    ['src/components/JSkeleton.vue', false],
+    ['src/components/kit/voEmptyUi.vue', false],
+    ['src/components/voEmpty.vue', true],
+    ['src/components/CHead.vue', true],
     // What a screen needs at once from the platform stays in.
     ['src/platform/file-registry.ts', true],
     ['src/platform/device.ts', true],

@@ -32,12 +32,28 @@ test('screens reach every component by its tag without registering it', async ()
   expect(componentNames).toEqual(expect.arrayContaining(['tarvoImagesUpload', 'voPopup', 'tarvoSelectDiy', 'sCalendar', 'appUpdate']))
 })
 
-test('what the first screen draws is there at its first render, before any chunk is fetched', () => {
-  const w = mount(defineComponent({ template: '<div><CHead title="首页" /><voEmpty /><voEmptyUi /><JSkeleton :show-title="true" /><tarvoMessageNum :message-num="3" /></div>' }), {
+test('what the first screen always draws is there at its first render, before any chunk is fetched', () => {
+  const w = mount(defineComponent({ template: '<div><CHead title="首页" /><voEmpty /><tarvoMessageNum :message-num="3" /></div>' }), {
     global: { plugins: [{ install: registerComponents }], ...withMembers() },
   })
-  expect(['.c-head', '.vo-empty', '.j-skeleton'].map((s) => w.find(s).exists())).toEqual([true, true, true])
+  expect(['.c-head', '.vo-empty'].map((s) => w.find(s).exists())).toEqual([true, true])
   expect(w.text()).toContain('3')
+})
+
+test('the skeleton and the empty state come in their own chunks when the first screen draws them, and as themselves once the shared chunk is in', async () => {
+  let load: () => Promise<void> = () => Promise.resolve()
+  const screen = defineComponent({
+    data: () => ({ later: false }),
+    template: '<div><JSkeleton :show-title="true" /><voEmptyUi /><template v-if="later"><JSkeleton ref="again" /><voEmptyUi /></template></div>',
+  })
+  const w = mount(screen, { global: { plugins: [{ install: (a: App) => { load = registerComponents(a) } }], ...withMembers() } })
+  await expect.poll(() => w.find('.j-skeleton').exists() && w.find('.vo-empty-ui').exists(), { timeout: 10000 }).toBe(true)
+  await load()
+  await w.setData({ later: true })
+  expect(w.findAll('.j-skeleton')).toHaveLength(2)
+  expect(w.findAll('.vo-empty-ui')).toHaveLength(2)
+  // A later screen gets the component itself at its first render, not the stand-in.
+  expect((w.vm.$refs.again as { $options?: { name?: string } }).$options?.name).toBe('JSkeleton')
 })
 
 test('a screen drawn once the shared components are in gets each as itself, its reference set at the first render', async () => {

@@ -1,20 +1,27 @@
 // Every shared and kit component, registered by name so that screens use them as tags.
 import { defineAsyncComponent, type App, type Component } from 'vue'
 import CHead from './CHead.vue'
-import JSkeleton from './JSkeleton.vue'
 import voEmpty from './voEmpty.vue'
-import voEmptyUi from './kit/voEmptyUi.vue'
 import tarvoMessageNum from './kit/tarvoMessageNum.vue'
 
 // What the first screen draws comes with start-up, registered as itself: the course hall fetches
 // no chunk of its own for them and is not redrawn when the shared chunk lands.
-const FIRST_SCREEN: Record<string, Component> = { CHead, JSkeleton, voEmpty, voEmptyUi, tarvoMessageNum }
+const FIRST_SCREEN: Record<string, Component> = { CHead, voEmpty, tarvoMessageNum }
+
+// The skeleton and the empty state appear on the first screen only while its lists load (not at all
+// when their replies are in by then) or when a list comes back empty: there each fetches its own
+// small chunk when first drawn. They also ride in the shared chunk, which registers them as
+// themselves for every later screen.
+const ON_DEMAND: Record<string, () => Promise<Component>> = {
+  JSkeleton: () => import('./JSkeleton.vue').then((m) => m.default),
+  voEmptyUi: () => import('./kit/voEmptyUi.vue').then((m) => m.default),
+}
 
 // The rest stand in as async components until their chunk is in; every later screen waits for
 // them (see componentsReady), so a screen that calls a component's method through a reference right
 // after its first render finds the real component.
 const SHARED_NAMES = [
-  'CConfrim', 'tarvoSendVerificationCode',
+  'JSkeleton', 'voEmptyUi', 'CConfrim', 'tarvoSendVerificationCode',
   'tarvoPopup', 'voPopup', 'tarvoEmpty', 'voNotwork', 'tarvoFlexTabs', 'tarvoSelectDiy',
   'tarvoDigitalPassword', 'tarvoCountdown', 'tarvoFlexSwitchNew', 'tarvoFlexPasswordDiy',
   'tarvoFlexCollapse', 'tarvoCollapseItem', 'AndroidAuthenNotice', 'sCalendar', 'appUpdate', 'RichText',
@@ -51,7 +58,7 @@ export function registerComponents(app: App): () => Promise<void> {
     return registered
   }
   for (const [name, c] of Object.entries(FIRST_SCREEN)) app.component(name, c)
-  for (const name of SHARED_NAMES) app.component(name, defineAsyncComponent(() => load().then((c) => c[name])))
+  for (const name of SHARED_NAMES) app.component(name, defineAsyncComponent(ON_DEMAND[name] ?? (() => load().then((c) => c[name]))))
   for (const [name, lazyLoad] of Object.entries(lazy)) app.component(name, defineAsyncComponent(lazyLoad))
   return () => load().then(() => undefined)
 }
