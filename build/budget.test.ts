@@ -96,6 +96,7 @@ describe('the app as built for phones', () => {
     // The skeleton and the empty state come when first drawn; the components the hall always draws stay.
     ['src/components/JSkeleton.vue', false],
     ['src/components/kit/voEmptyUi.vue', false],
+    ['src/components/kit/tarvoMessageNum.vue', false],
     ['src/components/voEmpty.vue', true],
     ['src/components/CHead.vue', true],
     // What a screen needs at once from the platform stays in.

@@ -33,21 +33,21 @@ test('screens reach every component by its tag without registering it', async ()
 })
 
 test('what the first screen always draws is there at its first render, before any chunk is fetched', () => {
-  const w = mount(defineComponent({ template: '<div><CHead title="首页" /><voEmpty /><tarvoMessageNum :message-num="3" /></div>' }), {
+  const w = mount(defineComponent({ template: '<div><CHead title="首页" /><voEmpty /></div>' }), {
     global: { plugins: [{ install: registerComponents }], ...withMembers() },
   })
   expect(['.c-head', '.vo-empty'].map((s) => w.find(s).exists())).toEqual([true, true])
-  expect(w.text()).toContain('3')
 })
 
-test('the skeleton and the empty state come in their own chunks when the first screen draws them, and as themselves once the shared chunk is in', async () => {
+test('the skeleton, the empty state and the count badge come in their own chunks when the first screen draws them, and as themselves once the shared chunk is in', async () => {
   let load: () => Promise<void> = () => Promise.resolve()
   const screen = defineComponent({
     data: () => ({ later: false }),
-    template: '<div><JSkeleton :show-title="true" /><voEmptyUi /><template v-if="later"><JSkeleton ref="again" /><voEmptyUi /></template></div>',
+    template: '<div><JSkeleton :show-title="true" /><voEmptyUi /><tarvoMessageNum :message-num="3" /><template v-if="later"><JSkeleton ref="again" /><voEmptyUi /></template></div>',
   })
   const w = mount(screen, { global: { plugins: [{ install: (a: App) => { load = registerComponents(a) } }], ...withMembers() } })
-  await expect.poll(() => w.find('.j-skeleton').exists() && w.find('.vo-empty-ui').exists(), { timeout: 10000 }).toBe(true)
+  await expect.poll(() => w.find('.j-skeleton').exists() && w.find('.vo-empty-ui').exists() && w.find('.tarvo-message-num').exists(), { timeout: 10000 }).toBe(true)
+  expect(w.find('.tarvo-message-num').text()).toBe('3')
   await load()
   await w.setData({ later: true })
   expect(w.findAll('.j-skeleton')).toHaveLength(2)

@@ -2,26 +2,26 @@
 import { defineAsyncComponent, type App, type Component } from 'vue'
 import CHead from './CHead.vue'
 import voEmpty from './voEmpty.vue'
-import tarvoMessageNum from './kit/tarvoMessageNum.vue'
 
 // What the first screen draws comes with start-up, registered as itself: the course hall fetches
 // no chunk of its own for them and is not redrawn when the shared chunk lands.
-const FIRST_SCREEN: Record<string, Component> = { CHead, voEmpty, tarvoMessageNum }
+const FIRST_SCREEN: Record<string, Component> = { CHead, voEmpty }
 
-// The skeleton and the empty state appear on the first screen only while its lists load (not at all
-// when their replies are in by then) or when a list comes back empty: there each fetches its own
-// small chunk when first drawn. They also ride in the shared chunk, which registers them as
+// The skeleton, the empty state and the cart's count badge appear on the first screen only while its
+// lists load (not at all when their replies are in by then), when a list comes back empty or when
+// the cart has rows: there each fetches its own small chunk when first drawn. They also ride in the shared chunk, which registers them as
 // themselves for every later screen.
 const ON_DEMAND: Record<string, () => Promise<Component>> = {
   JSkeleton: () => import('./JSkeleton.vue').then((m) => m.default),
   voEmptyUi: () => import('./kit/voEmptyUi.vue').then((m) => m.default),
+  tarvoMessageNum: () => import('./kit/tarvoMessageNum.vue').then((m) => m.default),
 }
 
 // The rest stand in as async components until their chunk is in; every later screen waits for
 // them (see componentsReady), so a screen that calls a component's method through a reference right
 // after its first render finds the real component.
 const SHARED_NAMES = [
-  'JSkeleton', 'voEmptyUi', 'CConfrim', 'tarvoSendVerificationCode',
+  'JSkeleton', 'voEmptyUi', 'tarvoMessageNum', 'CConfrim', 'tarvoSendVerificationCode',
   'tarvoPopup', 'voPopup', 'tarvoEmpty', 'voNotwork', 'tarvoFlexTabs', 'tarvoSelectDiy',
   'tarvoDigitalPassword', 'tarvoCountdown', 'tarvoFlexSwitchNew', 'tarvoFlexPasswordDiy',
   'tarvoFlexCollapse', 'tarvoCollapseItem', 'AndroidAuthenNotice', 'sCalendar', 'appUpdate', 'RichText',
