@@ -3,7 +3,9 @@ import { callHook } from '@/platform/host'
 import { toastTitles } from '@/platform/testing'
 import { bootApp, type BootedApp } from '@/test/app'
 import { control } from '@/test/server'
-import { CART_ADD, PREMIUM_COURSES, PUBLIC_COURSES } from '@/api/catalogue'
+import { BANNER_LIST, CART_ADD, PREMIUM_COURSES, PUBLIC_COURSES } from '@/api/catalogue'
+import { platform } from '@/platform'
+import type { RequestOptions } from '@/platform/types'
 import { screenEl, texts, topEntry, watchRequests } from '@/pages/xuexizhongxin/_shared/listTesting'
 
 const DEMO = '13800138000'
@@ -67,6 +69,27 @@ describe('the home tab as a visitor', () => {
     await app.settle()
     expect(topEntry().route).toBe('pages/tabBar/logon/logon')
     expect(document.querySelector('.phone-loading')).toBeNull()
+  })
+})
+
+describe('the banner while its request runs', () => {
+  test('a banner reply still on its way has the skeleton in its place until it comes', async () => {
+    let release = () => {}
+    const held = new Promise<void>((r) => { release = r })
+    const request = platform.request.bind(platform)
+    vi.spyOn(platform, 'request').mockImplementation(async (opts: RequestOptions) => {
+      if (String(opts.url).endsWith('/' + BANNER_LIST)) await held
+      return request(opts)
+    })
+    // The launch waits for the screen's requests to settle: the held one is let go below.
+    const booted = bootApp()
+    await expect.poll(() => document.querySelector(`[data-route="${HOME}"] .home-banner--loading .j-skeleton`), { timeout: 10000 }).not.toBeNull()
+    expect(home().querySelectorAll('.home-banner__image')).toHaveLength(0)
+    release()
+    app = await booted
+    await app.settle()
+    expect(home().querySelector('.j-skeleton')).toBeNull()
+    expect(home().querySelectorAll('.home-banner__image')).toHaveLength(3)
   })
 })
 
