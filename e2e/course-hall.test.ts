@@ -36,7 +36,9 @@ describe('the course hall', () => {
     await expect.poll(() => home().locator('.home-public .course-card').count()).toBe(6)
     await expect.poll(() => home().locator('.home-premium .course-card').count()).toBe(10)
     expect(await home().locator('.home-public .course-card__foot').allInnerTexts()).toContain('免费')
-    expect(await premiumCard('真题班').locator('.course-card__price').innerText()).toBe('￥199.10')
+    // A premium row is drawn as it comes near the screen, as when the student scrolls to it.
+    await premiumCard('真题班').scrollIntoViewIfNeeded()
+    await expect.poll(() => premiumCard('真题班').locator('.course-card__price').innerText()).toBe('￥199.10')
     expect(await home().locator('.home-price__text').innerText()).toContain('划线价格')
     // Pictures carry their size, so nothing moves when they arrive.
     const sized = await home().locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((i) => i.getAttribute('width') && i.getAttribute('height')))
