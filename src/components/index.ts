@@ -3,14 +3,14 @@ import { defineAsyncComponent, type App, type Component } from 'vue'
 import CHead from './CHead.vue'
 import voEmpty from './voEmpty.vue'
 
-// What the first screen draws comes with start-up, registered as itself: the course hall fetches
-// no chunk of its own for them and is not redrawn when the shared chunk lands.
+// What the first screen always draws comes with start-up, registered as itself: the course hall
+// fetches no chunk of its own for them and is not redrawn when the shared chunk lands.
 const FIRST_SCREEN: Record<string, Component> = { CHead, voEmpty }
 
-// The skeleton, the empty state and the cart's count badge appear on the first screen only while its
-// lists load (not at all when their replies are in by then), when a list comes back empty or when
-// the cart has rows: there each fetches its own small chunk when first drawn. They also ride in the shared chunk, which registers them as
-// themselves for every later screen.
+// The skeleton, the empty state and the cart's count badge appear on the first screen only while
+// its lists load (not at all when their replies are in by then), when a list comes back empty or
+// when the cart has rows: there each fetches its own small chunk when first drawn. They also ride
+// in the shared chunk, which registers them as themselves for every later screen.
 const ON_DEMAND: Record<string, () => Promise<Component>> = {
   JSkeleton: () => import('./JSkeleton.vue').then((m) => m.default),
   voEmptyUi: () => import('./kit/voEmptyUi.vue').then((m) => m.default),

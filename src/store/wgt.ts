@@ -14,6 +14,11 @@ export const UPDATE_FAILED = '更新失败，请稍后重试'
 
 const checkCode = () => import('./wgtCheck')
 
+/** An update the student asked for that cannot go on tells them; the launch's own check stays silent. */
+export function updateFailed(tell: boolean): void {
+  if (tell) platform.showToast({ title: UPDATE_FAILED, icon: 'none' }).catch(() => {})
+}
+
 let attempt: Promise<void> = Promise.resolve()
 
 export const wgt: Module<Record<string, never>, RootState> = {
@@ -22,12 +27,7 @@ export const wgt: Module<Record<string, never>, RootState> = {
     updateWGTApp(_state, payload: { versionInfo: VersionInfo; tell?: boolean }) {
       const info = payload?.versionInfo ?? {}
       const tell = payload?.tell === true
-      attempt = checkCode().then(
-        (m) => m.installIfNewer(info, tell),
-        () => {
-          if (tell) platform.showToast({ title: UPDATE_FAILED, icon: 'none' }).catch(() => {})
-        },
-      )
+      attempt = checkCode().then((m) => m.installIfNewer(info, tell), () => updateFailed(tell))
     },
   },
   actions: {

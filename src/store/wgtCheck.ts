@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { SYSTEM_CONFIG, host } from '@/common/config'
 import { apiUrls } from '@/common/apiUrls'
 import { http, isOk } from '@/common/http'
-import { UPDATE_FAILED } from './wgt'
+import { updateFailed } from './wgt'
 import type { VersionInfo } from './wgtInstall'
 
 function wholeNumber(v: unknown): number {
@@ -38,10 +38,5 @@ export async function askForUpdate(): Promise<VersionInfo | null> {
 /** Installs the named build when it is newer; the installer is fetched only then. */
 export async function installIfNewer(info: VersionInfo, tell: boolean): Promise<void> {
   if (!(await newerBuild(info))) return
-  return import('./wgtInstall').then(
-    (m) => m.installUpdate(info, host, tell),
-    () => {
-      if (tell) platform.showToast({ title: UPDATE_FAILED, icon: 'none' }).catch(() => {})
-    },
-  )
+  return import('./wgtInstall').then((m) => m.installUpdate(info, host, tell), () => updateFailed(tell))
 }
