@@ -8,6 +8,7 @@ import { findStudentByMobile, getStudent, tryPayPassword } from './db'
 import { balanceFen, formatFen } from './money'
 import { SECRET_POLICY } from './limits'
 import { schoolTimeText } from './clock'
+import { secret } from './secrets'
 
 export const WECHAT_ORDER_INFO = '62e335233b477'
 export const ALIPAY_ORDER_INFO = '62e342a23919c'
@@ -16,7 +17,6 @@ export const BALANCE_PAY = '63dc677a5957c'
 /** The stand-in providers post their payment notices here (under /__provider/). */
 export const PAY_NOTIFY = 'pay-notify'
 
-const PAY_SECRET = process.env.PAY_SECRET || 'lanqi-dev-pay-secret'
 /** Order information stays payable this long after it was issued. */
 export const ORDER_INFO_TTL_MS = 30 * 60 * 1000
 
@@ -142,7 +142,7 @@ interface Ticket {
 }
 
 const b64url = (text: string) => Buffer.from(text, 'utf8').toString('base64url')
-const mac = (body: string) => createHmac('sha256', PAY_SECRET).update(body).digest('base64url')
+const mac = (body: string) => createHmac('sha256', secret('PAY_SECRET')).update(body).digest('base64url')
 
 function seal(t: Ticket): string {
   const body = b64url(JSON.stringify(t))

@@ -11,6 +11,7 @@ import { NEW_GROUP_HOURS, NEW_GROUP_SIZE, seedGroupBuys, seedStateOrders } from 
 import { findOrder, ordersOfStudent, putOrder, type Order } from './orders'
 import { addressesOf, ownAddress } from './addresses'
 import { ownCoupon } from './coupons'
+import { secret } from '../secrets'
 
 export const MATERIAL_ORDERS = '63d5ec911c782'
 export const COURSE_ORDERS = '63d5d414c2fbe'
@@ -28,7 +29,6 @@ export const INVOICE_SUBMIT = '63cb9d441c3bd'
 
 /** The stand-in document host of the contract PDFs (under /__provider/). */
 export const CONTRACT_PDF = 'contract-pdf'
-const DOC_SECRET = process.env.CONTRACT_SECRET || 'lanqi-dev-contract-secret'
 const DOC_LINK_TTL_MS = 10 * 60 * 1000
 /** Seconds a pending course order stays open. */
 export const PENDING_COURSE_SECONDS = 24 * 3600
@@ -187,7 +187,7 @@ function defaultAddressOf(student: Student): number | null {
 
 // ---- the contract PDF ----------------------------------------------------------------------------
 
-const docMac = (body: string) => createHmac('sha256', DOC_SECRET).update('doc:' + body).digest('base64url')
+const docMac = (body: string) => createHmac('sha256', secret('CONTRACT_SECRET')).update('doc:' + body).digest('base64url')
 
 function docToken(orderNo: string, studentId: number): string {
   const body = Buffer.from(JSON.stringify({ o: orderNo, s: studentId, e: Date.now() + DOC_LINK_TTL_MS })).toString('base64url')

@@ -13,6 +13,7 @@ import { couponProblem, ownCoupon, registerOrderAmount, useCoupon } from './coup
 import { ownAddress } from './addresses'
 import { cartOf } from './cart'
 import { coinBalance, spendCoins } from '../coins'
+import { secret } from '../secrets'
 
 export const CREATE_ORDER = '63d8f14c2405c'
 export const GROUP_ORDER = '63da13125c2c1'
@@ -23,7 +24,6 @@ export const CONTRACT_LINK = '641e5c38b3340'
 /** The stand-in signing page (under /__provider/). */
 export const SIGN_PAGE = 'sign'
 
-const CONTRACT_SECRET = process.env.CONTRACT_SECRET || 'lanqi-dev-contract-secret'
 export const SIGN_LINK_TTL_MS = 2 * 60 * 60 * 1000
 
 /** At most this many courses in one order. */
@@ -261,7 +261,7 @@ interface SignTicket {
   e: number
 }
 
-const signMac = (body: string) => createHmac('sha256', CONTRACT_SECRET).update(body).digest('base64url')
+const signMac = (body: string) => createHmac('sha256', secret('CONTRACT_SECRET')).update(body).digest('base64url')
 
 function signToken(t: SignTicket): string {
   const body = Buffer.from(JSON.stringify(t)).toString('base64url')
