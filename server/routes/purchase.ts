@@ -8,7 +8,7 @@ import { formatFen } from '../money'
 import { saleCourse, type SaleCourse } from '../courseSale'
 import { enrol, isEnrolled } from '../enrolments'
 import { currentSystemInfo } from './system'
-import { addOrder, checkBeforePaying, findOrder, timeText, whenPaid, type CourseLine, type Order } from './orders'
+import { addOrder, checkBeforePaying, findOrder, ordersOfStudent, timeText, whenPaid, type CourseLine, type Order } from './orders'
 import { couponProblem, ownCoupon, registerOrderAmount, useCoupon } from './coupons'
 import { ownAddress } from './addresses'
 import { cartOf } from './cart'
@@ -209,19 +209,28 @@ function freeSignUp(ctx: Ctx): Reply {
 }
 
 // What a course order needs when it is paid, and what paying it brings.
-/** Why an order's coupon and coins can no longer be spent, or null (checked before it is paid). */
+/**
+ * Why an order's coupon and coins can no longer be spent, or null (checked when it is paid): the
+ * coupon must still be the student's and unused, and every coin the amount was lowered by still held.
+ */
 export function discountProblem(student: Student, d: { couponId: number | null; coinsUsed: number }): string | null {
   if (d.couponId !== null && ownCoupon(student.id, d.couponId)?.use_status !== 0) return '订单使用的优惠券已失效，请重新下单'
-  if (d.coinsUsed > (Number(student.profile.bi_num) || 0)) return '岚栖币余额不足，请重新下单'
+  if (d.coinsUsed > coinBalance(student)) return '岚栖币余额不足，请重新下单'
   return null
 }
 
-/** A paid order spends its coupon and coins. */
+/** A paid order spends its coupon and exactly the coins its amount was lowered by (checked just before). */
 export function spendDiscounts(student: Student, d: { couponId: number | null; coinsUsed: number }, bill: { reason: string; orderNo: string }): void {
   if (d.couponId !== null) useCoupon(student.id, d.couponId)
   // Through the coin ledger, so the coin bills show the deduction.
-  const coins = Math.min(d.coinsUsed, coinBalance(student))
-  if (coins > 0) spendCoins(student, coins, bill)
+  if (d.coinsUsed > 0) spendCoins(student, d.coinsUsed, bill)
+}
+
+/** A course of the order that the student owns already or has paid for in another order. */
+function courseHeld(order: Order, student: Student): CourseLine | null {
+  const paidElsewhere = (courseId: number) => ordersOfStudent(student.id)
+    .some((o) => o.order_no !== order.order_no && o.status === 'paid' && o.course?.lines.some((l) => l.course_id === courseId))
+  return order.course?.lines.find((l) => isEnrolled(student.id, l.course_id) || paidElsewhere(l.course_id)) ?? null
 }
 
 checkBeforePaying(1, (order) => {
@@ -230,16 +239,16 @@ checkBeforePaying(1, (order) => {
   if (!d || !student) return null
   const problem = discountProblem(student, d)
   if (problem) return problem
-  const owned = d.lines.find((l) => isEnrolled(student.id, l.course_id))
-  return owned ? `您已购买该课程：${owned.title}` : null
+  const held = courseHeld(order, student)
+  return held ? `您已购买该课程：${held.title}` : null
 })
 
 whenPaid(1, (order) => {
   const d = order.course
   const student = getStudent(order.studentId)
   if (!d || !student) return
-  for (const l of d.lines) enrol(student.id, l.course_id, { order_no: order.order_no, kaoshiriqi: l.kaoshiriqi, create_time: order.pay_time })
   spendDiscounts(student, d, { reason: '购买课程抵扣', orderNo: order.order_no })
+  for (const l of d.lines) enrol(student.id, l.course_id, { order_no: order.order_no, kaoshiriqi: l.kaoshiriqi, create_time: order.pay_time })
 })
 
 // The coupon chooser and the checkout ask which coupons an order of these courses may use.
