@@ -20,6 +20,7 @@ import { UPLOAD_IMAGE } from './routes/upload'
 import { BALANCE_PAY, PAY_NOTIFY, WECHAT_ORDER_INFO } from './payments'
 import { findStudentByMobile, IM_SIG_TTL_MS } from './db'
 import { IM_SEED_GROUPS } from './im'
+import { countOf, idOf } from './counts'
 import { generatedSecrets, secret, SECRET_SETTINGS, type SecretName } from './secrets'
 import { CREATE_ORDER } from './routes/purchase'
 import { USER_COUPONS } from './routes/coupons'
@@ -733,5 +734,55 @@ describe('sessions of the chat', () => {
     }
     expect(await join('lq_10002', school.tokens.second)).toBe(10013)
     expect(await join('lq_10001', school.tokens.demo)).toBe(0)
+  })
+})
+
+// ---- counts ---------------------------------------------------------------------------------------------------
+
+describe('counts are JSON integers or digits', () => {
+  test.each<[unknown, number | null]>([
+    [120, 120],
+    ['120', 120],
+    [' 120 ', 120],
+    ['007', 7],
+    [0, 0],
+    ['1e2', null],
+    ['0x10', null],
+    ['0b1', null],
+    ['1.0', null],
+    ['+5', null],
+    ['-1', null],
+    [-1, null],
+    [1.5, null],
+    [Number.NaN, null],
+    [Number.POSITIVE_INFINITY, null],
+    ['9007199254740993', null],
+    ['', null],
+    [true, null],
+    [[120], null],
+    [{}, null],
+    [null, null],
+  ])('%j reads as %j', (value, count) => {
+    expect(countOf(value)).toBe(count)
+    expect(idOf(value)).toBe(count === 0 ? null : count)
+  })
+
+  const order = (over: object) => api(CREATE_ORDER, { course_datas: JSON.stringify([{ course_id: 303, kaoshiriqi: '2025-05-31' }]), ...over }, school.tokens.demo)
+
+  const orderCount = async () => ((await school.control('orders-of', { mobile: DEMO_MOBILE })).json?.orders as unknown[]).length
+
+  test.each<[unknown]>([['1e2'], ['0x10'], [true], [[120]], ['12.0'], [-120]])('a coin count %j is refused and no order is made', async (bi_num) => {
+    const before = await orderCount()
+    expect(await order({ bi_num })).toMatchObject({ code: 0, msg: '岚栖币数量有误' })
+    expect(await orderCount()).toBe(before)
+  })
+
+  test.each<[unknown]>([[120], ['120']])('a coin count %j is taken', async (bi_num) => {
+    const no = String((await order({ bi_num })).data?.dingdanhao)
+    expect(((await school.control('course-order', { order_no: no })).json as { course: { coinsUsed: number } }).course.coinsUsed).toBe(120)
+  })
+
+  test.each([['0x1', 0], ['1e0', 0], [[1], 0], [true, 0], ['1', 1]] as [unknown, number][])('the coupon id %j answers code %i', async (coupon_id, code) => {
+    expect((await order({ coupon_id })).code).toBe(code)
   })
 })

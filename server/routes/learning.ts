@@ -8,6 +8,7 @@ import { courseStudy } from './lessons'
 import { examRecordsOf, isRightAnswer, sectionAnswers } from './questionSessions'
 import { QB_COURSE, qbChapters } from '../fixtures/questionBank'
 import { sessionQuestion } from '../fixtures/questionSessions'
+import { idOf } from '../counts'
 
 export const MY_COURSES = '63d61a00c9ec5'
 export const STUDY_STATISTICS = '63e9f49287c4d'
@@ -135,7 +136,7 @@ export const area: RouteArea = {
     [STUDY_STATISTICS]: {
       auth: true,
       handle: (ctx) => {
-        const order = courseOrdersOf(ctx.student!.id).find((o) => o.course_id === Number(ctx.body.course_id))
+        const order = courseOrdersOf(ctx.student!.id).find((o) => o.course_id === idOf(ctx.body.course_id))
         if (!order) return fail('课程不存在或未购买')
         return ok(statistics(ctx.student!.id, order.course_id))
       },
@@ -144,8 +145,8 @@ export const area: RouteArea = {
       auth: true,
       handle: (ctx) => {
         const studentId = ctx.student!.id
-        const order = courseOrdersOf(studentId).find((o) => o.aid === Number(ctx.body.courseorder_id))
-        if (!order || order.course_id !== Number(ctx.body.course_id)) return fail('课程订单不存在')
+        const order = courseOrdersOf(studentId).find((o) => o.aid === idOf(ctx.body.courseorder_id))
+        if (!order || order.course_id !== idOf(ctx.body.course_id)) return fail('课程订单不存在')
         if (!order.completed) return fail('课程尚未结课，无需申请重学')
         if (restudies.some((r) => r.student_id === studentId && r.courseorder_id === order.aid)) return fail('已提交申请，请等待审核')
         const fields: Record<string, string> = {}
@@ -180,7 +181,7 @@ export const area: RouteArea = {
     'course-completed': (body) => {
       const student = findStudentByMobile(String(body.mobile ?? ''))
       if (!student) throw new Error(`no student with mobile ${String(body.mobile)}`)
-      const order = courseOrdersOf(student.id).find((o) => o.course_id === Number(body.course_id))
+      const order = courseOrdersOf(student.id).find((o) => o.course_id === idOf(body.course_id))
       if (!order) throw new Error(`student ${student.id} has no course ${String(body.course_id)}`)
       order.completed = body.completed === true
       return {}

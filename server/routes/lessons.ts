@@ -7,6 +7,7 @@ import {
   seedComments, seedLessonChapters, seedLessons, seedReplays, seedWatched, type SeedLesson, type SeedReplay,
 } from '../fixtures/lessons'
 import { studentCourses } from './questionSessions'
+import { countOf, idOf } from '../counts'
 
 /** Served by the course page's area, which asks this one for the courses whose lessons it holds. */
 export const LESSON_CHAPTERS = '63c9ef85c0d4f'
@@ -53,14 +54,9 @@ let nextCommentId = 1
 
 const nowSec = () => Math.floor(Date.now() / 1000)
 
-function idOf(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : Number.NaN
-  return Number.isSafeInteger(n) && n > 0 ? n : null
-}
-
 function secondsOf(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : Number.NaN
-  return Number.isSafeInteger(n) && n >= 0 && n <= REPORT_MAX_SECONDS ? n : null
+  const n = countOf(v)
+  return n !== null && n <= REPORT_MAX_SECONDS ? n : null
 }
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v.trim() : '')

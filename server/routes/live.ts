@@ -8,6 +8,7 @@ import { replayWatchedSeconds } from './lessons'
 import {
   outsideLivePath, liveStreamFile, seedLiveChapters, seedLives, type LiveKind, type SeedLive,
 } from '../fixtures/live'
+import { idOf } from '../counts'
 
 export const LIVE_CHAPTERS = '63e094faf411b'
 export const LIVE_MONTH = '63eb500490150'
@@ -56,11 +57,6 @@ function liveItem(ctx: Ctx, l: SeedLive): Record<string, unknown> {
     laliudizhi: l.live_status === 2 && !l.outside ? absUrl(ctx.origin, '/media/' + liveStreamFile(l.aid)) : '',
     cache_url: '',
   }
-}
-
-function idOf(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : Number.NaN
-  return Number.isSafeInteger(n) && n > 0 ? n : null
 }
 
 function chapters(ctx: Ctx) {

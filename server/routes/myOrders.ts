@@ -12,6 +12,7 @@ import { findOrder, ordersOfStudent, putOrder, type Order } from './orders'
 import { addressesOf, ownAddress } from './addresses'
 import { ownCoupon } from './coupons'
 import { secret } from '../secrets'
+import { countOf } from '../counts'
 
 export const MATERIAL_ORDERS = '63d5ec911c782'
 export const COURSE_ORDERS = '63d5d414c2fbe'
@@ -58,8 +59,8 @@ export function materialStatus(o: Order): 0 | 1 | 2 | 3 {
 const courseStatus = (o: Order): 0 | 1 => (o.status === 'pending' ? 0 : 1)
 
 function pageOf(body: Record<string, unknown>): { page: number; rows: number } {
-  const page = Math.min(MAX_PAGE, Math.max(1, Math.floor(Number(body.page)) || 1))
-  const rows = Math.min(MAX_ROWS, Math.max(1, Math.floor(Number(body.list_rows)) || 10))
+  const page = Math.min(MAX_PAGE, countOf(body.page, 1) ?? 1)
+  const rows = Math.min(MAX_ROWS, countOf(body.list_rows, 1) ?? 10)
   return { page, rows }
 }
 
@@ -67,8 +68,8 @@ function pageOf(body: Record<string, unknown>): { page: number; rows: number } {
 function statusFilter(v: unknown, max: number): number | null | 'bad' {
   const t = text(v, 4)
   if (t === '' || t === '-1') return null
-  const n = Number(t)
-  return Number.isInteger(n) && n >= 0 && n <= max ? n : 'bad'
+  const n = countOf(t)
+  return n !== null && n <= max ? n : 'bad'
 }
 
 function paged<T>(all: T[], body: Record<string, unknown>): { data: T[]; total: number } {

@@ -14,6 +14,7 @@ import { ownAddress } from './addresses'
 import { cartOf } from './cart'
 import { coinBalance, spendCoins } from '../coins'
 import { secret } from '../secrets'
+import { countOf } from '../counts'
 
 export const CREATE_ORDER = '63d8f14c2405c'
 export const GROUP_ORDER = '63da13125c2c1'
@@ -70,8 +71,8 @@ export function quote(student: Student, priceFen: number, couponId: unknown, coi
   let deductionFen = 0
   const ratio = coinRatio()
   if (coins !== undefined && coins !== null && coins !== '' && ratio > 0) {
-    const asked = Number(coins)
-    if (!Number.isSafeInteger(asked) || asked < 0) return '岚栖币数量有误'
+    const asked = countOf(coins)
+    if (asked === null) return '岚栖币数量有误'
     const held = Math.max(0, Math.floor(Number(student.profile.bi_num) || 0))
     coinsUsed = Math.min(asked, held)
     const needed = Math.max(0, priceFen - couponFen)

@@ -3,6 +3,7 @@ import { fail, ok, type RouteArea } from '../types'
 import { qbQuestion } from '../fixtures/questionBank'
 import { boundedText, TEXT_LIMIT } from '../limits'
 import { ownsPracticeTarget } from './questionSessions'
+import { countOf } from '../counts'
 
 export const REPORT_QUESTION = '648fb2d982145'
 export const SAVE_SCHEDULE = '64b4b287e93cc'
@@ -31,8 +32,7 @@ export function clearPracticePosition(studentId: number, type: string | number, 
 }
 
 function positionOf(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN
-  return Number.isInteger(n) && n >= 0 ? n : null
+  return countOf(v)
 }
 
 export const area: RouteArea = {

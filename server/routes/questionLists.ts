@@ -6,6 +6,7 @@ import { LONG_PAPER, sessionPaper, sessionQuestion } from '../fixtures/questionS
 import {
   area as sessions, examRecordsOf, hasSatPaper, isRightAnswer, sectionAnswers, studentCourses, type ExamRecordState,
 } from './questionSessions'
+import { idOf } from '../counts'
 
 export const CHAPTER_OVERVIEW = '648fc0198b4a8'
 export const MUTI_PAPER_LIST = '64910c1c6d40f'
@@ -24,11 +25,6 @@ const JUDGED_TYPES = new Set([1, 2, 3, 7, 8, 100])
 let startSec = Math.floor(Date.now() / 1000)
 /** Test hook: route id → replies held back, each by its delay. */
 let delays = new Map<string, number[]>()
-
-function idOf(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : Number.NaN
-  return Number.isSafeInteger(n) && n > 0 ? n : null
-}
 
 function textOf(v: unknown): string {
   return typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : ''

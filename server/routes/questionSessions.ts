@@ -10,6 +10,7 @@ import {
 } from '../fixtures/questionSessions'
 import { clearPracticePosition } from './questionBank'
 import { TEXT_LIMIT } from '../limits'
+import { countOf, idOf } from '../counts'
 
 export const SECTION_TOPIC_LIST = '6462058864232'
 export const COLLECT_TOPIC_LIST = '6497acd8194d1'
@@ -90,20 +91,13 @@ function stateOf(studentId: number): StudentState {
 
 // ---- reading the body --------------------------------------------------------------------------
 
-/** A positive whole id as a number or numeric text, or null. */
-function idOf(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : Number.NaN
-  return Number.isSafeInteger(n) && n > 0 ? n : null
-}
-
 function textOf(v: unknown): string {
   return typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : ''
 }
 
 /** A whole number of 0 or more (number or numeric text), or null. */
 function secondsOf(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : Number.NaN
-  return Number.isSafeInteger(n) && n >= 0 ? n : null
+  return countOf(v)
 }
 
 const isPlainObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)

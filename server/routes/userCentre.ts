@@ -12,6 +12,7 @@ import { QB_COURSE } from '../fixtures/questionBank'
 import {
   letterCourseText, seedForumCategories, seedNews, seedNotices, type SeedCategory, type SeedNotice,
 } from '../fixtures/userCentre'
+import { idOf } from '../counts'
 
 export const SAVE_PROFILE = '63c52093a3aad'
 export const BIND_WECHAT_ACCOUNT = '64b8e83e08139'
@@ -24,10 +25,6 @@ export const ADMISSION_LETTER = '641d5b8e870dc'
 
 const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
 const chars = (t: string) => [...t].length
-const idOf = (v: unknown): number | null => {
-  const n = Number(text(v))
-  return Number.isSafeInteger(n) && n > 0 ? n : null
-}
 
 // ---- state ---------------------------------------------------------------------------------------
 
