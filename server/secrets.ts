@@ -30,7 +30,9 @@ export function secret(name: SecretName): string {
   return v
 }
 
-/** The settings that are not set, whose keys are random for this run (the names only). */
+/** Makes the random keys of the settings not set, and names them (never their values). */
 export function generatedSecrets(): SecretName[] {
-  return (Object.keys(SECRET_SETTINGS) as SecretName[]).filter((n) => !setting(n))
+  const names = (Object.keys(SECRET_SETTINGS) as SecretName[]).filter((n) => !setting(n))
+  for (const n of names) secret(n)
+  return names
 }

@@ -41,7 +41,7 @@ export const area: RouteArea = {
     [REPORT_QUESTION]: {
       auth: true,
       handle: (ctx) => {
-        const q = qbQuestion(ctx.body.topic_id)
+        const q = qbQuestion(countOf(ctx.body.topic_id))
         if (!q) return fail('题目不存在')
         const studentId = ctx.student!.id
         if (!reports.some((r) => r.student_id === studentId && r.topic_id === q.aid)) {
