@@ -5,6 +5,7 @@ import { rpxPostcss, rpxNodeTransform } from './build/rpx'
 import { preloadEntryScreen } from './build/preloadEntryScreen'
 import { earlyScript } from './build/earlyScript'
 import { compileHints } from './build/compileHints'
+import { compressedCopies } from './build/compress'
 
 // Styles are written in rpx (750 to the screen width); the build turns each length into a
 // multiple of one CSS variable that the page host sets from the real width.
@@ -14,6 +15,7 @@ export default defineConfig({
     preloadEntryScreen(),
     earlyScript(),
     compileHints(),
+    compressedCopies(),
   ],
   resolve: {
     alias: {

@@ -2,6 +2,7 @@
 import { createReadStream, promises as fs } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, resolve, sep } from 'node:path'
+import { COMPRESSIBLE_TYPE, preferredCoding, type Coding } from './compress'
 
 export const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -48,14 +49,54 @@ async function isFile(p: string | null): Promise<boolean> {
   }
 }
 
-function send(req: IncomingMessage, res: ServerResponse, file: string, cache: string): void {
+const COPY_SUFFIX: Record<Coding, string> = { br: '.br', gzip: '.gz' }
+
+/** The build's compressed copy of `file` that the request takes best, with its size. */
+async function compressedCopy(req: IncomingMessage, file: string): Promise<{ path: string; coding: Coding; size: number } | null> {
+  const offered: Coding[] = []
+  const sizes = new Map<Coding, number>()
+  for (const coding of ['br', 'gzip'] as const) {
+    try {
+      const st = await fs.stat(file + COPY_SUFFIX[coding])
+      if (st.isFile()) {
+        offered.push(coding)
+        sizes.set(coding, st.size)
+      }
+    } catch {
+      // no copy of this coding
+    }
+  }
+  const coding = preferredCoding(req.headers['accept-encoding'], offered)
+  return coding ? { path: file + COPY_SUFFIX[coding], coding, size: sizes.get(coding)! } : null
+}
+
+async function send(req: IncomingMessage, res: ServerResponse, file: string, cache: string): Promise<void> {
   const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
-  res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache, 'X-Content-Type-Options': 'nosniff' })
+  const headers: Record<string, string | number> = { 'Content-Type': type, 'Cache-Control': cache, 'X-Content-Type-Options': 'nosniff' }
+  let path = file
+  if (COMPRESSIBLE_TYPE.test(type)) {
+    headers.Vary = 'Accept-Encoding'
+    const copy = await compressedCopy(req, file)
+    if (copy) {
+      path = copy.path
+      headers['Content-Encoding'] = copy.coding
+      headers['Content-Length'] = copy.size
+    }
+  }
+  if (headers['Content-Length'] === undefined) {
+    try {
+      headers['Content-Length'] = (await fs.stat(file)).size
+    } catch {
+      notFound(res)
+      return
+    }
+  }
+  res.writeHead(200, headers)
   if (req.method === 'HEAD') {
     res.end()
     return
   }
-  createReadStream(file).on('error', () => res.destroy()).pipe(res)
+  createReadStream(path).on('error', () => res.destroy()).pipe(res)
 }
 
 /** The byte range a `Range` header asks of a body of `size` bytes: null for the whole, 'bad' when it cannot be served. */
@@ -116,13 +157,13 @@ export async function serveStatic(
   if (urlPath !== '/' && (await isFile(fromDist))) {
     // Build assets carry a content hash in their names; everything else is checked each time.
     const cache = urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
-    send(req, res, fromDist!, cache)
+    await send(req, res, fromDist!, cache)
     return
   }
   if (urlPath.startsWith('/static/')) {
     const fromPublic = fileUnder(dirs.staticDir, urlPath.slice('/static'.length))
     if (await isFile(fromPublic)) {
-      send(req, res, fromPublic!, 'no-cache')
+      await send(req, res, fromPublic!, 'no-cache')
       return
     }
   }
@@ -139,7 +180,7 @@ export async function serveStatic(
   }
   const index = fileUnder(dirs.distDir, '/index.html')
   if (await isFile(index)) {
-    send(req, res, index!, 'no-cache')
+    await send(req, res, index!, 'no-cache')
     return
   }
   res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8' })
