@@ -197,7 +197,8 @@ function imMac(tUserId: string, expires: number, student: Student | null): strin
 
 /** Signature of an instant-messaging user id, checked by the IM server: "<expiry in s>.<hex mac>", valid a day. */
 export function imSig(tUserId: string, now = Date.now()): string {
-  const expires = Math.floor((now + IM_SIG_TTL_MS) / 1000)
+  // Rounded up to the hour: the user record gives the same signature all hour long, valid a day at least.
+  const expires = Math.ceil((now + IM_SIG_TTL_MS) / 3_600_000) * 3600
   return `${expires}.${imMac(tUserId, expires, studentOfImUser(tUserId))}`
 }
 
