@@ -5,6 +5,10 @@ import { bootApp, type BootedApp } from '@/test/app'
 import { control, serverOrigin } from '@/test/server'
 import { PARTNER_COURSE_ADDRESS, PARTNER_COURSES } from '@/api/partner'
 import { answerRoute, freshSchoolEachTest, recordPosts, routes, topScreen } from '../../xtsz/testing'
+import { expectConsole } from '@/test/console'
+
+// happy-dom loads no frame pages, and says so for each frame drawn.
+expectConsole('error', 'Iframe page loading is disabled')
 
 freshSchoolEachTest()
 

@@ -7,6 +7,10 @@ import { control } from '@/test/server'
 import { CREATE_ORDER, GROUP_ORDER, FREE_SIGN_UP, CART_LIST } from '@/api/purchase'
 import { BALANCE_PAY } from '@/api/payment'
 import { callRoute, freshSchoolEachTest, recordEvents, recordPosts, routes, screenText, topScreen } from '../../xtsz/testing'
+import { expectConsole } from '@/test/console'
+
+// happy-dom loads no frame pages, and says so for each frame drawn.
+expectConsole('error', 'Iframe page loading is disabled')
 
 freshSchoolEachTest()
 

@@ -5,6 +5,7 @@ import { openedInBrowser, scriptNextShare, shareLog, toastTitles } from '@/platf
 import type { RequestOptions, RequestResult } from '@/platform/types'
 import { bootApp, type BootedApp } from '@/test/app'
 import { control } from '@/test/server'
+import { expectConsole } from '@/test/console'
 import { emitEvent } from '@/common/events'
 import { CLAIM_COUPON, COMMENT_WORDS, COURSE_DETAIL, COURSE_REVIEWS, POST_REVIEW } from '@/api/catalogue'
 import { screenEl, sleep, tapText, texts, topEntry, watchRequests } from '@/pages/xuexizhongxin/_shared/listTesting'
@@ -111,11 +112,13 @@ describe('the course page by the state of the course', () => {
   })
 
   test.each([
-    { why: 'a refusal', mode: 'code0' },
-    { why: 'a failed request', mode: 'http500' },
-  ])('$why of the detail shows no offer, no price and no bar: a course not loaded is not free', async ({ mode }) => {
+    { why: 'a refusal', mode: 'code0', logged: 0 },
+    { why: 'a failed request', mode: 'http500', logged: 1 },
+  ])('$why of the detail shows no offer, no price and no bar: a course not loaded is not free', async ({ mode, logged }) => {
+    const warned = expectConsole('warn', 'course detail failed')
     await control('fail', { route: COURSE_DETAIL, mode })
     await open(102)
+    expect(warned).toHaveLength(logged)
     expect(page().querySelector('.course-offer')).toBeNull()
     expect(page().querySelector('.course-price')).toBeNull()
     expect(page().querySelector('.course-bar')).toBeNull()

@@ -100,7 +100,8 @@ describe('resuming where the student stopped', () => {
   })
 
   test('without a signed-in user the position is kept under the video id alone', async () => {
-    const anonymous = { ...app.topPage()!, $store: { getters: { uid: 0 } } }
+    // An opener whose store has no student (the player reads only the opener's uid).
+    const anonymous = { $store: { getters: { uid: 0 } } }
     const { eventChannel } = await platform.navigateTo({ url: '/pages/index/kcplay/kcplay?videoTitle=x&courseId=102' })
     eventChannel.emit('videoInfo', { ...recordedLesson(501), vm: anonymous })
     await app.settle()

@@ -6,6 +6,10 @@ import { http } from '@/common/http'
 import { OUTSIDE_COURSE_LINK, STUDY_STATISTICS } from '@/api/learning'
 import { screenEl, texts, watchRequests } from '../_shared/listTesting'
 import { closeAllPages } from '@/pages/index/kcplay/_components/testing'
+import { expectConsole } from '@/test/console'
+
+// happy-dom loads no frame pages, and says so for each frame drawn.
+expectConsole('error', 'Iframe page loading is disabled')
 
 const HUB = 'pages/xuexizhongxin/courseTitle/courseTitle'
 let app: BootedApp
