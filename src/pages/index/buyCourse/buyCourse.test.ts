@@ -5,6 +5,7 @@ import { currentLoadingShown, scriptNextPayment, toastTitles } from '@/platform/
 import { bootApp, type BootedApp } from '@/test/app'
 import { control } from '@/test/server'
 import { CREATE_ORDER, GROUP_ORDER, FREE_SIGN_UP, CART_LIST } from '@/api/purchase'
+import { COURSE_DETAIL } from '@/api/catalogue'
 import { BALANCE_PAY } from '@/api/payment'
 import { callRoute, freshSchoolEachTest, recordEvents, recordPosts, routes, screenText, topScreen } from '../../xtsz/testing'
 
@@ -249,6 +250,23 @@ describe('ordinary, cart and free orders', () => {
     expect(routes()).toEqual(['pages/tabBar/learningCenter/learningCenter'])
     expect(toastTitles()).toContain('报名成功')
     expect(((await control('enrolments', { mobile: DEMO })).course_ids as number[])).toContain(108)
+  })
+
+  test.each([
+    ['a group buy', { type: 2, id: GROUP_COURSE }, GROUP_ORDER],
+    ['a cart order', { type: 3, id: '206' }, CREATE_ORDER],
+    ['a free sign-up', { type: 4, id: 108 }, FREE_SIGN_UP],
+  ])('%s whose course did not load shows no amount and orders nothing', async (_c, query, route) => {
+    await control('fail', { route: COURSE_DETAIL, mode: 'http500' })
+    const posts = recordPosts(route)
+    const page = await open(query)
+    expect(topScreen().querySelector('.bar-amount')).toBeNull()
+    if (query.type === 4) await page.signUpForFree()
+    else await page.createOrder()
+    await booted.settle()
+    expect(posts).toEqual([])
+    expect(toastTitles()).toContain('加载失败')
+    expect(page.paySheetShow).toBe(false)
   })
 
   test('a course whose detail fails to load is left out without a message', async () => {
