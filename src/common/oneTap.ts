@@ -5,8 +5,6 @@ import { defineComponent, markRaw } from 'vue'
 export const tapTiming = {
   /** How long a control stays closed after its reply and redraw: longer than a double tap. */
   settleMs: 400,
-  /** How long a sheet takes no tap once it has opened. */
-  sheetMs: 350,
   /** Longest wait for a list to settle after a reply. */
   listWaitMs: 10000,
 }
@@ -19,6 +17,11 @@ export class TapGuard {
 
   isBusy(key: string): boolean {
     return this.busy.has(key)
+  }
+
+  /** No control is busy. */
+  idle(): boolean {
+    return this.busy.size === 0
   }
 
   /**
@@ -42,11 +45,6 @@ export class TapGuard {
       })()
     }
   }
-}
-
-/** Whether a tap on a sheet opened at `openedAt` lands in the moment it opens. */
-export function tapTooSoon(openedAt: number, now = Date.now()): boolean {
-  return now - openedAt < tapTiming.sheetMs
 }
 
 /** The screen's guard: `oneTap(key, work)` and, for a list's row actions, `oneRowTap(key, work, isSettled)`. */

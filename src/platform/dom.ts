@@ -38,12 +38,21 @@ const BLOCKED = [
   'paste', 'cut', 'drop', 'submit', 'wheel',
 ]
 let listening = false
+/** Dialogs and sheets, by the time they opened: a tap in their first moment is the opening tap's twin. */
+const openedAt = new WeakMap<HTMLElement, number>()
+export const OPENING_TAP_MS = 350
 
 function guard(ev: Event): void {
   const top = blockers[blockers.length - 1]
   if (!top) return
   const target = ev.target
-  if (target instanceof Node && top.contains(target)) return
+  if (target instanceof Node && top.contains(target)) {
+    const since = openedAt.get(top)
+    if (since === undefined || !ev.isTrusted || ev.type !== 'click' || Date.now() - since >= OPENING_TAP_MS) return
+    ev.stopImmediatePropagation()
+    if (ev.cancelable) ev.preventDefault()
+    return
+  }
   if (passingBack.has(top) && target instanceof Element && target.closest(BACK_CONTROL)) return
   ev.stopImmediatePropagation()
   if (ev.cancelable) ev.preventDefault()
@@ -51,10 +60,12 @@ function guard(ev: Event): void {
 
 /**
  * While `layer` is up, taps and keys aimed anywhere outside it never reach the page; with
- * `passBack` the header's back control still works, so a request that hangs never traps the student.
+ * `passBack` the header's back control still works, so a request that hangs never traps the student;
+ * with `freshTaps` a tap on the layer in the moment it opens does nothing.
  */
-export function block(layer: HTMLElement, opts: { passBack?: boolean } = {}): () => void {
+export function block(layer: HTMLElement, opts: { passBack?: boolean; freshTaps?: boolean } = {}): () => void {
   if (opts.passBack) passingBack.add(layer)
+  if (opts.freshTaps) openedAt.set(layer, Date.now())
   if (!listening && typeof document !== 'undefined') {
     for (const type of BLOCKED) document.addEventListener(type, guard, { capture: true, passive: false })
     listening = true
@@ -66,6 +77,15 @@ export function block(layer: HTMLElement, opts: { passBack?: boolean } = {}): ()
     const i = blockers.lastIndexOf(layer)
     if (i >= 0) blockers.splice(i, 1)
   }
+}
+
+/** A tap on `layer` in the moment after `openedAt()` does nothing: it is the opening tap's twin. */
+export function dropFreshTaps(layer: Element, openedAt: () => number): void {
+  layer.addEventListener('click', (ev) => {
+    if (!ev.isTrusted || Date.now() - openedAt() >= OPENING_TAP_MS) return
+    ev.stopImmediatePropagation()
+    ev.preventDefault()
+  }, { capture: true })
 }
 
 export function clearBlockers(): void {

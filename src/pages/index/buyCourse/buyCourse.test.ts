@@ -6,6 +6,7 @@ import { bootApp, type BootedApp } from '@/test/app'
 import { control } from '@/test/server'
 import { CREATE_ORDER, GROUP_ORDER, FREE_SIGN_UP, CART_LIST } from '@/api/purchase'
 import { COURSE_DETAIL } from '@/api/catalogue'
+import { untilTapsOpen } from '@/test/taps'
 import { BALANCE_PAY } from '@/api/payment'
 import { callRoute, freshSchoolEachTest, recordEvents, recordPosts, routes, screenText, topScreen } from '../../xtsz/testing'
 
@@ -90,6 +91,7 @@ describe('group buy on the checkout', () => {
     expect(posts).toHaveLength(1)
     expect(page.paySheetShow).toBe(true)
     const first = page.orderNo
+    await untilTapsOpen(page)
     await page.createOrder()
     await booted.settle()
     expect(posts).toHaveLength(2)
@@ -179,9 +181,11 @@ describe('ordinary, cart and free orders', () => {
     // The seeded default address fills the address block; without it the address comes first.
     ;(page as unknown as { addrInfo: object }).addrInfo = {}
     await page.createOrder()
+    await untilTapsOpen(page)
     await page.createOrder()
     expect(toastTitles()).toEqual(['本课程提供教材，请选择教材邮寄地址', '本课程提供教材，请选择教材邮寄地址'])
     ;(page as unknown as { addrInfo: object }).addrInfo = { address_id: 1 }
+    await untilTapsOpen(page)
     await page.createOrder()
     expect(toastTitles().at(-1)).toBe('请选择考试时间')
     expect(posts).toEqual([])
@@ -220,6 +224,7 @@ describe('ordinary, cart and free orders', () => {
     await fetch(new URL(url).origin + '/__provider/sign', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ t, name: '林晓舟', agree: 'on' }).toString() })
     platform.navigateBack({ delta: 1 }).catch(() => {})
     await booted.settle()
+    await untilTapsOpen(page)
     await page.createOrder()
     await booted.settle()
     expect(page.paySheetShow).toBe(true)

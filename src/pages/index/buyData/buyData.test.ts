@@ -7,6 +7,7 @@ import { control } from '@/test/server'
 import { MATERIAL_DETAIL, MATERIAL_ORDER } from '@/api/materials'
 import { freshSchoolEachTest, recordPosts, screenText, topScreen } from '../../xtsz/testing'
 import { materialPayMethods } from './materialCheckout'
+import { untilTapsOpen } from '@/test/taps'
 
 freshSchoolEachTest()
 
@@ -152,6 +153,7 @@ describe('the order', () => {
     expect(toastTitles()).toContain('加载失败')
     expect(page.paySheetShow).toBe(false)
     expect(amountShown()).toContain('￥89.00')
+    await untilTapsOpen(page)
     await page.createOrder()
     expect(posts).toHaveLength(1)
   })
@@ -161,6 +163,7 @@ describe('the order', () => {
     await page.createOrder()
     const first = page.dingdanhao
     page.paySheetShow = false
+    await untilTapsOpen(page)
     await page.createOrder()
     expect(page.dingdanhao).not.toBe(first)
   })
