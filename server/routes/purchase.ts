@@ -54,8 +54,9 @@ export interface Quote {
 
 /**
  * The amount an order of `priceFen` charges: less the coupon (the student's own, unused, its threshold
- * reached) and the coins (at most the balance and at most what the amount still needs, each coin worth
- * 1/ratio yuan, rounded half up to the fen). A coupon above the price leaves 1 fen, one equal to it 0.
+ * reached) and the coins offered (at most the balance, each coin worth 1/ratio yuan, rounded half up to
+ * the fen). Taking off more than the price leaves 1 fen, and then only the coins the rest needs are
+ * spent; taking off exactly the price leaves 0. The checkouts show the same amount.
  */
 export function quote(student: Student, priceFen: number, couponId: unknown, coins: unknown): Quote | string {
   let couponFen = 0
@@ -67,23 +68,22 @@ export function quote(student: Student, priceFen: number, couponId: unknown, coi
     couponFen = c!.jianFen
     usedCoupon = c!.coupon_id
   }
-  let coinsUsed = 0
-  let deductionFen = 0
+  let offered = 0
+  let offeredFen = 0
   const ratio = coinRatio()
   if (coins !== undefined && coins !== null && coins !== '' && ratio > 0) {
     const asked = countOf(coins)
     if (asked === null) return '岚栖币数量有误'
     const held = Math.max(0, Math.floor(Number(student.profile.bi_num) || 0))
-    coinsUsed = Math.min(asked, held)
-    const needed = Math.max(0, priceFen - couponFen)
-    deductionFen = divRoundHalfUp(coinsUsed * 100, ratio)
-    if (deductionFen > needed) {
-      coinsUsed = Math.ceil((needed * ratio) / 100)
-      deductionFen = Math.min(needed, divRoundHalfUp(coinsUsed * 100, ratio))
-    }
+    offered = Math.min(asked, held)
+    offeredFen = divRoundHalfUp(offered * 100, ratio)
   }
-  const raw = priceFen - couponFen - deductionFen
-  return { amountFen: raw < 0 ? 1 : raw, couponId: usedCoupon, coinsUsed, deductionFen }
+  const raw = priceFen - couponFen - offeredFen
+  if (raw >= 0) return { amountFen: raw, couponId: usedCoupon, coinsUsed: offered, deductionFen: offeredFen }
+  // The coins pay what is left of the price above the 1 fen charged.
+  const deductionFen = Math.max(0, priceFen - couponFen - 1)
+  const coinsUsed = deductionFen > 0 ? Math.ceil((deductionFen * ratio) / 100) : 0
+  return { amountFen: 1, couponId: usedCoupon, coinsUsed, deductionFen }
 }
 
 // ---- checks of what an order names ----------------------------------------------------------------

@@ -4,6 +4,7 @@ import { callHook } from '@/platform/host'
 import { openedInBrowser, scriptNextShare, shareLog, toastTitles } from '@/platform/testing'
 import type { RequestOptions, RequestResult } from '@/platform/types'
 import { bootApp, type BootedApp } from '@/test/app'
+import { untilCartOpen, untilTapsOpen } from '@/test/taps'
 import { control } from '@/test/server'
 import { expectConsole } from '@/test/console'
 import { emitEvent } from '@/common/events'
@@ -300,6 +301,7 @@ describe('coupon, cart and share', () => {
     expect(page().querySelector('.course-coupon')).not.toBeNull()
     vi.restoreAllMocks()
     const accepted = answerRoute(CLAIM_COUPON, { code: 1, msg: '领取成功' })
+    await untilTapsOpen(app.topPage())
     page().querySelector<HTMLElement>('.course-coupon__claim')!.click()
     await app.settle()
     expect(accepted()).toEqual([{ coupon_id: expect.any(Number) }])
@@ -315,6 +317,7 @@ describe('coupon, cart and share', () => {
     expect(toastTitles().at(-1)).toBe('该课程已在购物车中')
     await app.openScreen(COURSE, { id: 203 })
     await app.settle()
+    await untilCartOpen(app.store)
     tapText(page(), '加入购物车')
     await app.settle()
     expect(toastTitles().at(-1)).toBe('添加成功')
