@@ -11,6 +11,7 @@ import { NEW_GROUP_HOURS, NEW_GROUP_SIZE, seedGroupBuys, seedStateOrders } from 
 import { findOrder, ordersOfStudent, putOrder, type Order } from './orders'
 import { addressesOf, ownAddress } from './addresses'
 import { ownCoupon } from './coupons'
+import { courseRecordOrderNo } from './learning'
 
 export const MATERIAL_ORDERS = '63d5ec911c782'
 export const COURSE_ORDERS = '63d5d414c2fbe'
@@ -432,7 +433,8 @@ export const area: RouteArea = {
     [COURSE_TRACE]: {
       auth: true,
       handle: (ctx) => {
-        const o = ownOrder(ctx.student!, ctx.body.aid, 1)
+        // The learning centre names the course by its record there; My Orders by the order number.
+        const o = ownOrder(ctx.student!, ctx.body.aid, 1) ?? ownOrder(ctx.student!, courseRecordOrderNo(ctx.student!.id, text(ctx.body.aid, 40)), 1)
         return o ? ok((o.shipping?.trace ?? []).map((t) => ({ ...t }))) : fail('订单不存在')
       },
     },
