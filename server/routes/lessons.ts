@@ -65,10 +65,7 @@ function secondsOf(v: unknown): number | null {
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v.trim() : '')
 
-/**
- * Whether the student may study the course. The one place that asks: today the question-bank
- * enrolments, later the course orders.
- */
+/** Whether the student may study the course: the one place that asks the enrolments. */
 export function studiesCourse(studentId: number, courseId: number): boolean {
   return studentCourses(studentId).includes(courseId)
 }
