@@ -14,6 +14,7 @@ import { COURSE_TRACE } from './myOrders'
 import { CHAPTER_OVERVIEW, MOKAO_PAPER_LIST } from './questionLists'
 import { SUBMIT_EXAM, UPLOAD_PAPER_ANSWERS } from './questionSessions'
 import { ADMISSION_LETTER } from './userCentre'
+import { schoolDayStartMs } from '../clock'
 
 const school = testSchool({ demo: DEMO_MOBILE, second: SECOND_MOBILE })
 const { tokens } = school
@@ -92,6 +93,18 @@ describe('the study hub figures', () => {
     expect((await hub(101)).today_num).toBe(3)
     // Another course's answers count there, not here.
     expect((await hub(102)).today_num).toBe(0)
+  })
+})
+
+describe('the day of "今日答题"', () => {
+  // The school's day starts at midnight China time: 16:00 UTC of the day before.
+  test.each([
+    ['2025-03-10T15:59:59Z', '2025-03-09T16:00:00Z'],
+    ['2025-03-10T16:00:00Z', '2025-03-10T16:00:00Z'],
+    ['2025-03-10T23:30:00Z', '2025-03-10T16:00:00Z'],
+    ['2025-03-11T08:00:00Z', '2025-03-10T16:00:00Z'],
+  ])('at %s it began at %s', (at, start) => {
+    expect(new Date(schoolDayStartMs(Date.parse(at))).toISOString()).toBe(new Date(start).toISOString())
   })
 })
 
