@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest'
 import { DEMO_MOBILE, SECOND_MOBILE } from '../fixtures/students'
 import { QB_COURSE } from '../fixtures/questionBank'
 import { testSchool } from '../testing'
-import { webmSeconds } from '../fixtures/lessons'
+import { webmSeconds } from '../fixtures/media'
 import {
   LESSON_CHAPTERS, LESSON_COMMENT_ADD, LESSON_COMMENTS, LESSON_STUDY_TIME, REPLAY_STUDY_TIME, VIDEO_CACHE_ADD,
   VIDEO_CACHE_DELETE, VIDEO_CACHE_LIST,
