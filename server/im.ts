@@ -6,6 +6,7 @@ import { WebSocketServer, WebSocket, type RawData } from 'ws'
 import { allStudents, verifyImSig } from './db'
 import { seedChat, seedLives } from './fixtures/live'
 import { QB_COURSE } from './fixtures/questionBank'
+import { enterLiveRoom } from './routes/live'
 import { isEnrolled } from './enrolments'
 import type { RouteArea } from './types'
 import type {
@@ -83,6 +84,12 @@ function mayJoin(userID: string, g: Group): boolean {
   if (g.courseId === undefined) return false
   const student = studentOf(userID)
   return student !== null && isEnrolled(student.id, g.courseId)
+}
+
+/** A student joining a live lesson's group has entered its room: attendance while it is on air. */
+function attend(userID: string, g: Group): void {
+  const student = g.courseId === undefined ? null : studentOf(userID)
+  if (student) enterLiveRoom(student.id, g.groupID)
 }
 
 /** The groups of the seed's live lessons, with what was said in them before the seed was laid. */
@@ -186,10 +193,14 @@ export function attachIm(server: Server): void {
       case 'joinGroup': {
         const g = groupOf(frame)
         if (!('members' in g)) return err(g)
-        if (g.members.has(userID)) return data({ status: 'alreadyMember', group: profileOf(g) })
+        if (g.members.has(userID)) {
+          attend(userID, g)
+          return data({ status: 'alreadyMember', group: profileOf(g) })
+        }
         if (!mayJoin(userID, g)) return err(IM_ERR.notStudent)
         g.members.add(userID)
         membershipChanged(g)
+        attend(userID, g)
         return data({ status: 'joined', group: profileOf(g) })
       }
       case 'quitGroup': {

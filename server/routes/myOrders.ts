@@ -13,6 +13,7 @@ import { addressesOf, ownAddress } from './addresses'
 import { ownCoupon } from './coupons'
 import { secret } from '../secrets'
 import { countOf } from '../counts'
+import { courseRecordOrderNo } from './learning'
 
 export const MATERIAL_ORDERS = '63d5ec911c782'
 export const COURSE_ORDERS = '63d5d414c2fbe'
@@ -433,7 +434,8 @@ export const area: RouteArea = {
     [COURSE_TRACE]: {
       auth: true,
       handle: (ctx) => {
-        const o = ownOrder(ctx.student!, ctx.body.aid, 1)
+        // The learning centre names the course by its record there; My Orders by the order number.
+        const o = ownOrder(ctx.student!, ctx.body.aid, 1) ?? ownOrder(ctx.student!, courseRecordOrderNo(ctx.student!.id, text(ctx.body.aid, 40)), 1)
         return o ? ok((o.shipping?.trace ?? []).map((t) => ({ ...t }))) : fail('订单不存在')
       },
     },

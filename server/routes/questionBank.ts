@@ -1,6 +1,6 @@
 // Question bank: faulty-question reports and the chapter-practice position of each student.
 import { fail, ok, type RouteArea } from '../types'
-import { qbQuestion } from '../fixtures/questionBank'
+import { sessionQuestion } from '../fixtures/questionSessions'
 import { boundedText, TEXT_LIMIT } from '../limits'
 import { ownsPracticeTarget } from './questionSessions'
 import { countOf } from '../counts'
@@ -41,7 +41,8 @@ export const area: RouteArea = {
     [REPORT_QUESTION]: {
       auth: true,
       handle: (ctx) => {
-        const q = qbQuestion(countOf(ctx.body.topic_id))
+        // Any question a student is shown: every course's set and the long paper's.
+        const q = sessionQuestion(countOf(ctx.body.topic_id))
         if (!q) return fail('题目不存在')
         const studentId = ctx.student!.id
         if (!reports.some((r) => r.student_id === studentId && r.topic_id === q.aid)) {

@@ -1,8 +1,8 @@
 // Question lists: the chapter practice overview, the three paper lists and the answer records,
 // all read from what the question sessions keep for the student of the session.
 import { fail, ok, type Ctx, type Reply, type RouteArea, type Student } from '../types'
-import { QB_COURSE, paperTimes, qbChapters, qbPapers, type SeedPaper, type SeedQuestion } from '../fixtures/questionBank'
-import { LONG_PAPER, sessionPaper, sessionQuestion } from '../fixtures/questionSessions'
+import { paperTimes, type SeedPaper, type SeedQuestion } from '../fixtures/questionBank'
+import { questionSetOf, sessionPaper, sessionQuestion } from '../fixtures/questionSessions'
 import {
   area as sessions, examRecordsOf, hasSatPaper, isRightAnswer, sectionAnswers, studentCourses, type ExamRecordState,
 } from './questionSessions'
@@ -80,7 +80,7 @@ function chapterOverview(ctx: Ctx): Reply {
   if (!['1', '2'].includes(textOf(ctx.body.type))) return fail('参数错误')
   // The student is the one of the session; a user_id in the body names nobody.
   const studentId = ctx.student!.id
-  const chapters = courseId === QB_COURSE.course_id ? qbChapters : []
+  const chapters = questionSetOf(courseId).chapters
   const tallies: Tally[] = []
   const list = chapters.map((c) => ({
     aid: c.aid,
@@ -130,7 +130,7 @@ async function paperList(ctx: Ctx, module: string): Promise<Reply> {
   const mode = textOf(ctx.body.type)
   if (!['1', '2', '3'].includes(mode)) return fail('参数错误')
   const student = ctx.student!
-  const papers: SeedPaper[] = courseId === QB_COURSE.course_id ? [...qbPapers, LONG_PAPER].filter((p) => p.module === module) : []
+  const papers: SeedPaper[] = questionSetOf(courseId).papers.filter((p) => p.module === module)
   const practice = mode === '1' ? null : await practiceAnswers(student, module)
   const tallies: Tally[] = []
   // Every paper of the kind comes in one reply; the list asks for no further page.

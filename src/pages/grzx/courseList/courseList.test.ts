@@ -14,7 +14,7 @@ freshSchoolEachTest()
 
 const LIST = 'pages/grzx/courseList/courseList'
 const PARTNER = 'pages/grzx/selvoCenter/selvoCenter'
-const DEMO_ORDER = 'LQ202503010001'
+const DEMO_ORDER = 'KC202410051930220005'
 const COURSES = ['项目管理 · 合作平台直播精讲（第一阶段）', '项目管理 · 合作平台案例专项突破']
 
 let booted: BootedApp
