@@ -1,6 +1,7 @@
 // The learning centre: the student's courses in progress and completed, with study rates worked
 // out from the watched seconds of the recorded lessons, the replays and the exam time.
 import { fail, ok, type Ctx, type RouteArea } from '../types'
+import { schoolDayStart } from '../clock'
 import { absUrl, findStudentByMobile } from '../db'
 import { seedCourseOrders, type SeedCourseOrder } from '../fixtures/learning'
 import { courseById, enrolledCourses } from './catalogue'
@@ -77,11 +78,7 @@ function courseRow(ctx: Ctx, o: SeedCourseOrder): Record<string, unknown> {
   }
 }
 
-const startOfToday = () => {
-  const d = new Date()
-  d.setHours(0, 0, 0, 0)
-  return Math.floor(d.getTime() / 1000)
-}
+const startOfToday = () => Math.floor(schoolDayStart() / 1000)
 
 /** The hub's figures: questions answered (chapter practice and exams), their correct rate, video progress. */
 function statistics(studentId: number, courseId: number): Record<string, unknown> {

@@ -8,7 +8,8 @@ import { formatFen } from '../money'
 import { saleCourse, type SaleCourse } from '../courseSale'
 import { enrol, isEnrolled } from '../enrolments'
 import { currentSystemInfo } from './system'
-import { addOrder, checkBeforePaying, findOrder, timeText, whenPaid, type CourseLine, type Order } from './orders'
+import { addOrder, checkBeforePaying, findOrder, whenPaid, type CourseLine, type Order } from './orders'
+import { schoolTimeText } from '../clock'
 import { couponProblem, ownCoupon, registerOrderAmount, useCoupon } from './coupons'
 import { ownAddress } from './addresses'
 import { cartOf } from './cart'
@@ -203,7 +204,7 @@ function freeSignUp(ctx: Ctx): Reply {
   if (problem) return fail(problem)
   const address = orderAddress(student, wanted, ctx.body.useraddress_id)
   if (typeof address === 'string') return fail(address)
-  enrol(student.id, course.course_id, { kaoshiriqi: wanted[0].kaoshiriqi, create_time: timeText() })
+  enrol(student.id, course.course_id, { kaoshiriqi: wanted[0].kaoshiriqi, create_time: schoolTimeText() })
   leaveCart(student.id, [course.course_id])
   return ok(undefined, '报名成功')
 }

@@ -7,7 +7,7 @@ import { providerIdentity } from '../provider'
 import { bindIdentity, identityOfStudent, studentOfIdentity } from './account'
 import { studentCourses } from './questionSessions'
 import { noticesOf } from './forum'
-import { timeText } from './orders'
+import { schoolDateWords, schoolTimeText } from '../clock'
 import { QB_COURSE } from '../fixtures/questionBank'
 import {
   letterCourseText, seedForumCategories, seedNews, seedNotices, type SeedCategory, type SeedNotice,
@@ -150,7 +150,7 @@ function forumCategory(c: SeedCategory, sid: number) {
   return {
     ...row,
     no_read_num: list.filter((n) => !n.read).length,
-    create_time: timeText(new Date(latest.createdAt)).slice(0, 16),
+    create_time: schoolTimeText(latest.createdAt).slice(0, 16),
     content: c.kind === 3 ? `${who}：${latest.text}` : `${who} 赞了你的帖子`,
   }
 }
@@ -191,17 +191,14 @@ function newsDetail(ctx: Ctx): Reply {
   return ok({ aid: article.aid, title: article.title, content: article.content })
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 function admissionLetter(ctx: Ctx): Reply {
   const student = ctx.student!
   if (!studentCourses(student.id).includes(QB_COURSE.course_id)) return ok({})
   const name = text(student.profile.user_name) || text(student.profile.user_nickname)
-  const d = new Date()
   return ok({
     user_name: name,
     course_info: letterCourseText(QB_COURSE.course_name),
-    time: `${d.getFullYear()}年${pad(d.getMonth() + 1)}月${pad(d.getDate())}日`,
+    time: schoolDateWords(),
   })
 }
 
