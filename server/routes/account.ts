@@ -61,6 +61,17 @@ const voided = new Set<string>()
 const sends = new RateLimiter(SMS_SEND_WINDOWS)
 const smsKey = (mobile: string, type: string) => `${mobile}|${type}`
 
+/** Whether each code sent is printed on the console: a demo server has no SMS gateway to deliver it. */
+let echoSms = false
+export function echoSmsCodes(on: boolean): void {
+  echoSms = on
+}
+
+/** The console line of a code sent, the phone masked as a text message shows it: "短信验证码 138****8000: 1234". */
+export function smsConsoleLine(mobile: string, code: string): string {
+  return `短信验证码 ${mobile.slice(0, 3)}****${mobile.slice(-4)}: ${code}`
+}
+
 /**
  * Why the code cannot be used for that phone and purpose, or null when it can. A wrong code
  * counts: after SMS_CODE_MAX_WRONG of them the code is void and a new one must be sent.
@@ -251,8 +262,10 @@ export const area: RouteArea = {
         // A new code replaces the old one, with a fresh count of wrong tries.
         consumeSmsCode(mobile, type)
         voided.delete(key)
-        recordSmsCode(mobile, type, makeSmsCode(codeLength(type)))
+        const code = makeSmsCode(codeLength(type))
+        recordSmsCode(mobile, type, code)
         sentAt.set(key, Date.now())
+        if (echoSms) console.log(smsConsoleLine(mobile, code))
         return ok(undefined, '发送成功')
       },
     },
