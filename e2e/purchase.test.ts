@@ -27,6 +27,11 @@ async function post(token: string, route: string, body: object = {}): Promise<{ 
   return (await res.json()) as { code: number; msg: string; data: Record<string, unknown> }
 }
 
+/** The course's first exam date as the school offers it. */
+async function examDate(token: string, courseId: number): Promise<string> {
+  return String((await post(token, '63c648b97ec88', { course_id: courseId })).data.kaoshiriqi).split(',')[0]
+}
+
 const SEEDED = new Set(seedStateOrders.map((o) => o.order_no))
 /** The course orders the demo student made in this test, oldest first. */
 const ordersOf = async () =>
@@ -211,7 +216,7 @@ describe('buying courses in the browser', () => {
   test('the contract page shows the signing page in its frame, and signing there marks the contract signed', async () => {
     page = await newPage()
     const { token } = await loginAs(page, 'demo')
-    const order = await post(token, '63d8f14c2405c', { course_datas: JSON.stringify([{ course_id: 206, kaoshiriqi: '2025-10-25' }]) })
+    const order = await post(token, '63d8f14c2405c', { course_datas: JSON.stringify([{ course_id: 206, kaoshiriqi: await examDate(token, 206) }]) })
     const orderNo = String(order.data.dingdanhao)
     const link = String((await post(token, '641e5c38b3340', { order_no: orderNo, type: 1 })).data.url)
     // As the checkout leaves it just before it opens the contract page.

@@ -7,6 +7,7 @@ import {
   getStudent, lastSmsCode, openSession, recordSmsCode, setPassword, tryPassword, userRecord,
 } from '../db'
 import { RateLimiter } from '../limits'
+import { DEFAULT_AVATAR } from '../fixtures/media'
 import { seedArticles, seedQqBindings, seedWechatBindings } from '../fixtures/account'
 import {
   consume, ISSUED, openSealed, providerIdentity, resetProvider, sign, signInEndpoints, verifyMiniCode, verifyPhoneCode, verifySigned,
@@ -145,7 +146,7 @@ function fillProfile(student: Student, fields: { nickName?: string; avatarUrl?: 
   const p = student.profile
   const isBlank = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || v === '0'
   if (fields.nickName && (isBlank(p.user_nickname) || /^岚栖学员\d{0,4}$/.test(String(p.user_nickname)))) p.user_nickname = fields.nickName
-  if (fields.avatarUrl && isBlank(p.head_img)) p.head_img = fields.avatarUrl
+  if (fields.avatarUrl && (isBlank(p.head_img) || p.head_img === DEFAULT_AVATAR)) p.head_img = fields.avatarUrl
   if (fields.gender && isBlank(p.sex)) p.sex = Number(fields.gender)
   if (fields.address && isBlank(p.address)) p.address = fields.address
 }

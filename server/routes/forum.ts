@@ -117,6 +117,7 @@ function seed(): void {
     forum.posts.set(p.id, {
       id: p.id, authorId: p.authorId, categoryId: p.categoryId, text: p.text, pictures: [...p.pictures], createdAt,
       shares: p.shares, likes: new Set(p.likedBy), status: 1, reason: '', entryId: p.entryId, label: p.label, address: p.address,
+      video: p.video,
     })
     let minute = 1
     for (const c of p.comments) {

@@ -9,6 +9,7 @@ import { courseStudy } from './lessons'
 import { examRecordsOf, isRightAnswer, sectionAnswers } from './questionSessions'
 import { QB_COURSE, qbChapters } from '../fixtures/questionBank'
 import { sessionQuestion } from '../fixtures/questionSessions'
+import { hubFlagsOf } from '../fixtures/hub'
 
 export const MY_COURSES = '63d61a00c9ec5'
 export const STUDY_STATISTICS = '63e9f49287c4d'
@@ -134,7 +135,7 @@ export const area: RouteArea = {
       handle: (ctx) => {
         const order = courseOrdersOf(ctx.student!.id).find((o) => o.course_id === Number(ctx.body.course_id))
         if (!order) return fail('课程不存在或未购买')
-        return ok(statistics(ctx.student!.id, order.course_id))
+        return ok({ ...statistics(ctx.student!.id, order.course_id), ...hubFlagsOf(order.course_id) })
       },
     },
     [RESTUDY_REQUEST]: {

@@ -191,6 +191,7 @@ function seed(): void {
       payMethod: null,
       create_time: s.create_time,
       pay_time: '',
+      picture: s.picture,
     })
   }
 }

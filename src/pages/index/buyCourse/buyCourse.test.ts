@@ -7,12 +7,13 @@ import { control } from '@/test/server'
 import { CREATE_ORDER, GROUP_ORDER, FREE_SIGN_UP, CART_LIST } from '@/api/purchase'
 import { BALANCE_PAY } from '@/api/payment'
 import { callRoute, freshSchoolEachTest, recordEvents, recordPosts, routes, screenText, topScreen } from '../../xtsz/testing'
+import { termDate } from '../../../../server/fixtures/term'
 
 freshSchoolEachTest()
 
 const SCREEN = 'pages/index/buyCourse/buyCourse'
 const DEMO = '13800138000'
-/** A course with a running group offer (1580, group 1180) and no textbook; exam dates 2025-10-25/26. */
+/** A course with a running group offer (1580, group 1180) and no textbook; exam dates those of the term's 2025-10-25/26. */
 const GROUP_COURSE = 204
 
 let booted: BootedApp
@@ -196,7 +197,7 @@ describe('ordinary, cart and free orders', () => {
     await page.createOrder()
     await booted.settle()
     expect(posts).toHaveLength(1)
-    expect(JSON.parse(String(posts[0].course_datas))).toEqual([{ course_id: 205, kaoshiriqi: '2025-10-25' }, { course_id: 206, kaoshiriqi: '2025-10-25' }])
+    expect(JSON.parse(String(posts[0].course_datas))).toEqual([{ course_id: 205, kaoshiriqi: termDate('2025-10-25') }, { course_id: 206, kaoshiriqi: termDate('2025-10-25') }])
     expect(posts[0]).toMatchObject({ useraddress_id: 1 })
     expect(redirect.mock.calls.map((c) => c[0].url)).toEqual(['/pages/grzx/myOrder/myOrder'])
     expect(events.count('updateCarList')).toBe(1)
@@ -245,7 +246,7 @@ describe('ordinary, cart and free orders', () => {
     await pickDates(page)
     await page.signUpForFree()
     await booted.settle()
-    expect(posts).toEqual([{ course_id: '108', kaoshiriqi: '2025-09-06' }])
+    expect(posts).toEqual([{ course_id: '108', kaoshiriqi: termDate('2025-09-06') }])
     expect(routes()).toEqual(['pages/tabBar/learningCenter/learningCenter'])
     expect(toastTitles()).toContain('报名成功')
     expect(((await control('enrolments', { mobile: DEMO })).course_ids as number[])).toContain(108)
