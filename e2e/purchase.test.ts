@@ -188,9 +188,13 @@ describe('buying courses in the browser', () => {
     await expect.poll(() => orders.locator('.pay-sheet').isVisible()).toBe(false)
     await signing.getByLabel('签署人姓名').fill('林晓舟')
     await signing.getByLabel('我已阅读并同意以上合同条款').check()
-    await signing.getByText('确认签署').tap()
+    await signing.getByRole('button', { name: '确认签署' }).tap()
     await expect.poll(() => signing.locator('body').innerText()).toContain('合同已签署')
-    await signing.close()
+    await screenshot(signing, 'purchase-signed')
+    // The page's own control closes its window: the student is back in the app.
+    const closed = signing.waitForEvent('close')
+    await signing.getByRole('button', { name: '返回岚栖教育继续支付' }).tap()
+    await closed
     // Back in the app the check finds it signed and opens the sheet, the balance chosen.
     await row.getByText('去支付').tap()
     await expect.poll(() => orders.locator('.pay-sheet').isVisible()).toBe(true)
@@ -221,16 +225,22 @@ describe('buying courses in the browser', () => {
     const link = String((await post(token, '641e5c38b3340', { order_no: orderNo, type: 1 })).data.url)
     // As the checkout leaves it just before it opens the contract page.
     await page.evaluate((u) => localStorage.setItem('jianshuUrl', JSON.stringify(u)), link)
-    await openScreen(page, CONTRACT)
+    await openScreen(page, MY_ORDERS)
+    await page.evaluate((route) => { location.hash = '#/' + route }, CONTRACT)
+    await waitForTop(page, CONTRACT)
     // The splash of the app's start lies over the frame until it closes.
     await page.waitForSelector('.phone-splash', { state: 'detached' })
     const frame = page.frameLocator('.phone-page iframe')
     await frame.getByLabel('签署人姓名').fill('林晓舟')
     await frame.getByLabel('我已阅读并同意以上合同条款').check()
     await screenshot(page, 'purchase-contract')
-    await frame.getByText('确认签署').tap()
+    await frame.getByRole('button', { name: '确认签署' }).tap()
     await expect.poll(() => frame.locator('body').innerText()).toContain('合同已签署')
     expect((await post(token, '6433d5bcdcad3', { order_no: orderNo })).data).toEqual({ status: 1 })
     expect(await page.evaluate(() => location.hash)).toBe('#/' + CONTRACT)
+    // The signing page's own control hands the student back to the screen that opened it.
+    await frame.getByRole('button', { name: '返回岚栖教育继续支付' }).tap()
+    await waitForTop(page, MY_ORDERS)
+    expect(pageErrors(page)).toEqual([])
   })
 })
