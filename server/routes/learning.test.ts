@@ -49,9 +49,9 @@ describe('my courses', () => {
   })
 
   test('a bought course shows the exam date chosen at checkout, its order number and textbook, whose trace the row opens', async () => {
-    const no = await buy(101, '2025-09-07')
+    const no = await buy(101, termDate('2025-09-07'))
     const row = (await courses(tokens.demo, '1')).data.find((r) => r.course_id === 101)!
-    expect(row).toMatchObject({ order_no: no, kaoshiriqi: '2025-09-07', coursedatas_id: 7001 })
+    expect(row).toMatchObject({ order_no: no, kaoshiriqi: termDate('2025-09-07'), coursedatas_id: 7001 })
     await school.control('order-ship', { order_no: no, state: 'sent', step: '【杭州市】快件已揽收' })
     expect(await api(COURSE_TRACE, { aid: row.aid })).toMatchObject({ code: 1, data: [{ AcceptStation: '【杭州市】快件已揽收' }] })
     expect(await api(COURSE_TRACE, { aid: no })).toMatchObject({ code: 1, data: [{ AcceptStation: '【杭州市】快件已揽收' }] })
@@ -86,7 +86,7 @@ describe('the study hub figures', () => {
   })
 
   test('today’s answers are those of chapter practice, paper practice and exams of that course today', async () => {
-    await buy(101, '2025-09-06')
+    await buy(101, termDate('2025-09-06'))
     const mock = ((await api(MOKAO_PAPER_LIST, { course_id: 101, type: '2' })).data as { list: { aid: number; total_num: number }[] }).list[0]
     const overview = (await api(CHAPTER_OVERVIEW, { course_id: 101, type: '1' })).data as { list: { section_list: { section_id: number }[] }[] }
     expect(overview.list.length).toBeGreaterThan(0)
@@ -149,7 +149,7 @@ describe('attendance of the live lessons', () => {
 describe('the admission letter', () => {
   test('names the course enrolled in last; without a course there is none', async () => {
     expect(((await api(ADMISSION_LETTER, {})).data as Row).course_info).toContain('《2025年一级建造师《建设工程项目管理》精讲班》')
-    await buy(205, '2025-10-25')
+    await buy(205, termDate('2025-10-25'))
     expect(((await api(ADMISSION_LETTER, {})).data as Row).course_info).toContain('《2025年消防工程师《消防安全技术实务》通关班》')
     await school.control('question-courses', { mobile: SECOND_MOBILE, course_ids: [] })
     expect((await api(ADMISSION_LETTER, {}, tokens.second)).data).toEqual({})
