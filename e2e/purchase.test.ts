@@ -186,9 +186,12 @@ describe('buying courses in the browser', () => {
     await signing.getByText('确认签署').tap()
     await expect.poll(() => signing.locator('body').innerText()).toContain('合同已签署')
     await signing.close()
-    // Back in the app the check finds it signed and opens the sheet, the balance chosen.
-    await row.getByText('去支付').tap()
-    await expect.poll(() => orders.locator('.pay-sheet').isVisible()).toBe(true)
+    // Back in the app the check finds it signed and opens the sheet, the balance chosen. The rows take
+    // no tap for a moment after the first check: the tap is made again until one is taken.
+    await expect.poll(async () => {
+      if (!(await orders.locator('.pay-sheet').isVisible())) await row.getByText('去支付').tap()
+      return orders.locator('.pay-sheet').isVisible()
+    }, { timeout: 5000 }).toBe(true)
     await expect.poll(() => orders.locator('.method.chosen').innerText()).toContain('余额支付（余额¥3000.00)')
     await expect.poll(() => orders.locator('.pay-sheet').innerText()).toContain('将自动关闭，请尽快支付')
     await screenshot(page, 'orders-pay-sheet')
