@@ -195,9 +195,12 @@ describe('buying courses in the browser', () => {
     const closed = signing.waitForEvent('close')
     await signing.getByRole('button', { name: '返回岚栖教育继续支付' }).tap()
     await closed
-    // Back in the app the check finds it signed and opens the sheet, the balance chosen.
-    await row.getByText('去支付').tap()
-    await expect.poll(() => orders.locator('.pay-sheet').isVisible()).toBe(true)
+    // Back in the app the check finds it signed and opens the sheet, the balance chosen. The rows take
+    // no tap for a moment after the first check: the tap is made again until one is taken.
+    await expect.poll(async () => {
+      if (!(await orders.locator('.pay-sheet').isVisible())) await row.getByText('去支付').tap()
+      return orders.locator('.pay-sheet').isVisible()
+    }, { timeout: 5000 }).toBe(true)
     await expect.poll(() => orders.locator('.method.chosen').innerText()).toContain('余额支付（余额¥3000.00)')
     await expect.poll(() => orders.locator('.pay-sheet').innerText()).toContain('将自动关闭，请尽快支付')
     await screenshot(page, 'orders-pay-sheet')
