@@ -15,6 +15,7 @@ import { message, msg } from '@/common/message'
 import { util } from '@/common/util'
 import { Router } from '@/common/router'
 import { globalMixin } from '@/common/mixin'
+import { ownedCallsMixin } from '@/common/mixins/ownedCallsMixin'
 import { qvPlugin } from '@/common/qv'
 import { isVisitor } from '@/common/guard'
 import { tim } from '@/common/imModule/tim'
@@ -92,6 +93,7 @@ export function createLanqiApp(): { app: App; store: AppStore } {
 
   // The global mixin: picture folder, navigation attributes, home, phone call, previews.
   app.mixin(globalMixin as ComponentOptions)
+  app.mixin(ownedCallsMixin as ComponentOptions)
 
   // Router, global values and the members of every page.
   const urouter = new Router({ needLoginPages })

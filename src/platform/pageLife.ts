@@ -32,3 +32,16 @@ export function actAs<T>(entry: PageEntry | null, fn: () => T): T {
 export function actingPage(): PageEntry | null {
   return acting
 }
+
+type OwnerLookup = (vm: object) => PageEntry | null
+let lookup: OwnerLookup = () => null
+
+/** The page host tells which screen a component is drawn in. */
+export function setOwnerLookup(fn: OwnerLookup): void {
+  lookup = fn
+}
+
+/** The screen a component or page belongs to, null outside every screen (the app's own layers). */
+export function ownerOf(vm: object | null | undefined): PageEntry | null {
+  return vm ? lookup(vm) : null
+}

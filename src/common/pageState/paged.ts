@@ -122,7 +122,7 @@ export function PagedListState<S extends string, Row = Record<string, unknown>, 
       }
       const vm = this as unknown as V
       const body: JsonBody = { ...(opts.params?.(vm) ?? {}), page: this[n.page], list_rows: pageSize }
-      const reply = await send<PagedData<unknown>>(transport, resolveDyn(opts.route, vm), body)
+      const reply = await send<PagedData<unknown>>(this, transport, resolveDyn(opts.route, vm), body)
       if (!isCurrentLoad(this, opts.stem, token)) return
       if (reply && isOk(reply)) {
         const data = reply.data ?? {}

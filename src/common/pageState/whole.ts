@@ -61,7 +61,7 @@ export function WholeListState<S extends string, Row = Record<string, unknown>, 
       this[n.requestStart] = true
       const token = nextLoad(this, s)
       const vm = this as unknown as V
-      const reply = await send<unknown[]>(transport, resolveDyn(opts.route, vm), opts.params?.(vm) ?? {})
+      const reply = await send<unknown[]>(this, transport, resolveDyn(opts.route, vm), opts.params?.(vm) ?? {})
       if (!isCurrentLoad(this, s, token)) return
       if (reply && isOk(reply)) {
         const found = opts.read ? opts.read(reply.data) : reply.data

@@ -2,6 +2,8 @@
 import { markRaw, nextTick, reactive, type Component, type VNode } from 'vue'
 import type { PageEntry } from '../types'
 import { failure } from '../callbacks'
+import { hideLoading } from '../feedback'
+import { markPageLeft } from '../pageLife'
 import { PageChannel } from '../emitter'
 import { callHook } from './hooks'
 import { loadComponent } from './urls'
@@ -76,6 +78,8 @@ export function forget(rec: PageRec): void {
 export function unload(rec: PageRec): void {
   if (rec.unloaded) return
   rec.unloaded = true
+  // Whatever closed it, a reply that comes for it later is not used.
+  markPageLeft(rec.entry)
   callHook(rec.vm, 'onUnload')
   forget(rec)
 }
@@ -96,6 +100,8 @@ export async function openTab(call: string, t: Target, component: Component | nu
   const existing = tabs.get(t.path)
   const current = top()
   if (existing && current === existing && stack.length === 1) return
+  // A loading indicator belongs to the screen being left; the tab shown is free to use.
+  hideLoading()
   for (const rec of [...stack].reverse()) if (!rec.isTab) unload(rec)
   if (current && current.isTab && !current.unloaded && current !== existing) hide(current)
   stack.splice(0, stack.length)
@@ -116,6 +122,7 @@ export function unloadAll(): void {
 }
 
 export async function relaunchTo(call: string, t: Target, component: Component): Promise<void> {
+  hideLoading()
   unloadAll()
   await nextTick()
   await openRec(call, createRec(t.def.meta.isTabBar ? { ...t, query: {}, queryText: '' } : t, component))
