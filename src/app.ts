@@ -73,11 +73,22 @@ export function createLanqiApp(): { app: App; store: AppStore } {
   http.setHandlers({
     unauthorized: () => store.commit('logout'),
     sessionEnded: () => {
+      // A visitor's session-end changes no token: the kept tab pages are renewed all the same.
+      if (!store.state.token) void platform.renewTabPages().catch(() => {})
       store.commit('logout')
       // The call that ended the session never settles: its masked loading must not cover the login page.
       platform.hideLoading()
       util.navigateToLogin()
     },
+  })
+
+  // What the kept tab pages show depends on the session: a login or a log-out loads them afresh.
+  let sessionOf = store.state.token
+  store.subscribe((mutation, state) => {
+    if (state.token === sessionOf) return
+    sessionOf = state.token
+    // The session restored at launch is the one the first screens load under.
+    if (mutation.type !== 'initApp') void platform.renewTabPages().catch(() => {})
   })
 
   const app = createPhoneApp(AppRoot, {

@@ -197,6 +197,43 @@ describe('the hook order of each navigation call', () => {
     expect(visibleScreens()).toEqual(['pages/tab/study/study'])
   })
 
+  describe('a new session renews the tab pages kept alive', () => {
+    const loads = (log: string[]) => log.filter((l) => l.includes('onLoad') || l.includes('onUnload'))
+
+    test('a hidden tab is closed at once and loads afresh when switched to', async () => {
+      await startFixtureApp()
+      await platform.switchTab({ url: '/pages/tab/study/study' })
+      takeLog()
+      await platform.renewTabPages()
+      expect(loads(takeLog())).toEqual(['home onUnload', 'study onUnload', 'study onLoad {}'])
+      await platform.switchTab({ url: '/pages/tab/home/home' })
+      expect(loads(takeLog())).toEqual(['home onLoad {}'])
+      expect(document.querySelectorAll('.phone-page')).toHaveLength(2)
+    })
+
+    test('a tab under other screens loads afresh when they close, by going back or by a switch to it', async () => {
+      await startFixtureApp()
+      await platform.navigateTo({ url: '/pages/x/one/one' })
+      await platform.renewTabPages()
+      expect(loads(takeLog()).filter((l) => l.startsWith('home'))).toEqual(['home onLoad {}'])
+      await platform.navigateBack()
+      expect(loads(takeLog())).toEqual(['one onUnload', 'home onUnload', 'home onLoad {}'])
+      expect(routesOfStack()).toEqual(['pages/tab/home/home'])
+      expect(visibleScreens()).toEqual(['pages/tab/home/home'])
+
+      await platform.navigateTo({ url: '/pages/x/one/one' })
+      await platform.renewTabPages()
+      takeLog()
+      await platform.switchTab({ url: '/pages/tab/home/home' })
+      expect(loads(takeLog())).toEqual(['home onUnload', 'one onUnload', 'home onLoad {}'])
+      expect(document.querySelectorAll('.phone-page')).toHaveLength(1)
+      // Renewed once: a later switch shows it as it is.
+      await platform.switchTab({ url: '/pages/tab/study/study' })
+      await platform.switchTab({ url: '/pages/tab/home/home' })
+      expect(loads(takeLog())).toEqual(['study onLoad {}'])
+    })
+  })
+
   test('switchTab back to the tab under the open pages shows it again without loading it', async () => {
     await startFixtureApp()
     await platform.navigateTo({ url: '/pages/x/one/one' })

@@ -74,6 +74,25 @@ export function isCurrentLoad(vm: object, stem: string, token: number): boolean 
   return tokens.get(vm)?.get(stem) === token
 }
 
+const failed = new WeakMap<object, Set<string>>()
+
+/** Notes whether the last load of a block failed (no reply, or a code other than 1). */
+export function noteLoad(vm: object, stem: string, ok: boolean): void {
+  let set = failed.get(vm)
+  if (!set) {
+    if (ok) return
+    set = new Set()
+    failed.set(vm, set)
+  }
+  if (ok) set.delete(stem)
+  else set.add(stem)
+}
+
+/** True when the block's last load failed: shown again, the screen loads it again. */
+export function lastLoadFailed(vm: object, stem: string): boolean {
+  return failed.get(vm)?.has(stem) ?? false
+}
+
 /** Timers live in page data; keep the handle out of the reactive proxy. */
 export function rawTimer(t: ReturnType<typeof setTimeout>): ReturnType<typeof setTimeout> {
   return typeof t === 'object' && t !== null ? markRaw(t) : t

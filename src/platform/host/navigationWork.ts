@@ -7,7 +7,7 @@ import { failure, ok } from '../callbacks'
 import { hideLoading } from '../feedback'
 import { markPageLeft } from '../pageLife'
 import { entryTarget, loadComponent, resolveUrl } from './urls'
-import { createRec, hide, openRec, openTab, relaunchTo, unload, show } from './stack'
+import { createRec, hide, openRec, openTab, relaunchTo, showAgain, unload } from './stack'
 import { stack, tabs, top } from './state'
 
 /** The screen a navigateTo or redirectTo opens, its code loaded: never a tab page. */
@@ -79,7 +79,7 @@ export async function navigateBack(args: NavigateBackOptions): Promise<OkResult>
   // A loading indicator belonged to a screen that is gone now: the one below is free to use.
   hideLoading()
   const now = top()
-  if (now) show(now)
+  if (now) await showAgain(now)
   await nextTick()
   return ok('navigateBack')
 }
