@@ -117,7 +117,11 @@ export interface ImOptions {
   server?: string
   /** How long a request waits for its reply, in ms. */
   timeout?: number
+  /** The first wait before logging in again after the connection dropped, doubled each failed try up to `maxMs`. */
+  reconnect?: { baseMs: number; maxMs: number }
 }
+
+const RECONNECT = { baseMs: 1000, maxMs: 30000 }
 
 
 const fail = (e: ImErrorInfo): ImError => new ImError(e.code, e.message)
@@ -145,6 +149,37 @@ export function createIm(options: ImOptions): ImClient {
   let userID = ''
   let ready = false
   let nextSeq = 1
+  const backOff = options.reconnect ?? RECONNECT
+  /** The login to renew after a dropped connection; cleared by a log-out, a kick or a refused login. */
+  let renewal: { userID: string; userSig: string } | null = null
+  let retryTimer: ReturnType<typeof setTimeout> | null = null
+  let retryDelay = backOff.baseMs
+
+  function stopRenewal(): void {
+    renewal = null
+    if (retryTimer !== null) clearTimeout(retryTimer)
+    retryTimer = null
+    retryDelay = backOff.baseMs
+  }
+
+  // A dropped connection is opened again and logged in again, waiting longer after each failure.
+  function scheduleRenewal(): void {
+    if (!renewal || retryTimer !== null) return
+    const wait = retryDelay
+    retryDelay = Math.min(retryDelay * 2, backOff.maxMs)
+    retryTimer = setTimeout(() => {
+      retryTimer = null
+      const again = renewal
+      if (!again || userID) return
+      client.login(again).then(() => {
+        retryDelay = backOff.baseMs
+      }, (e: unknown) => {
+        const network = e instanceof ImError && (e.code === IM_ERR_CLIENT.closed.code || e.code === IM_ERR_CLIENT.timeout.code)
+        if (network) scheduleRenewal()
+        else stopRenewal()
+      })
+    }, wait)
+  }
 
   function emit<K extends ImEventName>(name: K, data: ImEventData[K]): void {
     for (const h of [...(handlers.get(name) ?? [])]) {
@@ -175,6 +210,7 @@ export function createIm(options: ImOptions): ImClient {
     ready = false
     if (wasIn) emit(EVENT.NET_STATE_CHANGE, { state: 'disconnected' })
     if (wasReady) emit(EVENT.SDK_NOT_READY, undefined)
+    scheduleRenewal()
   }
 
   function onFrame(raw: unknown): void {
@@ -200,6 +236,7 @@ export function createIm(options: ImOptions): ImClient {
         emit(EVENT.SDK_READY, undefined)
         break
       case 'kicked': {
+        stopRenewal()
         const sock = ws
         ws = null
         opening = null
@@ -285,6 +322,7 @@ export function createIm(options: ImOptions): ImClient {
         const sock = await open()
         const data = await call<'login', { repeatLogin: boolean }>(sock, 'login', { SDKAppID: options.SDKAppID, userID: id, userSig })
         userID = id
+        renewal = { userID: id, userSig }
         return { code: 0 as const, data }
       })()
       loggingIn.then(() => { loggingIn = null }, (e: unknown) => {
@@ -295,6 +333,7 @@ export function createIm(options: ImOptions): ImClient {
     },
 
     async logout() {
+      stopRenewal()
       const sock = ws
       if (!sock) return { code: 0, data: {} }
       const wasReady = ready
