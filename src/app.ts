@@ -99,6 +99,14 @@ export function createLanqiApp(): { app: App; store: AppStore } {
     networkTimeout,
     appRecord,
   })
+  // A screen whose code could not be fetched says so; the next tap fetches it again.
+  for (const call of ['navigateTo', 'redirectTo', 'switchTab', 'reLaunch', 'navigateBack'] as const) {
+    platform.addInterceptor(call, {
+      fail(err) {
+        if (err.codeMissing) platform.showToast({ title: i18n.t('网络异常，请稍后重试'), icon: 'none' }).catch(() => {})
+      },
+    })
+  }
   const gp = app.config.globalProperties
   const loadComponents = registerComponents(app)
 

@@ -95,6 +95,28 @@ describe('a route table fetched after start-up', () => {
     expect(more).toHaveBeenCalledTimes(2)
   })
 
+  test("a screen whose code could not be fetched fails as code missing; the next tap fetches it again and opens it", async () => {
+    const table = laterTable()
+    const load = table.loaders['pages/x/one/one']
+    const flaky = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockImplementation(load)
+    await startFixtureApp({ moreRoutes: () => Promise.resolve({ ...table, loaders: { ...table.loaders, 'pages/x/one/one': flaky } }) })
+    const err = await rejection(platform.navigateTo({ url: '/pages/x/one/one' }))
+    expect(err).toMatchObject({ codeMissing: true })
+    expect(routesOfStack()).toEqual(['pages/tab/home/home'])
+    await platform.navigateTo({ url: '/pages/x/one/one' })
+    expect(routesOfStack()).toEqual(['pages/tab/home/home', 'pages/x/one/one'])
+    expect(flaky).toHaveBeenCalledTimes(2)
+  })
+
+  test.each([
+    ['the route table', { moreRoutes: () => Promise.reject(new Error('offline')) }, '/pages/x/one/one', true],
+    ['an unknown screen', {}, '/pages/x/none/none', undefined],
+  ])('a navigation failing for %s is code missing: %s', async (_what, opts, url, missing) => {
+    await startFixtureApp(opts)
+    const err = await rejection(platform.navigateTo({ url }))
+    expect(err.codeMissing).toBe(missing)
+  })
+
   test.each([
     ['a later screen', '/#/pages/x/two/two?id=3', ['pages/x/two/two'], 'pages/x/two/two'],
     ['an unknown screen', '/#/pages/x/none/none', ['pages/tab/home/home'], 'pages/tab/home/home'],
