@@ -1,7 +1,7 @@
 // The request class: settings, a request and a response interceptor, status toasts and the
 // shared session-end timer of this client.
 import { platform } from '@/platform'
-import { actingPage, pageWasLeft } from '@/platform/pageLife'
+import { actingPage, pageIsGone } from '@/platform/pageLife'
 import type { PageEntry } from '@/platform/types'
 import { API_VERSION, needProductUrl, product_host } from '../config'
 import { emitEvent } from '../events'
@@ -192,7 +192,7 @@ export class HttpRequest {
     // acts for (a listener's screen), else the one on top. A call sent while its screen is being
     // left belongs to none.
     const sending = this.owner !== undefined ? this.owner : actingPage() ?? platform.getCurrentPages().at(-1) ?? null
-    const sender = sending && !pageWasLeft(sending) ? sending : null
+    const sender = sending && !pageIsGone(sending) ? sending : null
 
     return new Promise<HttpResponse<T>>((resolve, reject) => {
       inFlight++
@@ -214,7 +214,7 @@ export class HttpRequest {
           doneOne()
           const status = res.statusCode
           const response = this.responseInterceptor({ ...res, config: sent })
-          if (pageWasLeft(sender)) {
+          if (pageIsGone(sender)) {
             // The student went back from the screen that asked: its reply opens no screen and
             // starts no payment, so the call never settles; a session that ended still ends.
             if (status === 200 && isSessionEnd(toReply(response.data).code) && !this.sentUnderOldSession(sent)) this.endSessionSoon()

@@ -3,7 +3,7 @@ import { markRaw, nextTick, reactive, type Component, type VNode } from 'vue'
 import type { PageEntry } from '../types'
 import { failure } from '../callbacks'
 import { hideLoading } from '../feedback'
-import { markPageLeft } from '../pageLife'
+import { markPageClosed } from '../pageLife'
 import { PageChannel } from '../emitter'
 import { callHook } from './hooks'
 import { loadComponent } from './urls'
@@ -79,7 +79,7 @@ export function unload(rec: PageRec): void {
   if (rec.unloaded) return
   rec.unloaded = true
   // Whatever closed it, a reply that comes for it later is not used.
-  markPageLeft(rec.entry)
+  markPageClosed(rec.entry)
   callHook(rec.vm, 'onUnload')
   forget(rec)
 }
