@@ -126,6 +126,10 @@ const RECONNECT = { baseMs: 1000, maxMs: 30000 }
 
 const fail = (e: ImErrorInfo): ImError => new ImError(e.code, e.message)
 
+/** A connection that closed or a reply that did not come: trying again later may work. */
+const isNetworkError = (e: unknown): boolean =>
+  e instanceof ImError && (e.code === IM_ERR_CLIENT.closed.code || e.code === IM_ERR_CLIENT.timeout.code)
+
 function socketUrl(server: string | undefined): string {
   const base = server || (typeof location !== 'undefined' ? location.origin : '')
   const u = new URL('/im', base)
@@ -154,6 +158,8 @@ export function createIm(options: ImOptions): ImClient {
   let renewal: { userID: string; userSig: string } | null = null
   let retryTimer: ReturnType<typeof setTimeout> | null = null
   let retryDelay = backOff.baseMs
+  /** True while a login to come back after a drop is being started. */
+  let retrying = false
 
   function stopRenewal(): void {
     renewal = null
@@ -171,11 +177,13 @@ export function createIm(options: ImOptions): ImClient {
       retryTimer = null
       const again = renewal
       if (!again || userID) return
-      client.login(again).then(() => {
+      retrying = true
+      const attempt = client.login(again)
+      retrying = false
+      attempt.then(() => {
         retryDelay = backOff.baseMs
       }, (e: unknown) => {
-        const network = e instanceof ImError && (e.code === IM_ERR_CLIENT.closed.code || e.code === IM_ERR_CLIENT.timeout.code)
-        if (network) scheduleRenewal()
+        if (isNetworkError(e)) scheduleRenewal()
         else stopRenewal()
       })
     }, wait)
@@ -325,9 +333,11 @@ export function createIm(options: ImOptions): ImClient {
         renewal = { userID: id, userSig }
         return { code: 0 as const, data }
       })()
+      const renewing = retrying
       loggingIn.then(() => { loggingIn = null }, (e: unknown) => {
         loggingIn = null
-        if (e instanceof ImError) emit(EVENT.ERROR, { code: e.code, message: e.message })
+        // A try to come back while the network is still down is no news: the next try follows.
+        if (e instanceof ImError && !(renewing && isNetworkError(e))) emit(EVENT.ERROR, { code: e.code, message: e.message })
       })
       return loggingIn
     },

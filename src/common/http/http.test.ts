@@ -355,6 +355,8 @@ describe('the request every call sends', () => {
 
   test('a visitor sends an empty token and no launch-query header when none is stored', async () => {
     booted.store.commit('logout')
+    // The log-out loads the home tab afresh; the call below is sent from the new one.
+    await booted.settle()
     platform.removeStorageSync('app-launch-query')
     platform.removeStorageSync('app-show-query')
     const header = await lastHeaders()

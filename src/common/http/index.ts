@@ -54,6 +54,9 @@ http.interceptor.request((config) => ({
 }))
 http.interceptor.response((response) => response)
 
+/** The client of the app's own state (the store): its calls belong to no screen, so their replies always arrive. */
+export const appHttp = http.ownedBy(null)
+
 export interface PostCall {
   apiName: string
   query?: JsonBody
