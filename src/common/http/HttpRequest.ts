@@ -127,11 +127,6 @@ export class HttpRequest {
     return client
   }
 
-  /** The screen these calls belong to: undefined for the shared client, which asks at each call. */
-  get ownerPage(): PageEntry | null | undefined {
-    return this.owner
-  }
-
   /** True when the text starts with an http(s) scheme and a host name. */
   static posUrl(url: string): boolean {
     return /^https?:\/\/[\w.]/i.test(url)
@@ -215,8 +210,8 @@ export class HttpRequest {
           const status = res.statusCode
           const response = this.responseInterceptor({ ...res, config: sent })
           if (pageIsGone(sender)) {
-            // The student went back from the screen that asked: its reply opens no screen and
-            // starts no payment, so the call never settles; a session that ended still ends.
+            // The screen that asked is closed (the student went back, or it was replaced): its reply
+            // opens no screen and starts no payment, so the call never settles; a session that ended still ends.
             if (status === 200 && isSessionEnd(toReply(response.data).code) && !this.sentUnderOldSession(sent)) this.endSessionSoon()
             return
           }

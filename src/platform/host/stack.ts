@@ -139,7 +139,6 @@ export async function relaunchTo(call: string, t: Target, component: Component):
   await openRec(call, createRec(t.def.meta.isTabBar ? { ...t, query: {}, queryText: '' } : t, component))
 }
 
-
 // ---------------------------------------------------------------- a new session
 
 /** Tab pages kept alive under another session, drawn afresh when next shown. */
@@ -180,6 +179,9 @@ export function renewTabPages(): Promise<void> {
       if (stack.includes(rec)) stale.add(rec)
       else unload(rec)
     }
-    if (current?.isTab) await renewInPlace('renewTabPages', current)
+    if (!current?.isTab) return
+    // The loading indicator of the instance being replaced belongs to no screen now.
+    hideLoading()
+    await renewInPlace('renewTabPages', current)
   })
 }
