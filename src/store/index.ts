@@ -9,6 +9,7 @@ import { tabbarConfig, themeColorConfig } from '@/common/config'
 import { appGlobal } from '@/common/appGlobal'
 import { appHttp, isOk } from '@/common/http'
 import { util } from '@/common/util'
+import { tim } from '@/common/imModule/tim'
 import { car } from './car'
 import { wgt } from './wgt'
 import {
@@ -70,6 +71,18 @@ const initialState = (): RootState => ({
   themeColor: '#FD7B3F',
   themeBgColor: 'linear-gradient( 98deg, #FA486A 0%, #FD7B3F 100%);',
 })
+
+/**
+ * The chat signature of the stored record runs out a day after the login that saved it: a chat not
+ * ready logs in with the fresh record's (after the login under way, if that one is refused).
+ */
+function renewChatLogin(state: { token: string; imIsReady: boolean; userInfo: UserInfo }): void {
+  const userID = String(state.userInfo.t_user_id ?? '')
+  const userSig = String(state.userInfo.user_sig ?? '')
+  if (!state.token || state.imIsReady || !userID || !userSig) return
+  const login = () => tim.login({ userID, userSig })
+  login().catch(() => login()).catch(() => {})
+}
 
 export function createLanqiStore(): AppStore {
   appGlobal.token = ''
@@ -176,10 +189,13 @@ export function createLanqiStore(): AppStore {
           // the record stays as it was
         }
       },
-      async resetGetUserInfo({ commit }) {
+      async resetGetUserInfo({ commit, state }) {
         try {
           const res = await appHttp.post<UserInfo>(apiUrls.getUserInfo, {})
-          if (isOk(res.data) && isRecord(res.data.data)) commit('refreshUserInfo', res.data.data)
+          if (isOk(res.data) && isRecord(res.data.data)) {
+            commit('refreshUserInfo', res.data.data)
+            renewChatLogin(state)
+          }
         } catch {
           // the record stays as it was
         }

@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { answerNextModal, modalLog, resetPlatformForTest, setSystemInfoForTest, toastLog } from '@/platform/testing'
 import { control } from '@/test/server'
 import { appGlobal } from '@/common/appGlobal'
+import { tim } from '@/common/imModule/tim'
 import { cacheSizeText, createLanqiStore, themeStyle, type AppStore } from '.'
 import { registerVideoCache } from './videoDownModule'
 
@@ -205,6 +206,27 @@ describe('records from the server', () => {
     store.commit('refreshUserInfo', { user_money: 1 })
     await store.dispatch('resetGetUserInfo')
     expect(store.state.userInfo.user_money).toBe(1)
+  })
+
+  test('a chat not ready logs in again with the refreshed record\'s signature; a ready one is left alone', async () => {
+    const { token, userinfo } = await control('login', { mobile: '13800138000' })
+    const fresh = userinfo as { t_user_id: string; user_sig: string }
+    store.commit('saveToken', token)
+    store.commit('updateUserInfo', { ...fresh, user_sig: '1.' + '0'.repeat(64) })
+    const logins = vi.spyOn(tim, 'login')
+    try {
+      await store.dispatch('resetGetUserInfo')
+      expect(logins.mock.calls.map(([o]) => o)).toEqual([{ userID: fresh.t_user_id, userSig: fresh.user_sig }])
+      await expect(logins.mock.results[0].value).resolves.toMatchObject({ code: 0 })
+
+      logins.mockClear()
+      store.commit('imReadyStatusChange', true)
+      await store.dispatch('resetGetUserInfo')
+      expect(logins).not.toHaveBeenCalled()
+    } finally {
+      logins.mockRestore()
+      await tim.logout().catch(() => undefined)
+    }
   })
 
   test.each([
