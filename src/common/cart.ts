@@ -21,11 +21,12 @@ export function cartGuard(store: Store<AppState>): TapGuard {
 
 /**
  * Posts the add under a masked loading indicator, shows the outcome and reloads the store's cart so
- * every badge follows; a tap while an add is under way or just answered adds nothing. `fallback` is
+ * every badge follows; a tap while an add of that course is under way or just answered adds nothing
+ * (another course's add goes ahead, so an add that hangs holds up no other). `fallback` is
  * the caller's text for a refusal without a message and for a failed request.
  */
 export async function addToCart(store: Store<AppState>, courseId: number | string, fallback: string): Promise<boolean> {
-  return (await cartGuard(store).run('add', () => postAdd(store, courseId, fallback))) ?? false
+  return (await cartGuard(store).run(`add:${courseId}`, () => postAdd(store, courseId, fallback))) ?? false
 }
 
 async function postAdd(store: Store<AppState>, courseId: number | string, fallback: string): Promise<boolean> {
