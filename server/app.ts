@@ -10,6 +10,7 @@ import { clearFailures, controlAllowed, isFailMode, setFailure, takeFailure, typ
 import { isMultipart, MultipartError, parseMultipart } from './multipart'
 import { getStoredFile, resetUploads } from './uploads'
 import { getMedia } from './fixtures/media'
+import { mayServeMedia } from './mediaAccess'
 import { notFound, sendBytes, serveStatic } from './static'
 import { attachIm } from './im'
 
@@ -334,10 +335,19 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       return
     }
     if (pathname.startsWith('/media/')) {
-      const m = getMedia(pathname.slice('/media/'.length))
+      const name = pathname.slice('/media/'.length)
+      const m = getMedia(name)
       if (!m) return notFound(res)
+      const header = req.headers['user-token']
+      const query = new URL(req.url ?? '/', 'http://server.invalid').searchParams
+      // Checked on every request, each byte range of a video included.
+      if (!mayServeMedia(name, m, query, typeof header === 'string' ? header : '')) {
+        res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' })
+        res.end('Forbidden')
+        return
+      }
       const disposition: Record<string, string> = m.download ? { 'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(m.download)}` } : {}
-      sendBytes(req, res, m.type, m.body, 'public, max-age=3600', disposition)
+      sendBytes(req, res, m.type, m.body, m.course === undefined ? 'public, max-age=3600' : 'private, max-age=3600', disposition)
       return
     }
     const pkg = /^\/update\/lanqi-edu-(\d{1,9})\.wgt$/.exec(pathname)

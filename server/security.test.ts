@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The server's guards as an attacker meets them: broken uploads, forged sign-in data, guessed
 // secrets, old sessions, oversized or made-up input, the Host header and bad amounts.
+import { createHmac } from 'node:crypto'
 import { request } from 'node:http'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { startServer } from './app'
@@ -14,6 +15,8 @@ import { AttemptLimiter, LIST_LIMIT, TEXT_LIMIT } from './limits'
 import { formatFen, parseFen } from './money'
 import { ISSUED_TTL_MS, sign } from './provider'
 import { CURRENT_USER } from './routes/user'
+import { LESSON_CHAPTERS } from './routes/lessons'
+import { signedMediaUrl } from './mediaAccess'
 import { UPLOAD_IMAGE } from './routes/upload'
 import { BALANCE_PAY } from './payments'
 import { SAVE_SCHEDULE } from './routes/questionBank'
@@ -146,6 +149,76 @@ describe('the Host header', () => {
     for (const [thumb, code] of cases) {
       expect((await api(SUBMIT_FEEDBACK, { body: '有问题', operationsuggestionstype_id: 1, thumb }, school.tokens.demo)).code, String(thumb)).toBe(code)
     }
+  })
+})
+
+// ---- paid files under /media/ --------------------------------------------------------------------
+
+const OUTSIDER = 10003 // a seeded student who holds no course
+const oldKeySign = (name: string, uid: number, expires: number) =>
+  createHmac('sha256', 'lanqi-dev-media-secret').update(`media|${name}|${uid}|${expires}`).digest('base64url')
+const mediaGet = (path: string, headers: Record<string, string> = {}) => fetch(school.origin + path, { headers })
+const signedPath = (name: string, uid = 10001) => signedMediaUrl('', name, uid)
+const query = (path: string) => new URLSearchParams(path.split('?')[1])
+const withQuery = (path: string, change: Record<string, string>) => {
+  const q = query(path)
+  for (const [k, v] of Object.entries(change)) q.set(k, v)
+  return `${path.split('?')[0]}?${q}`
+}
+
+describe('paid files under /media/', () => {
+  const good = () => signedPath('lesson-501.webm')
+  test.each<[string, () => string | Promise<string>, number]>([
+    ['the address a lesson route gives its student', async () => {
+      const chapters = (await api(LESSON_CHAPTERS, { course_id: 102 }, school.tokens.demo)).data as unknown as { video_list: { shipin: { path: string } }[] }[]
+      return chapters[0].video_list[0].shipin.path.slice(school.origin.length)
+    }, 200],
+    ['a signed address', good, 200],
+    ['the bare path', () => '/media/lesson-501.webm', 403],
+    ['a sign with one character changed', () => { const s = query(good()).get('sign')!; return withQuery(good(), { sign: (s[0] === 'A' ? 'B' : 'A') + s.slice(1) }) }, 403],
+    ['the address with another student put in', () => withQuery(good(), { uid: '10002' }), 403],
+    ['the address with a later end put in', () => withQuery(good(), { expires: String(Number(query(good()).get('expires')) + 3600) }), 403],
+    ['the sign of another file', () => `/media/lesson-502.webm?${good().split('?')[1]}`, 403],
+    ['an address signed with the old built-in key', () => {
+      const expires = Math.floor(Date.now() / 1000) + 3600
+      return `/media/lesson-501.webm?uid=10001&expires=${expires}&sign=${oldKeySign('lesson-501.webm', 10001, expires)}`
+    }, 403],
+    ['an address signed for a student without the course', () => signedPath('lesson-501.webm', OUTSIDER), 403],
+  ])('%s answers %i', async (_case, path, status) => {
+    expect((await mediaGet(await path())).status).toBe(status)
+  })
+
+  test.each([
+    ['a lesson video', 'lesson-501.webm'],
+    ['a replay', 'replay-801.webm'],
+    ['a live stream', 'live-611.webm'],
+    ['a course material file', 'datas-102-1.txt'],
+    ['the full video of a course', 'course-102-full.webm'],
+    ['a lesson video of the course timetable', 'lesson-102011.webm'],
+  ])('%s is refused without a sign or a session, and served on its address', async (_case, name) => {
+    expect((await mediaGet(`/media/${name}`)).status).toBe(403)
+    expect((await mediaGet(signedPath(name))).status).toBe(200)
+  })
+
+  test('every range request is checked, and an address is refused once its time is over', async () => {
+    expect((await mediaGet(good(), { Range: 'bytes=0-9' })).status).toBe(206)
+    expect((await mediaGet('/media/lesson-501.webm', { Range: 'bytes=0-9' })).status).toBe(403)
+    const path = good()
+    later(Number(query(path).get('expires')) * 1000 - Date.now() + 1000)
+    expect((await mediaGet(path, { Range: 'bytes=10-19' })).status).toBe(403)
+  })
+
+  test('the owner\'s session is let in; another student\'s session and a made-up token are not', async () => {
+    expect((await mediaGet('/media/datas-102-2.txt', { 'user-token': school.tokens.demo })).status).toBe(200)
+    const outsider = await school.login('15500155003')
+    expect((await mediaGet('/media/datas-102-2.txt', { 'user-token': outsider })).status).toBe(403)
+    expect((await mediaGet('/media/datas-102-2.txt', { 'user-token': 'made-up' })).status).toBe(403)
+  })
+
+  test.each(['cover-jz1-jingji.svg', 'avatar-10001.svg', 'banner-1.svg', 'file-1.pdf'])('the open file %s needs no sign', async (name) => {
+    const r = await mediaGet(`/media/${name}`)
+    expect(r.status).toBe(200)
+    expect(r.headers.get('cache-control')).toMatch(/^public/)
   })
 })
 

@@ -1,6 +1,5 @@
 // The course catalogue: categories, the home tab's lists, the category list, search by name and the
 // course detail record. Visitors read all of it; ownership and reviews come from the session.
-import { createHmac } from 'node:crypto'
 import { fail, ok, type Ctx, type RouteArea } from '../types'
 import { absUrl } from '../db'
 import { formatFen } from '../money'
@@ -9,6 +8,8 @@ import {
   categoryIcon, seedBanners, seedCategories, seedCoupons, seedCourses, seedReviews,
   type SeedCategory, type SeedCoupon, type SeedCourse, type SeedReview,
 } from '../fixtures/catalogue'
+import { fullVideoFile } from '../fixtures/courseContent'
+import { signedMediaUrl } from '../mediaAccess'
 
 export const BANNERS = '63bce253dc401'
 export const CATEGORY_GRID = '63bce2cc7eeac'
@@ -19,7 +20,6 @@ export const CATEGORY_COURSES = '63d649748b9f8'
 export const SEARCH_COURSES = '63d793bb4cb13'
 export const COURSE_DETAIL = '63c648b97ec88'
 
-const MEDIA_SECRET = process.env.MEDIA_SECRET || 'lanqi-dev-media-secret'
 /** The preview clip every course plays (a small WebM, as headless browsers play no H.264). */
 const CLIP = '/static/test/clip.webm'
 const MAX_PAGE_ROWS = 100
@@ -171,9 +171,7 @@ export function courseItem(course: Course, origin: string): Record<string, unkno
 
 /** The full video's address, signed for the student so it cannot be handed on unchanged. */
 export function fullVideoPath(course: Course, studentId: number, origin: string): string {
-  const expires = Math.floor(Date.now() / 1000) + 6 * 3600
-  const sign = createHmac('sha256', MEDIA_SECRET).update(`${course.aid}|${studentId}|${expires}`).digest('hex').slice(0, 32)
-  return `${origin}${CLIP}?course=${course.aid}&uid=${studentId}&expires=${expires}&sign=${sign}`
+  return signedMediaUrl(origin, fullVideoFile(course.aid), studentId)
 }
 
 /** Claimable coupons of a course for this student (an area that keeps claims narrows the list). */

@@ -3,7 +3,8 @@
 import { fail, ok, type Ctx, type RouteArea } from '../types'
 import { absUrl, getStudent } from '../db'
 import { seedCommentWords } from '../fixtures/catalogue'
-import { seedContent } from '../fixtures/courseContent'
+import { lessonVideoFile, seedContent } from '../fixtures/courseContent'
+import { signedMediaUrl } from '../mediaAccess'
 import { lessonChapters } from './lessons'
 import { addReview, courseById, hasReviewed, idOf, isEnrolled, paging, reviewsOf, localTimeText } from './catalogue'
 
@@ -79,7 +80,7 @@ export const area: RouteArea = {
           video_list: c.videos.map((v) => ({
             aid: v.aid,
             video_name: v.video_name,
-            shipin: { path: mine ? `${ctx.origin}/static/test/clip.webm?lesson=${v.aid}` : '', duration: v.duration },
+            shipin: { path: mine ? signedMediaUrl(ctx.origin, lessonVideoFile(v.aid), ctx.student!.id) : '', duration: v.duration },
           })),
         }))])
       },
@@ -100,7 +101,7 @@ export const area: RouteArea = {
           aid: c.aid,
           chapter_name: c.chapter_name,
           ziliao_list: c.files.map((f) => {
-            const entry = { name: f.datas_name + '.txt', path: mine ? absUrl(ctx.origin, f.path) : '' }
+            const entry = { name: f.datas_name + '.txt', path: mine ? signedMediaUrl(ctx.origin, f.path, ctx.student!.id) : '' }
             return { aid: f.aid, datas_name: f.datas_name, file: [f.asText ? JSON.stringify(entry) : entry] }
           }),
         })))

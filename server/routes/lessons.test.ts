@@ -28,7 +28,8 @@ const cache = (token: string, coursevideo_id: number, url = '_doc/saved/a.webm')
 describe('lesson videos', () => {
   test('are served in byte ranges, and the missing upload answers 404', async () => {
     const row = await lessonRow(tokens.demo, 501)
-    const path = new URL(String((row.shipin as Row).path)).pathname
+    const url = new URL(String((row.shipin as Row).path))
+    const path = url.pathname + url.search
     const whole = await school.get(path)
     expect(whole.status).toBe(200)
     expect(whole.type).toBe('video/webm')
@@ -39,7 +40,7 @@ describe('lesson videos', () => {
     const beyond = await fetch(school.origin + path, { headers: { Range: `bytes=${whole.bytes.length}-` } })
     expect(beyond.status).toBe(416)
     const missing = await lessonRow(tokens.demo, 504)
-    expect((await school.get(new URL(String((missing.shipin as Row).path)).pathname)).status).toBe(404)
+    expect((await fetch(String((missing.shipin as Row).path))).status).toBe(404)
   })
 
   test('a visitor sees the lesson names and lengths but no address and no figures', async () => {

@@ -7,6 +7,7 @@ import {
   seedComments, seedLessonChapters, seedLessons, seedReplays, seedWatched, type SeedLesson, type SeedReplay,
 } from '../fixtures/lessons'
 import { studentCourses } from './questionSessions'
+import { signedMediaUrl } from '../mediaAccess'
 
 /** Served by the course page's area, which asks this one for the courses whose lessons it holds. */
 export const LESSON_CHAPTERS = '63c9ef85c0d4f'
@@ -88,7 +89,7 @@ function ownReplay(ctx: Ctx, v: unknown): SeedReplay | null {
 
 const key = (studentId: number, videoId: number) => `${studentId}|${videoId}`
 
-const videoUrl = (ctx: Ctx, file: string) => `${ctx.origin}/media/${file}`
+const videoUrl = (ctx: Ctx, file: string) => (ctx.student ? signedMediaUrl(ctx.origin, file, ctx.student.id) : '')
 
 function shipin(ctx: Ctx, lesson: SeedLesson): Record<string, unknown> {
   return { name: lesson.video_name, path: videoUrl(ctx, lesson.file), duration: lesson.duration }

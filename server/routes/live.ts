@@ -5,6 +5,7 @@ import { absUrl } from '../db'
 import { courseById } from './catalogue'
 import { isEnrolled } from '../enrolments'
 import { replayWatchedSeconds } from './lessons'
+import { signedMediaUrl } from '../mediaAccess'
 import {
   outsideLivePath, liveStreamFile, seedLiveChapters, seedLives, type LiveKind, type SeedLive,
 } from '../fixtures/live'
@@ -49,11 +50,11 @@ function liveItem(ctx: Ctx, l: SeedLive): Record<string, unknown> {
     start_time: start ? timeText(start) : '',
     duration: l.duration,
     zhiboguankanshichang: l.replayFile ? replayWatchedSeconds(ctx.student!.id, l.aid) : 0,
-    huifangdizhi: l.replayFile ? absUrl(ctx.origin, '/media/' + l.replayFile) : '',
+    huifangdizhi: l.replayFile ? signedMediaUrl(ctx.origin, l.replayFile, ctx.student!.id) : '',
     shifouwaibuzhibo: l.outside ? 1 : 0,
     web_url: l.outside ? ctx.origin + outsideLivePath(l.aid) : '',
     room_id: l.room_id,
-    laliudizhi: l.live_status === 2 && !l.outside ? absUrl(ctx.origin, '/media/' + liveStreamFile(l.aid)) : '',
+    laliudizhi: l.live_status === 2 && !l.outside ? signedMediaUrl(ctx.origin, liveStreamFile(l.aid), ctx.student!.id) : '',
     cache_url: '',
   }
 }
