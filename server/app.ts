@@ -357,7 +357,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       res.end(req.method === 'HEAD' ? undefined : body)
       return
     }
-    return serveStatic(req, res, pathname, dirs)
+    return serveStatic(req, res, pathname, { ...dirs, origins: [origin, publicOrigin] })
   }
 
   const server = createServer((req, res) => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The server's guards as an attacker meets them: broken uploads, forged sign-in data, guessed
 // secrets, old sessions, oversized or made-up input, the Host header and bad amounts.
-import { createHmac } from 'node:crypto'
+import { createHash, createHmac } from 'node:crypto'
 import { request } from 'node:http'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { startServer } from './app'
@@ -17,6 +17,7 @@ import { ISSUED_TTL_MS, sign } from './provider'
 import { CURRENT_USER } from './routes/user'
 import { LESSON_CHAPTERS } from './routes/lessons'
 import { signedMediaUrl } from './mediaAccess'
+import { appPagePolicy } from './static'
 import { UPLOAD_IMAGE } from './routes/upload'
 import { BALANCE_PAY } from './payments'
 import { SAVE_SCHEDULE } from './routes/questionBank'
@@ -219,6 +220,20 @@ describe('paid files under /media/', () => {
     const r = await mediaGet(`/media/${name}`)
     expect(r.status).toBe(200)
     expect(r.headers.get('cache-control')).toMatch(/^public/)
+  })
+})
+
+// ---- the app page ----------------------------------------------------------------------------------
+
+describe('the app page\'s policy', () => {
+  test('scripts come from this origin and the page\'s own inline script by its hash; only this origin may frame it', () => {
+    const early = 'window.early=1'
+    const policy = appPagePolicy(`<head><script>${early}</script><script type="module" src="/assets/index.js"></script></head>`)
+    const hash = createHash('sha256').update(early).digest('base64')
+    expect(policy).toContain(`script-src 'self' 'sha256-${hash}';`)
+    expect(policy).not.toMatch(/script-src[^;]*(unsafe-inline|unsafe-eval|\*)/)
+    expect(policy).toContain("frame-ancestors 'self'")
+    expect(policy).toContain("object-src 'none'")
   })
 })
 

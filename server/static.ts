@@ -1,4 +1,5 @@
 // The built app from dist/ and the pictures under /static.
+import { createHash } from 'node:crypto'
 import { createReadStream, promises as fs } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, resolve, sep } from 'node:path'
@@ -58,6 +59,59 @@ function send(req: IncomingMessage, res: ServerResponse, file: string, cache: st
   createReadStream(file).on('error', () => res.destroy()).pipe(res)
 }
 
+/**
+ * The app page's Content-Security-Policy: scripts only from this origin and the page's own inline
+ * scripts by their hash, the page framed only by itself. `origins` are other origins the app reads
+ * from (the public origin of the addresses in replies).
+ */
+export function appPagePolicy(html: string, origins: string[] = []): string {
+  const hashes = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
+    .filter((m) => !/\bsrc\s*=/i.test(m[1]) && m[2] !== '')
+    .map((m) => `'sha256-${createHash('sha256').update(m[2], 'utf8').digest('base64')}'`)
+  const own = ["'self'", ...new Set(origins)].join(' ')
+  const sockets = [...new Set(origins)].map((o) => o.replace(/^http/, 'ws')).join(' ')
+  return [
+    "default-src 'self'",
+    `script-src 'self' ${hashes.join(' ')}`.trim(),
+    // Rich text and the launch placeholder carry style attributes.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${own} data: blob: http: https:`,
+    // Cached videos play from blob addresses; the HLS player feeds the video from a blob source.
+    `media-src ${own} blob: data:`,
+    `connect-src ${own} ${sockets} blob: data:`.replace(/ +/g, ' '),
+    "worker-src 'self' blob:",
+    "font-src 'self' data:",
+    // Contract signing, partner courses and the web window show pages of other origins.
+    "frame-src 'self' http: https:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ')
+}
+
+const pagePolicies = new Map<string, { mtimeMs: number; body: Buffer; policy: string }>()
+
+/** The app page (an HTML file of the build) with its policy; read again when the file changes. */
+async function sendAppPage(req: IncomingMessage, res: ServerResponse, file: string, origins: string[]): Promise<void> {
+  const { mtimeMs } = await fs.stat(file)
+  const key = `${file}|${origins.join(' ')}`
+  let page = pagePolicies.get(key)
+  if (!page || page.mtimeMs !== mtimeMs) {
+    const body = await fs.readFile(file)
+    page = { mtimeMs, body, policy: appPagePolicy(body.toString('utf8'), origins) }
+    pagePolicies.set(key, page)
+  }
+  res.writeHead(200, {
+    'Content-Type': CONTENT_TYPES['.html'],
+    'Cache-Control': 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': page.policy,
+    'X-Frame-Options': 'SAMEORIGIN',
+    'Content-Length': page.body.length,
+  })
+  res.end(req.method === 'HEAD' ? undefined : page.body)
+}
+
 /** The byte range a `Range` header asks of a body of `size` bytes: null for the whole, 'bad' when it cannot be served. */
 export function byteRange(header: string | undefined, size: number): { start: number; end: number } | null | 'bad' {
   if (!header) return null
@@ -110,10 +164,11 @@ export async function serveStatic(
   req: IncomingMessage,
   res: ServerResponse,
   urlPath: string,
-  dirs: { distDir: string; staticDir: string },
+  dirs: { distDir: string; staticDir: string; origins?: string[] },
 ): Promise<void> {
   const fromDist = fileUnder(dirs.distDir, urlPath)
   if (urlPath !== '/' && (await isFile(fromDist))) {
+    if (extname(fromDist!).toLowerCase() === '.html') return sendAppPage(req, res, fromDist!, dirs.origins ?? [])
     // Build assets carry a content hash in their names; everything else is checked each time.
     const cache = urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
     send(req, res, fromDist!, cache)
@@ -138,10 +193,7 @@ export async function serveStatic(
     return
   }
   const index = fileUnder(dirs.distDir, '/index.html')
-  if (await isFile(index)) {
-    send(req, res, index!, 'no-cache')
-    return
-  }
+  if (await isFile(index)) return sendAppPage(req, res, index!, dirs.origins ?? [])
   res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8' })
   res.end('The app has not been built yet: run `npm run build`.\n')
 }
