@@ -22,6 +22,18 @@ export const LIST_LIMIT = {
   feedback: 200,
 } as const
 
+/**
+ * What one client may hold of the server: a request's headers and its whole body must arrive in
+ * time, an idle kept-alive connection is closed, and one address holds a bounded number of connections.
+ */
+export const CONNECTION_LIMITS = {
+  headersTimeoutMs: 5_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  perAddress: 64,
+}
+export type ConnectionLimits = typeof CONNECTION_LIMITS
+
 /** Refusal texts of the bounds, for a route's `fail(...)`. */
 export const tooLong = (what: string, max: number) => `${what}不能超过${max}个字`
 export const tooMany = (what: string, max: number) => `${what}最多${max}个`

@@ -3,14 +3,15 @@
 // secrets, old sessions, oversized or made-up input, the Host header and bad amounts.
 import { createHash, createHmac } from 'node:crypto'
 import { request } from 'node:http'
-import { afterEach, describe, expect, test, vi } from 'vitest'
+import { connect } from 'node:net'
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest'
 import { startServer } from './app'
 import { callApi, loginToken, testSchool } from './testing'
 import { DEMO_MOBILE, DEMO_PASSWORD, SECOND_MOBILE } from './fixtures/students'
 import { DEMO_PENDING_ORDER_NO } from './fixtures/orders'
 import { WECHAT_BOUND } from './fixtures/account'
 import { MAX_FILE_BYTES } from './multipart'
-import { fitsQuota, resetUploads, storeFile, UPLOAD_QUOTA } from './uploads'
+import { fitsQuota, resetUploads, storeFile, UPLOAD_QUOTA, usageOf } from './uploads'
 import { AttemptLimiter, LIST_LIMIT, TEXT_LIMIT } from './limits'
 import { formatFen, parseFen } from './money'
 import { ISSUED_TTL_MS, sign } from './provider'
@@ -87,13 +88,6 @@ describe('uploads', () => {
     expect(await postUpload(multipartBody(png(1000)))).toMatchObject({ code: 1 })
   })
 
-  test.each([
-    ['exactly the limit', 1, MAX_FILE_BYTES],
-    ['one byte more', 0, MAX_FILE_BYTES + 1],
-  ])('a file of %s answers code %i', async (_case, code, size) => {
-    expect((await postUpload(multipartBody(png(size)))).code).toBe(code)
-  })
-
   test('the quota of a student holds its last byte and file, and refuses one more', () => {
     resetUploads()
     const big = Buffer.alloc(MAX_FILE_BYTES)
@@ -107,6 +101,129 @@ describe('uploads', () => {
     storeFile(PNG_HEAD, 'png', 1)
     expect(fitsQuota(1, 1)).toBe(false)
     resetUploads()
+  })
+})
+
+// ---- uploads checked while they stream, and slow clients ---------------------------------------------
+
+/** A raw connection to a server: what it answers, and when it closes. */
+function rawClient(origin: string) {
+  const { hostname, port } = new URL(origin)
+  const socket = connect(Number(port), hostname)
+  const chunks: Buffer[] = []
+  socket.on('data', (c: Buffer) => chunks.push(c))
+  socket.on('error', () => {})
+  const closed = new Promise<number>((resolve) => socket.on('close', () => resolve(Date.now())))
+  const answer = () => Buffer.concat(chunks).toString('utf8')
+  return { socket, closed, answer, json: () => JSON.parse(answer().slice(answer().indexOf('\r\n\r\n') + 4)) as Json }
+}
+
+const uploadHead = (origin: string, token: string, extra: string) =>
+  `POST /api/m2227/${UPLOAD_IMAGE} HTTP/1.1\r\nHost: ${new URL(origin).host}\r\nuser-token: ${token}\r\nContent-Type: multipart/form-data; boundary=lanqi-boundary\r\n${extra}\r\n`
+const partHead = (name = 'a.png') => `--lanqi-boundary\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: image/png\r\n\r\n`
+
+describe('uploads are checked while they stream', () => {
+  test.each([
+    ['exactly the limit', MAX_FILE_BYTES, { code: 1 }],
+    ['one byte more', MAX_FILE_BYTES + 1, { code: 0, msg: '图片不能超过10MB' }],
+  ])('a file of %s answers %j', async (_case, size, reply) => {
+    expect(await postUpload(multipartBody(png(size)))).toMatchObject(reply)
+  })
+
+  test('a second file in the request is refused, and nothing is kept', async () => {
+    const part = Buffer.concat([Buffer.from(partHead()), png(100), Buffer.from('\r\n')])
+    expect(await postUpload(Buffer.concat([part, part, Buffer.from('--lanqi-boundary--\r\n')]))).toMatchObject({ code: 0, msg: '一次只能上传一张图片' })
+    expect(usageOf(10001)).toEqual({ bytes: 0, files: 0 })
+  })
+
+  test.each<[string, (c: ReturnType<typeof rawClient>) => void, string]>([
+    ['a file whose first bytes are no picture', (c) => c.socket.write(uploadHead(school.origin, school.tokens.demo, 'Content-Length: 5000000\r\n') + partHead() + 'x'.repeat(100)), '只能上传图片文件'],
+    ['a declared body over the bound', (c) => c.socket.write(uploadHead(school.origin, school.tokens.demo, `Content-Length: ${MAX_FILE_BYTES * 2}\r\n`)), '图片不能超过10MB'],
+    ['a picture that grows past the limit in a body of no declared length', (c) => {
+      c.socket.write(uploadHead(school.origin, school.tokens.demo, 'Transfer-Encoding: chunked\r\n'))
+      const chunk = (b: Buffer) => c.socket.write(Buffer.concat([Buffer.from(`${b.length.toString(16)}\r\n`), b, Buffer.from('\r\n')]))
+      chunk(Buffer.concat([Buffer.from(partHead()), PNG_HEAD]))
+      for (let i = 0; i < 11; i++) chunk(Buffer.alloc(1024 * 1024))
+    }, '图片不能超过10MB'],
+  ])('%s is answered before the body ends, and the connection is closed', async (_case, send, msg) => {
+    const c = rawClient(school.origin)
+    send(c)
+    await c.closed
+    expect(c.answer()).toMatch(/^HTTP\/1\.1 200/)
+    expect(c.json()).toEqual({ code: 0, msg })
+  })
+})
+
+describe('slow clients', () => {
+  const LIMITS = { headersTimeoutMs: 1000, requestTimeoutMs: 1500, keepAliveTimeoutMs: 500, perAddress: 4 }
+  let s: Awaited<ReturnType<typeof startServer>>
+  beforeAll(async () => {
+    s = await startServer({ port: 0, mode: 'test', connections: LIMITS })
+  })
+  afterAll(() => s.close())
+  const served = async () => (await callApi(s.origin, CURRENT_USER, {})).json?.code
+
+  test.each<[string, (c: ReturnType<typeof rawClient>) => NodeJS.Timeout]>([
+    ['a body sent a byte at a time', (c) => {
+      c.socket.write(`POST /api/m2227/${SEND_SMS_CODE} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n`)
+      return setInterval(() => c.socket.write(' '), 100)
+    }],
+    ['headers that never end', (c) => {
+      c.socket.write(`POST /api/m2227/${CURRENT_USER} HTTP/1.1\r\n`)
+      return setInterval(() => c.socket.write('X-Slow: 1\r\n'), 100)
+    }],
+  ])('%s is cut within seconds while others are served', async (_case, trickle) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const start = Date.now()
+    const c = rawClient(s.origin)
+    const timer = trickle(c)
+    try {
+      expect(await served()).toBe(-201)
+      const at = await c.closed
+      expect(at - start).toBeLessThan(LIMITS.requestTimeoutMs + 2000)
+      // A body cut short is noted in a line, never with a stack.
+      for (const call of warn.mock.calls) expect(call).toEqual([expect.stringMatching(/^\[server\] [^\n]+$/)])
+    } finally {
+      clearInterval(timer)
+      warn.mockRestore()
+    }
+  })
+
+  test('an idle kept-alive connection is closed', async () => {
+    const c = rawClient(s.origin)
+    c.socket.write(`POST /api/m2227/${CURRENT_USER} HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\n\r\n`)
+    const start = Date.now()
+    const at = await c.closed
+    expect(c.answer()).toMatch(/^HTTP\/1\.1 200/)
+    expect(at - start).toBeLessThan(LIMITS.keepAliveTimeoutMs + 1500)
+  })
+
+  test('one address holds as many connections as the cap; one more is refused until one closes', async () => {
+    const held = Array.from({ length: LIMITS.perAddress }, () => rawClient(s.origin))
+    await Promise.all(held.map((c) => new Promise((resolve) => c.socket.once('connect', resolve))))
+    const extra = rawClient(s.origin)
+    await extra.closed
+    expect(extra.answer()).toMatch(/^HTTP\/1\.1 503/)
+    for (const c of held) c.socket.destroy()
+    await Promise.all(held.map((c) => c.closed))
+    await expect.poll(served).toBe(-201)
+  })
+
+  test('a client that hangs up mid-body is logged in one line', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    try {
+      const c = rawClient(s.origin)
+      c.socket.write(`POST /api/m2227/${SEND_SMS_CODE} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"a":`)
+      await new Promise((resolve) => setTimeout(resolve, 100))
+      c.socket.destroy()
+      await expect.poll(() => warn.mock.calls.length).toBe(1)
+      expect(warn.mock.calls[0]).toEqual([`[server] POST /api/m2227/${SEND_SMS_CODE}: the connection closed before the request body was complete`])
+      expect(error).not.toHaveBeenCalled()
+    } finally {
+      warn.mockRestore()
+      error.mockRestore()
+    }
   })
 })
 
