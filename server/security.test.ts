@@ -12,11 +12,19 @@ import { DEMO_PENDING_ORDER_NO } from './fixtures/orders'
 import { WECHAT_BOUND } from './fixtures/account'
 import { MAX_FILE_BYTES } from './multipart'
 import { fitsQuota, resetUploads, storeFile, UPLOAD_QUOTA, usageOf } from './uploads'
-import { AttemptLimiter, LIST_LIMIT, TEXT_LIMIT } from './limits'
+import { AttemptLimiter, CHAT_LIMIT, LIST_LIMIT, TEXT_LIMIT } from './limits'
 import { formatFen, parseFen } from './money'
 import { ISSUED_TTL_MS, sign } from './provider'
 import { CURRENT_USER } from './routes/user'
-import { LESSON_CHAPTERS } from './routes/lessons'
+import { LESSON_CHAPTERS, LESSON_COMMENT_ADD, LESSON_COMMENTS } from './routes/lessons'
+import { COUNT_SHARE, forum, PUBLISH_POST, SEND_COMMENT } from './routes/forum'
+import { ADDRESS_ADD, ADDRESS_LIST, MAX_ADDRESSES } from './routes/addresses'
+import { MATERIAL_ORDER } from './routes/materials'
+import { REPORT_QUESTION } from './routes/questionBank'
+import { qbQuestions } from './fixtures/questionBank'
+import { groupMessages } from './im'
+import { imSig } from './db'
+import { WebSocket } from 'ws'
 import { signedMediaUrl } from './mediaAccess'
 import { appPagePolicy } from './static'
 import { UPLOAD_IMAGE } from './routes/upload'
@@ -637,6 +645,122 @@ describe('bounded storage', () => {
     // Another student's list is their own.
     expect((await api(SUBMIT_FEEDBACK, { body: '有问题', operationsuggestionstype_id: 1 }, school.tokens.second)).code).toBe(1)
   })
+})
+
+// ---- bounded growth -----------------------------------------------------------------------------------
+
+/** Adds until the server refuses: what was kept stays at the limit, and the refusal keeps nothing. */
+async function fillToLimit(add: () => Promise<Json>, kept: () => number | Promise<number>, limit: number, msg: string): Promise<void> {
+  while ((await kept()) < limit) expect((await add()).code, `entry ${await kept()}`).toBe(1)
+  expect(await kept()).toBe(limit)
+  expect(await add()).toMatchObject({ code: 0, msg })
+  expect(await kept()).toBe(limit)
+}
+
+const mine = <T extends { authorId: number }>(rows: Iterable<T>) => [...rows].filter((r) => r.authorId === 10001)
+
+describe('what a student adds is bounded', () => {
+  const approvedPost = () => [...forum.posts.values()].find((p) => p.status === 1)!.id
+  const address = {
+    name: '林晓舟', mobile: '13800138000', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路 88 号',
+  }
+  const rows: [string, () => Promise<Json>, () => number | Promise<number>, number, string][] = [
+    ['posts', () => api(PUBLISH_POST, { neirong: '今天复习了', freeshequfenlei_id: 1 }, school.tokens.demo),
+      () => mine(forum.posts.values()).length, LIST_LIMIT.posts, `帖子最多${LIST_LIMIT.posts}个`],
+    ['comments', () => api(SEND_COMMENT, { freefabuliebiao_id: approvedPost(), content: '说得好' }, school.tokens.demo),
+      () => mine(forum.comments.values()).filter((c) => c.pid === 0).length, LIST_LIMIT.comments, `评论最多${LIST_LIMIT.comments}个`],
+    ['replies', async () => {
+      const post = approvedPost()
+      const top = [...forum.comments.values()].find((c) => c.postId === post && c.pid === 0)
+        ?? forum.comments.get(Number((await api(SEND_COMMENT, { freefabuliebiao_id: post, content: '先评论' }, school.tokens.second)).data?.aid))!
+      return api(SEND_COMMENT, { freefabuliebiao_id: post, content: '同意', pid: top.id }, school.tokens.demo)
+    }, () => mine(forum.comments.values()).filter((c) => c.pid !== 0).length, LIST_LIMIT.replies, `回复最多${LIST_LIMIT.replies}个`],
+    ['lesson comments', () => api(LESSON_COMMENT_ADD, { coursevideo_id: 501, content: '讲得清楚' }, school.tokens.demo),
+      async () => ((await api(LESSON_COMMENTS, { coursevideo_id: 501 }, school.tokens.demo)).data as unknown as { user_user_nickname: string }[])
+        .filter((c) => c.user_user_nickname !== '周同学').length, LIST_LIMIT.lessonComments, `评论最多${LIST_LIMIT.lessonComments}个`],
+    ['pending orders', async () => {
+      const list = (await api(ADDRESS_LIST, {}, school.tokens.demo)).data as unknown as { address_id: number }[]
+      return api(MATERIAL_ORDER, { coursedatas_id: 7001, useraddress_id: list[0].address_id }, school.tokens.demo)
+    }, async () => ((await school.control('orders-of', { mobile: DEMO_MOBILE })).json?.orders as { status: string }[]).filter((o) => o.status === 'pending').length,
+    LIST_LIMIT.pendingOrders, `待支付订单最多${LIST_LIMIT.pendingOrders}个，请先支付或删除`],
+    ['addresses', () => api(ADDRESS_ADD, address, school.tokens.demo),
+      async () => ((await api(ADDRESS_LIST, {}, school.tokens.demo)).data as unknown as unknown[]).length, MAX_ADDRESSES, `最多保存${MAX_ADDRESSES}个地址`],
+  ]
+  test.each(rows)('%s: as many as the limit are kept, one more is refused and nothing of it kept', async (_case, add, kept, limit, msg) => {
+    await fillToLimit(add, kept, limit, msg)
+  }, 60_000)
+
+  test('a question report counts once a question, up to the limit', async () => {
+    const ids = qbQuestions.map((q) => q.aid)
+    for (const id of ids.slice(0, Math.min(ids.length, LIST_LIMIT.reports))) expect((await api(REPORT_QUESTION, { topic_id: id }, school.tokens.demo)).code).toBe(1)
+    // Reported again: still one report, still accepted.
+    expect((await api(REPORT_QUESTION, { topic_id: ids[0] }, school.tokens.demo)).code).toBe(1)
+    if (ids.length > LIST_LIMIT.reports) expect(await api(REPORT_QUESTION, { topic_id: ids[LIST_LIMIT.reports] }, school.tokens.demo)).toMatchObject({ code: 0, msg: `纠错最多${LIST_LIMIT.reports}个` })
+  })
+
+  test('a signed-in student\'s share counts once a post and school day; a share without a session counts nothing', async () => {
+    const post = approvedPost()
+    const share = async (token?: string) => Number((await api(COUNT_SHARE, { freefabuliebiao_id: post }, token)).data?.fenxiangliang)
+    const before = forum.posts.get(post)!.shares
+    expect(await share(school.tokens.demo)).toBe(before + 1)
+    expect(await share(school.tokens.demo)).toBe(before + 1)
+    expect(await share(school.tokens.second)).toBe(before + 2)
+    expect(await share()).toBe(before + 2)
+    later(24 * 60 * minutes(1))
+    expect(await share(school.tokens.demo)).toBe(before + 3)
+  })
+})
+
+describe('the live-lesson chat is bounded', () => {
+  async function chatAs(userID: string) {
+    const ws = new WebSocket(school.origin.replace(/^http/, 'ws') + '/im')
+    const waiting = new Map<number, (f: Record<string, unknown>) => void>()
+    ws.on('message', (raw) => {
+      const f = JSON.parse(raw.toString()) as Record<string, unknown>
+      if (typeof f.re === 'number') waiting.get(f.re)?.(f)
+    })
+    await new Promise((resolve) => ws.on('open', resolve))
+    let seq = 0
+    const ask = (f: object) => new Promise<Record<string, unknown>>((resolve) => {
+      const s = ++seq
+      waiting.set(s, resolve)
+      ws.send(JSON.stringify({ seq: s, ...f }))
+    })
+    await ask({ op: 'login', SDKAppID: 1, userID, userSig: imSig(userID) })
+    await ask({ op: 'joinGroup', groupID: 'live_611' })
+    return { ws, ask, say: (text: string) => ask({ op: 'sendMessage', to: 'live_611', conversationType: 'GROUP', payload: { text } }) }
+  }
+
+  test('a student sends as many messages a minute as the limit, and the next is refused until the minute has passed', async () => {
+    const c = await chatAs('lq_10001')
+    try {
+      for (let i = 0; i < CHAT_LIMIT.perMinute; i++) expect((await c.say(`第${i + 1}条`)).code).toBe(0)
+      expect(await c.say('再一条')).toMatchObject({ code: 80002, message: `发言过于频繁，每分钟最多${CHAT_LIMIT.perMinute}条` })
+      const history = await c.ask({ op: 'getMessageList', conversationID: 'GROUPlive_611', count: 1 })
+      expect((history.data as { messageList: { payload: { text: string } }[] }).messageList[0].payload.text).toBe(`第${CHAT_LIMIT.perMinute}条`)
+      later(minutes(1) + 1000)
+      expect((await c.say('一分钟后')).code).toBe(0)
+    } finally {
+      c.ws.close()
+    }
+  })
+
+  test('a room keeps its newest messages only', async () => {
+    const c = await chatAs('lq_10001')
+    try {
+      const start = Date.now()
+      for (let i = 0; i < CHAT_LIMIT.roomKeeps + 1; i++) {
+        if (i % CHAT_LIMIT.perMinute === 0) vi.useFakeTimers({ toFake: ['Date'], now: start + (i / CHAT_LIMIT.perMinute) * minutes(1.1) })
+        expect((await c.say(`第${i + 1}条`)).code).toBe(0)
+      }
+      const room = groupMessages('live_611')
+      expect(room.length).toBe(CHAT_LIMIT.roomKeeps)
+      expect(room[0].payload.text).toBe('第2条')
+      expect(room.at(-1)!.payload.text).toBe(`第${CHAT_LIMIT.roomKeeps + 1}条`)
+    } finally {
+      c.ws.close()
+    }
+  }, 60_000)
 })
 
 // ---- amounts -------------------------------------------------------------------------------------------------

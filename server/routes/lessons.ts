@@ -8,6 +8,7 @@ import {
 } from '../fixtures/lessons'
 import { studentCourses } from './questionSessions'
 import { signedMediaUrl } from '../mediaAccess'
+import { LIST_LIMIT, tooMany } from '../limits'
 
 /** Served by the course page's area, which asks this one for the courses whose lessons it holds. */
 export const LESSON_CHAPTERS = '63c9ef85c0d4f'
@@ -248,6 +249,7 @@ export const area: RouteArea = {
         const content = textOf(ctx.body.content)
         if (!content) return fail('请输入评论信息')
         if ([...content].length > COMMENT_MAX) return fail(`评论不能超过${COMMENT_MAX}字`)
+        if (comments.filter((c) => c.student_id === ctx.student!.id).length >= LIST_LIMIT.lessonComments) return fail(tooMany('评论', LIST_LIMIT.lessonComments))
         const profile = ctx.student!.profile
         const nickname = typeof profile.user_nickname === 'string' && profile.user_nickname ? profile.user_nickname : '学员'
         comments.push({ aid: nextCommentId++, coursevideo_id: target, student_id: ctx.student!.id, nickname, content, time: nowSec() })
