@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { rpxPostcss, rpxNodeTransform } from './build/rpx'
-import { preloadEntryScreen } from './build/preloadEntryScreen'
-import { earlyScript } from './build/earlyScript'
-import { compileHints } from './build/compileHints'
+import { rpxPostcss, rpxNodeTransform } from './build/rpx.ts'
+import { preloadEntryScreen } from './build/preloadEntryScreen.ts'
+import { earlyScript } from './build/earlyScript.ts'
+import { compileHints } from './build/compileHints.ts'
+import { compressedCopies } from './build/compress.ts'
 
 // Styles are written in rpx (750 to the screen width); the build turns each length into a
 // multiple of one CSS variable that the page host sets from the real width.
@@ -14,6 +15,7 @@ export default defineConfig({
     preloadEntryScreen(),
     earlyScript(),
     compileHints(),
+    compressedCopies(),
   ],
   resolve: {
     alias: {

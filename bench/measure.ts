@@ -78,6 +78,16 @@ export interface FirstScreenRun extends VisibleFirstScreen {
   /** Every script fetched before the first screen was visible. */
   scripts: ScriptFetch[]
   gzipBytes: number
+  /** Bytes on the wire (headers included) of the page and every file and reply fetched before it was visible. */
+  deliveredBytes: number
+}
+
+async function deliveredBefore(page: Page, t: number): Promise<number> {
+  return page.evaluate((limit) => {
+    const nav = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[]
+    const res = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.startTime <= limit)
+    return [...nav, ...res].reduce((n, e) => n + e.transferSize, 0)
+  }, t)
 }
 
 /** How long the first screen's content must stay as it is before it counts as drawn, ms. */
@@ -103,7 +113,8 @@ export async function firstScreenRun(browser: Browser, origin: string, distDir: 
     await phone.page.goto(origin + '/', { waitUntil: 'commit' })
     const seen = await phone.page.evaluate(() => (window as unknown as { __visibleFirstScreen: Promise<VisibleFirstScreen> }).__visibleFirstScreen)
     const scripts = await scriptsBefore(phone.page, seen.visibleMs, distDir)
-    return { ...seen, scripts, gzipBytes: scripts.reduce((n, s) => n + s.gzipBytes, 0) }
+    const deliveredBytes = await deliveredBefore(phone.page, seen.visibleMs)
+    return { ...seen, scripts, gzipBytes: scripts.reduce((n, s) => n + s.gzipBytes, 0), deliveredBytes }
   } finally {
     await phone.close()
   }

@@ -1,9 +1,9 @@
-// `npm run bench`: builds the app and the reference app, serves both from the local school server
+// `npm run bench`: builds the app and the reference app, serves both from the local school server as
+// `npm start` does (the build's brotli and gzip copies by Accept-Encoding)
 // and measures them in headless Chromium slowed down to a mid-range phone on a mobile network.
 //   --runs N     runs per timed figure (median), default 5
 //   --rounds N   open/close rounds of the memory figure, default 100
 //   --warmup N   rounds before the memory figure's start, default 25
-//   --raw        serve without gzip (the school server sends bodies uncompressed)
 //   --only=LIST  some of first,exam,memory
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
@@ -18,7 +18,6 @@ import { DEMO_MOBILE } from '../server/fixtures/students'
 import { findChromium } from '../e2e/harness'
 import { analyseFirstScreen, buildApp, ENTRY_SCREEN, FIRST_SCREEN_BUDGET, kB, ROOT, type FirstScreenReport } from './firstScreen'
 import { buildReference, REFERENCE_DIST } from './reference/build'
-import { startGzipFront, type Front } from './gzipFront'
 import {
   bareMemorySample, CPU_ONLY, firstScreenRun, jsObjectBytes, median, newPhone, openCloseRounds, openHome, openHomeBare,
   openScreen, PHONE, QUIET_MS, SLOW_PHONE, tapToPaint, type FirstScreenRun, type MemorySample, type ScreenUnderTest, type Session,
@@ -59,23 +58,19 @@ function arg(name: string, fallback: number): number {
 const RUNS = arg('runs', 5)
 const ROUNDS = arg('rounds', 100)
 const WARMUP = arg('warmup', 25)
-const RAW = process.argv.includes('--raw')
 
 interface Served {
   server: RunningServer
-  front: Front | null
   origin: string
   distDir: string
 }
 
 async function serve(distDir: string): Promise<Served> {
   const server = await startServer({ port: 0, mode: 'test', distDir })
-  const front = RAW ? null : await startGzipFront(server.origin)
-  return { server, front, origin: front?.origin ?? server.origin, distDir }
+  return { server, origin: server.origin, distDir }
 }
 
 async function stop(s: Served): Promise<void> {
-  await s.front?.close()
   await s.server.close()
 }
 
@@ -107,7 +102,7 @@ async function measureFirstScreen(browser: Browser, app: Served, ref: Served): P
       const s = who === 'app' ? app : ref
       const run = await firstScreenRun(browser, s.origin, s.distDir, SLOW_PHONE, who === 'app' ? APP_SCREEN : REFERENCE_SCREEN)
       out[who].push(run)
-      log(`first screen ${who} #${i + 1}: seen at ${run.visibleMs.toFixed(0)} ms (content ${run.contentMs.toFixed(0)}, uncovered ${run.uncoveredMs.toFixed(0)}), LCP ${run.lcpMs?.toFixed(0) ?? '?'} ms ${run.lcpElement}, ${kB(run.gzipBytes)} JS`)
+      log(`first screen ${who} #${i + 1}: seen at ${run.visibleMs.toFixed(0)} ms (content ${run.contentMs.toFixed(0)}, uncovered ${run.uncoveredMs.toFixed(0)}), LCP ${run.lcpMs?.toFixed(0) ?? '?'} ms ${run.lcpElement}, ${kB(run.deliveredBytes)} delivered`)
     }
   }
   return out
@@ -243,17 +238,21 @@ function firstScreenRows(first: FirstScreenFigures, build: FirstScreenReport): {
   const refMs = med(first.reference, (r) => r.visibleMs)
   const appLcp = med(first.app, (r) => r.lcpMs ?? Number.NaN)
   const refLcp = med(first.reference, (r) => r.lcpMs ?? Number.NaN)
+  const appWire = med(first.app, (r) => r.deliveredBytes)
+  const refWire = med(first.reference, (r) => r.deliveredBytes)
   const lcpOf = (runs: FirstScreenRun[]) => runs[runs.length - 1]?.lcpElement ?? ''
   return {
     rows: [
       { figure: '1. First screen seen by the student (content drawn, nothing over it)', app: ms(appMs), reference: ms(refMs), ratio: (appMs / refMs).toFixed(2), target: '≤ 1.3 × ref.', result: verdict(appMs <= 1.3 * refMs) },
       info('   Largest Contentful Paint', ms(appLcp), ms(refLcp), (appLcp / refLcp).toFixed(2)),
       info('   its element (last run)', lcpOf(first.app), lcpOf(first.reference)),
+      info('   bytes delivered before it (page, files and replies, on the wire)', kB(appWire), kB(refWire), (appWire / refWire).toFixed(2)),
       info('   JavaScript fetched before it (gzip, all chunks)', kB(appJs), kB(refJs), (appJs / refJs).toFixed(2)),
       { figure: '   start-up + entry-screen chunks (gzip)', app: kB(build.gzipBytes), reference: '', ratio: '', target: `≤ ${kB(FIRST_SCREEN_BUDGET)}`, result: verdict(build.gzipBytes <= FIRST_SCREEN_BUDGET) },
     ],
     json: {
       firstScreenJs: { appGzipBytes: appJs, referenceGzipBytes: refJs, startupGzipBytes: build.gzipBytes, budgetBytes: FIRST_SCREEN_BUDGET },
+      firstScreenDelivered: { appBytes: appWire, referenceBytes: refWire },
       firstScreenTime: { appMs, referenceMs: refMs, ratio: appMs / refMs, appLcpMs: appLcp, referenceLcpMs: refLcp, quietMs: QUIET_MS },
       firstScreenRuns: first,
     },
@@ -269,7 +268,7 @@ function examRows(slow: ExamRun[], cpuOnly: ExamRun[]): { rows: Row[]; json: Rec
   const cardOpen = median(slow.flatMap((r) => r.cardOpenMs))
   return {
     rows: [
-      { figure: `3. Exam, ${LONG_PAPER.topic_ids.length} questions: open to first question (CPU ×4)`, app: ms(open), reference: '', ratio: '', target: '≤ 500 ms', result: verdict(open <= 500) },
+      { figure: `3. Exam, ${LONG_PAPER.topic_ids.length} questions: open to first question (CPU ×4)`, app: ms(open), reference: '', ratio: '', target: '≤ 300 ms', result: verdict(open <= 300) },
       info('   of which until the paper reply is in', ms(openReply)),
       info('   same, on the slow network too', ms(slowOpen)),
       info('   of which until the paper reply is in', ms(slowReply)),
@@ -322,7 +321,7 @@ async function main(): Promise<void> {
       commit: gitCommit(),
       command: ['npm run bench', ...(process.argv.length > 2 ? ['--', ...process.argv.slice(2)] : [])].join(' '),
       machine: { cpu: cpus()[0]?.model ?? 'unknown', cores: cpus().length, node: process.version, chromium: browser.version() },
-      settings: { runs: RUNS, rounds: ROUNDS, warmupRounds: WARMUP, viewport: `${PHONE.width}x${PHONE.height}`, throttle: SLOW_PHONE, gzip: !RAW, memory: 'unthrottled, V8 interpreter only' },
+      settings: { runs: RUNS, rounds: ROUNDS, warmupRounds: WARMUP, viewport: `${PHONE.width}x${PHONE.height}`, throttle: SLOW_PHONE, delivery: 'as npm start serves (br / gzip copies)', memory: 'unthrottled, V8 interpreter only' },
       build: appBuild,
       figures: Object.assign({}, ...parts.map((p) => p.json)) as Record<string, unknown>,
       table: rows,
@@ -331,7 +330,7 @@ async function main(): Promise<void> {
     writeFileSync(join(RESULTS_DIR, 'latest.json'), json)
     writeFileSync(join(RESULTS_DIR, `bench-${result.when.replace(/[:.]/g, '-')}.json`), json)
     console.log(`\n岚栖教育 bench: median of ${RUNS} runs, ${PHONE.width}x${PHONE.height}, ${throttleName(SLOW_PHONE)} down / ` +
-      `${SLOW_PHONE.upKbps} kbps up, ${RAW ? 'no gzip' : 'gzip'}; memory unthrottled\n`)
+      `${SLOW_PHONE.upKbps} kbps up, served as npm start serves; memory unthrottled\n`)
     console.log(table(rows))
     const missed = rows.filter((r) => r.result === 'MISS').length
     console.log(`\n${missed === 0 ? 'every target met' : `${missed} target(s) missed`}; written to bench/results/latest.json`)

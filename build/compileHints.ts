@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite'
-import { entryScreenChunk, entryScreenFile, type ChunkLike } from './preloadEntryScreen'
+import { entryScreenChunk, entryScreenFile, type ChunkLike } from './preloadEntryScreen.ts'
 
 /**
  * The comment that asks the JavaScript engine to compile every function of a file while the file

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite'
-import { routes } from '../src/pages'
+import { routes } from '../src/pages.ts'
 
 export interface ChunkLike {
   type: 'chunk' | 'asset'

@@ -123,7 +123,7 @@ describe('account settings in the browser', () => {
     await tapText(page, SAFE, '修改绑定手机号')
     await waitForTop(page, VERIFY_PHONE)
     const verify = onScreen(page, VERIFY_PHONE)
-    expect(await verify.innerText()).toContain('138****8000')
+    await expect.poll(() => verify.innerText()).toContain('138****8000')
     const code = await smsCode(page, VERIFY_PHONE, STUDENTS.demo.mobile, 4)
     await verify.locator('.tarvo-digital-password').tap()
     await page.keyboard.type(code)

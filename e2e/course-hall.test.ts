@@ -127,8 +127,11 @@ describe('the course hall', () => {
     await expect.poll(badge).toBe('2')
     await premiumCard('真题班').locator('[data-testid="add-to-cart"]').tap()
     await expect.poll(badge).toBe('3')
-    await premiumCard('真题班').locator('[data-testid="add-to-cart"]').tap()
-    await expect.poll(() => page.locator('.phone-toast').innerText()).toBe('该课程已在购物车中')
+    // A tap right after the first add's reply is the second tap of a double tap and adds nothing; a later one is answered.
+    await expect.poll(async () => {
+      await premiumCard('真题班').locator('[data-testid="add-to-cart"]').tap()
+      return page.locator('.phone-toast').innerText().catch(() => '')
+    }, { timeout: 5000 }).toBe('该课程已在购物车中')
     expect(await badge()).toBe('3')
 
     const visitor = await newPage()

@@ -60,7 +60,7 @@ describe('studying a bought course by taps alone', () => {
     await tab.getByText('开始学习', { exact: true }).tap()
     await waitForTop(page, HUB)
     await expect.poll(() => text(onScreen(page, HUB).locator('.hub__title'))).toBe(COURSE_NAME)
-    await expect.poll(() => onScreen(page, HUB).locator('.hub__figure-value').allInnerTexts()).toEqual(['0题', '0%', '0题', '8%', '0%', '0%'])
+    await expect.poll(() => onScreen(page, HUB).locator('.hub__figure-value').allInnerTexts()).toEqual(['0题', '0%', '0题', '1%', '0%', '0%'])
     await screenshot(page, 'course-hub-375x812')
 
     await onScreen(page, HUB).getByText('精讲录播', { exact: true }).tap()

@@ -69,7 +69,7 @@ describe('watching a lesson', () => {
 
     await player(page).locator('.c-video__beisu').tap()
     await expect.poll(() => text(player(page).locator('.c-video__beisu'))).toBe('1.5X')
-    expect((await videoState(page)).rate).toBe(1.5)
+    await expect.poll(async () => (await videoState(page)).rate).toBe(1.5)
     await expect.poll(async () => (await videoState(page)).time, { timeout: 15000 }).toBeGreaterThan(4)
     await screenshot(page, 'kcplay-375x812')
     await back(page)
@@ -106,9 +106,16 @@ describe('caching a lesson', () => {
     await openLesson(page, lesson(503), '2.1 施工成本管理的任务与措施')
     const label = player(page).locator('.cmp__cache')
     await expect.poll(() => text(label)).toBe('缓存')
+    await player(page).locator('.c-video__beisu').tap()
+    await expect.poll(() => text(player(page).locator('.c-video__beisu'))).toBe('1.5X')
+    await expect.poll(async () => (await videoState(page)).rate).toBe(1.5)
     await label.tap()
     await expect.poll(() => text(label), { timeout: 15000 }).toBe('已缓存')
     await expect.poll(() => text(page.locator('.phone-toast'))).toContain('2.1 施工成本管理的任务与措施缓存成功')
+    // The player moves to the saved copy; the speed the student chose stays.
+    await expect.poll(async () => (await videoState(page)).src).toMatch(/^blob:/)
+    await expect.poll(async () => (await videoState(page)).rate).toBe(1.5)
+    expect(await text(player(page).locator('.c-video__beisu'))).toBe('1.5X')
     await screenshot(page, 'kcplay-cached-375x812')
     await back(page)
 

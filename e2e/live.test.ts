@@ -139,7 +139,7 @@ describe('the course calendar', () => {
 
     await screen.locator('.calendar-page__btn--on').first().tap()
     await waitForTop(page, HUB)
-    expect(await page.evaluate(() => location.hash)).toContain('courseId=102')
+    await expect.poll(() => page.evaluate(() => location.hash)).toContain('courseId=102')
     expect(pageErrors(page)).toEqual([])
   })
 })

@@ -48,9 +48,12 @@ describe('my orders in the browser', () => {
     await toast(page, '确认成功')
     await expect.poll(() => shipped.innerText()).toContain('已完成')
     const finished = orders.locator('.order', { hasText: FINISHED })
-    await finished.getByText('删除订单').tap()
+    // The rows take no tap until the list has settled after the confirmation: the tap is made again until one is taken.
+    await expect.poll(async () => {
+      await finished.getByText('删除订单').tap({ timeout: 500 }).catch(() => undefined)
+      return finished.count()
+    }, { timeout: 5000 }).toBe(0)
     await toast(page, '删除成功')
-    await expect.poll(() => finished.count()).toBe(0)
     // The details of the confirmed order.
     await shipped.locator('.order__name').tap()
     await waitForTop(page, DETAILS)

@@ -226,6 +226,6 @@ describe('buying courses in the browser', () => {
     await frame.getByText('确认签署').tap()
     await expect.poll(() => frame.locator('body').innerText()).toContain('合同已签署')
     expect((await post(token, '6433d5bcdcad3', { order_no: orderNo })).data).toEqual({ status: 1 })
-    expect(await page.evaluate(() => location.hash)).toBe('#/' + CONTRACT)
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/' + CONTRACT)
   })
 })

@@ -144,13 +144,13 @@ describe('the video player', () => {
     const frame = await video.boundingBox()
     expect(frame?.width).toBeCloseTo(375, 0)
     // Full screen holds the player with its back button, not the bare video.
-    expect(await page.evaluate(() => document.fullscreenElement?.className ?? null)).toMatch(/play-video/)
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement?.className ?? null)).toMatch(/play-video/)
     await screenshot(page, 'player-375x812')
 
     await page.locator(`[data-route="${PLAYER}"] img.play-video__back`).click()
     await expect.poll(() => topRoute(page)).toBe('pages/tabBar/index/index')
     expect(await page.locator(`video#videoId`).count()).toBe(0)
-    expect(await page.evaluate(() => document.fullscreenElement)).toBeNull()
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull()
     expect(pageErrors(page)).toEqual([])
   })
 

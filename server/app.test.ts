@@ -4,7 +4,7 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer, type RunningServer } from './app'
-import { imSig, recordSmsCode, verifySecret, findStudentByMobile } from './db'
+import { verifyImSig, recordSmsCode, verifySecret, findStudentByMobile } from './db'
 import { areas } from './routes'
 import { ok, type RouteArea } from './types'
 import { callApi, callControl, get, loginToken, testSchool } from './testing'
@@ -114,7 +114,7 @@ describe('sessions', () => {
       user_money: '268.50',
       t_user_id: 'lq_10001',
     })
-    expect(u.user_sig).toBe(imSig('lq_10001'))
+    expect(verifyImSig('lq_10001', u.user_sig)).toBe(true)
     expect(u.head_img).toBe(`${school.origin}/media/avatar-10001.svg`)
     for (const f of ['invite_code', 'user_name', 'user_nickname', 'is_reset_password', 'is_bind_wechat', 'bi_num', 'unset_status', 'sex']) {
       expect(u[f], f).toBeDefined()

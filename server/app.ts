@@ -14,6 +14,7 @@ import { getMedia } from './fixtures/media'
 import { mayServeMedia } from './mediaAccess'
 import { notFound, sendBytes, serveStatic } from './static'
 import { attachIm } from './im'
+import { jsonOnTheWire } from './compress'
 
 export type { ServerMode } from './control'
 
@@ -95,13 +96,15 @@ export function parseJsonBody(raw: Buffer): Record<string, unknown> {
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body)
+  const wire = jsonOnTheWire(res.req, JSON.stringify(body))
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-store',
-    'Content-Length': Buffer.byteLength(text),
+    'Content-Length': wire.body.length,
+    Vary: 'Accept-Encoding',
+    ...(wire.coding ? { 'Content-Encoding': wire.coding } : {}),
   })
-  res.end(text)
+  res.end(wire.body)
 }
 
 const sendReply = (res: ServerResponse, reply: Reply) => sendJson(res, 200, reply)

@@ -4,8 +4,7 @@ import type { Student } from './types'
 import { seedStudents, type SeedStudent } from './fixtures/students'
 import { AttemptLimiter, lockedOut, SECRET_POLICY } from './limits'
 import { money } from './money'
-
-const IM_SECRET = process.env.IM_SECRET || 'lanqi-dev-im-secret'
+import { secret } from './secrets'
 
 // ---- secrets (login and pay passwords) ---------------------------------------------------------
 
@@ -182,14 +181,38 @@ export function maskMobile(mobile: string): string {
   return mobile.length >= 7 ? mobile.slice(0, 3) + '****' + mobile.slice(-4) : mobile
 }
 
-/** Signature of an instant-messaging user id, checked by the IM server. */
-export function imSig(tUserId: string): string {
-  return createHmac('sha256', IM_SECRET).update(tUserId).digest('hex')
+/** How long a chat signature is accepted after it was issued. */
+export const IM_SIG_TTL_MS = 24 * 60 * 60 * 1000
+
+/** The student whose chat user id this is, or null. */
+export function studentOfImUser(tUserId: string): Student | null {
+  for (const s of students.values()) if (String(s.profile.t_user_id ?? `lq_${s.id}`) === tUserId) return s
+  return null
 }
 
-export function verifyImSig(tUserId: string, sig: string): boolean {
-  const expected = Buffer.from(imSig(tUserId), 'hex')
-  const given = Buffer.from(typeof sig === 'string' ? sig : '', 'hex')
+// The password hash is part of what is signed, so a new password voids every signature issued before.
+function imMac(tUserId: string, expires: number, student: Student | null): string {
+  return createHmac('sha256', secret('IM_SECRET')).update(`${tUserId}|${expires}|${student?.passwordHash ?? ''}`).digest('hex')
+}
+
+/** Signature of an instant-messaging user id, checked by the IM server: "<expiry in s>.<hex mac>", valid a day. */
+export function imSig(tUserId: string, now = Date.now()): string {
+  // Rounded up to the hour: the user record gives the same signature all hour long, valid a day at least.
+  const expires = Math.ceil((now + IM_SIG_TTL_MS) / 3_600_000) * 3600
+  return `${expires}.${imMac(tUserId, expires, studentOfImUser(tUserId))}`
+}
+
+/** True for a signature issued for that user id, not expired, and made since the student's last password change. */
+export function verifyImSig(tUserId: string, sig: unknown): boolean {
+  if (typeof sig !== 'string' || sig.length > 200) return false
+  const m = /^(\d{1,12})\.([0-9a-f]{64})$/.exec(sig)
+  if (!m) return false
+  const expires = Number(m[1])
+  if (expires * 1000 <= Date.now()) return false
+  const student = studentOfImUser(tUserId)
+  if (!student) return false
+  const expected = Buffer.from(imMac(tUserId, expires, student), 'hex')
+  const given = Buffer.from(m[2], 'hex')
   return given.length === expected.length && timingSafeEqual(expected, given)
 }
 

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { WebSocket } from 'ws'
 import { startServer, type RunningServer } from './app'
 import { imSig } from './db'
+import { liveAttendance } from './routes/live'
 
 let server: RunningServer
 
@@ -96,5 +97,18 @@ describe('the chat endpoint', () => {
     const clientSawClose = new Promise((resolve) => ws.on('close', resolve))
     await other.close()
     await clientSawClose
+  })
+})
+
+describe('entering a live lesson’s room', () => {
+  test('joining the group of a lesson on air counts as attending it; a lesson not started does not', async () => {
+    const c = await connect()
+    await c.ask(login('lq_10001'))
+    expect(liveAttendance(10001, 102, 1)).toEqual({ attended: 0, held: 2 })
+    expect(await c.ask({ op: 'joinGroup', groupID: 'live_612' })).toMatchObject({ code: 0 })
+    expect(liveAttendance(10001, 102, 1)).toEqual({ attended: 0, held: 2 })
+    expect(await c.ask({ op: 'joinGroup', groupID: 'live_611' })).toMatchObject({ code: 0 })
+    expect(liveAttendance(10001, 102, 1)).toEqual({ attended: 1, held: 2 })
+    c.ws.close()
   })
 })

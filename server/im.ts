@@ -5,6 +5,8 @@ import type { Duplex } from 'node:stream'
 import { WebSocketServer, WebSocket, type RawData } from 'ws'
 import { allStudents, verifyImSig } from './db'
 import { seedChat, seedLives } from './fixtures/live'
+import { QB_COURSE } from './fixtures/questionBank'
+import { enterLiveRoom } from './routes/live'
 import { isEnrolled } from './enrolments'
 import { CHAT_LIMIT, RateLimiter } from './limits'
 import type { RouteArea } from './types'
@@ -46,9 +48,9 @@ export interface ImGroupSeed {
 
 /** One chat group per live lesson; the live room's `roomId` is the group id. */
 export const IM_SEED_GROUPS: ImGroupSeed[] = [
-  { groupID: 'live_101', name: '财务管理 · 直播精讲' },
-  { groupID: 'live_102', name: '经济法 · 直播串讲' },
-  { groupID: 'live_103', name: '会计实务 · 考前直播' },
+  { groupID: 'live_101', name: '财务管理 · 直播精讲', courseId: QB_COURSE.course_id },
+  { groupID: 'live_102', name: '经济法 · 直播串讲', courseId: QB_COURSE.course_id },
+  { groupID: 'live_103', name: '会计实务 · 考前直播', courseId: QB_COURSE.course_id },
 ]
 
 interface Group {
@@ -67,6 +69,8 @@ interface Group {
 interface Conn {
   ws: WebSocket
   userID: string | null
+  /** The signature the user logged in with, checked again on every frame. */
+  userSig: string
 }
 
 const studentOf = (userID: string) => allStudents().find((st) => st.profile.t_user_id === userID) ?? null
@@ -77,11 +81,17 @@ function nickOf(userID: string): string {
   return typeof nick === 'string' ? nick : ''
 }
 
-/** Whether the user may join the group: a live lesson's group takes the students of its course only. */
+/** Whether the user may join the group: a group takes the students of its course only. */
 function mayJoin(userID: string, g: Group): boolean {
-  if (g.courseId === undefined) return true
+  if (g.courseId === undefined) return false
   const student = studentOf(userID)
   return student !== null && isEnrolled(student.id, g.courseId)
+}
+
+/** A student joining a live lesson's group has entered its room: attendance while it is on air. */
+function attend(userID: string, g: Group): void {
+  const student = g.courseId === undefined ? null : studentOf(userID)
+  if (student) enterLiveRoom(student.id, g.groupID)
 }
 
 /** The groups of the seed's live lessons, with what was said in them before the seed was laid. */
@@ -126,7 +136,7 @@ export function resetIm(): void {
   sent.clear()
   groups.clear()
   for (const g of IM_SEED_GROUPS) {
-    groups.set(g.groupID, { groupID: g.groupID, name: g.name, members: new Set(), messages: [], lastSeq: 0, changed: 0 })
+    groups.set(g.groupID, { groupID: g.groupID, name: g.name, courseId: g.courseId, members: new Set(), messages: [], lastSeq: 0, changed: 0 })
   }
   for (const g of liveGroups()) groups.set(g.groupID, g)
 }
@@ -193,10 +203,14 @@ export function attachIm(server: Server): void {
       case 'joinGroup': {
         const g = groupOf(frame)
         if (!('members' in g)) return err(g)
-        if (g.members.has(userID)) return data({ status: 'alreadyMember', group: profileOf(g) })
+        if (g.members.has(userID)) {
+          attend(userID, g)
+          return data({ status: 'alreadyMember', group: profileOf(g) })
+        }
         if (!mayJoin(userID, g)) return err(IM_ERR.notStudent)
         g.members.add(userID)
         membershipChanged(g)
+        attend(userID, g)
         return data({ status: 'joined', group: profileOf(g) })
       }
       case 'quitGroup': {
@@ -270,7 +284,10 @@ export function attachIm(server: Server): void {
       return err(IM_ERR.badSig)
     }
     if (c.userID && c.userID !== userID) return err(IM_ERR.otherUser)
-    if (c.userID === userID) return data({ repeatLogin: true })
+    if (c.userID === userID) {
+      c.userSig = userSig
+      return data({ repeatLogin: true })
+    }
     const before = sessions.get(userID)
     if (before && before !== c) {
       send(before, { push: 'kicked', data: { type: 'otherDevice' } })
@@ -278,6 +295,7 @@ export function attachIm(server: Server): void {
       before.ws.close(4000, 'kicked out')
     }
     c.userID = userID
+    c.userSig = userSig
     sessions.set(userID, c)
     return data({ repeatLogin: false })
   }
@@ -293,19 +311,28 @@ export function attachIm(server: Server): void {
       return
     }
     const re = frame.seq as number
-    const out = frame.op === 'login' ? login(c, frame)
+    // A signature that expired or that a password change voided ends the chat session it opened.
+    const expired = frame.op !== 'login' && c.userID !== null && !verifyImSig(c.userID, c.userSig)
+    const out = expired ? err(IM_ERR.badSig)
+      : frame.op === 'login' ? login(c, frame)
       : c.userID ? handle(c, c.userID, frame)
       : err(IM_ERR.notLoggedIn)
     if ('err' in out) send(c, { re, code: out.err.code, message: out.err.message })
     else send(c, { re, code: 0, data: out.data })
 
+    if (expired) {
+      if (sessions.get(c.userID!) === c) sessions.delete(c.userID!)
+      c.userID = null
+      c.ws.close(4001, 'bad signature')
+      return
+    }
     if (frame.op !== 'login') return
     if ('err' in out && out.err === IM_ERR.badSig) c.ws.close(4001, 'bad signature')
     else if ('data' in out && !(out.data as { repeatLogin: boolean }).repeatLogin) send(c, { push: 'ready' })
   }
 
   wss.on('connection', (ws) => {
-    const c: Conn = { ws, userID: null }
+    const c: Conn = { ws, userID: null, userSig: '' }
     ws.on('message', (raw, isBinary) => onFrame(c, raw, isBinary))
     ws.on('close', () => {
       if (c.userID && sessions.get(c.userID) === c) sessions.delete(c.userID)

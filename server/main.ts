@@ -1,6 +1,7 @@
 // Command line: tsx server/main.ts [--port N] [--host H] [--mode demo|test|prod]
 import { startServer, type ServerMode } from './app'
 import { DEMO_MOBILE, DEMO_PASSWORD } from './fixtures/students'
+import { generatedSecrets } from './secrets'
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`)
@@ -29,6 +30,10 @@ const server = await startServer({ port, host, mode }).catch((e: unknown) => {
 
 console.log(`岚栖教育 is running at ${server.origin}/  (mode: ${mode})`)
 console.log(`demo student: ${DEMO_MOBILE} / password: ${DEMO_PASSWORD}`)
+const generated = generatedSecrets()
+if (generated.length) {
+  console.log(`Signing keys made at random for this run (not set): ${generated.join(', ')}. What they signed is void after a restart.`)
+}
 if ((host === '0.0.0.0' || host === '::') && !process.env.PUBLIC_ORIGIN) {
   console.log(`Addresses in replies use ${server.origin}: set PUBLIC_ORIGIN to the address other machines reach this one by.`)
 }

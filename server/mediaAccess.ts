@@ -1,12 +1,11 @@
 // Paid files under /media/ (lesson videos, live streams and replays, course material files): each
 // is served on an address signed for one student and that file, good for a limited time, or to a
 // session of a student of its course. Covers, avatars and other pictures carry no course and stay open.
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { createHmac, timingSafeEqual } from 'node:crypto'
 import { studentByToken } from './db'
 import { isEnrolled } from './enrolments'
 import type { MediaFile } from './fixtures/media'
-
-const MEDIA_SECRET = process.env.MEDIA_SECRET || randomBytes(32).toString('hex')
+import { secret } from './secrets'
 
 /**
  * Addresses are issued per window of this length and stay good until the end of the next one (6 to
@@ -15,9 +14,9 @@ const MEDIA_SECRET = process.env.MEDIA_SECRET || randomBytes(32).toString('hex')
 export const MEDIA_LINK_WINDOW_S = 6 * 3600
 
 const mediaSign = (name: string, studentId: number, expires: number) =>
-  createHmac('sha256', MEDIA_SECRET).update(`media|${name}|${studentId}|${expires}`).digest('base64url')
+  createHmac('sha256', secret('MEDIA_SECRET')).update(`media|${name}|${studentId}|${expires}`).digest('base64url')
 
-/** The address of a file under /media/ for the student: signed when the file is paid, as it stands when it is open. */
+/** The address of a paid file under /media/, signed for the student and that file. */
 export function signedMediaUrl(origin: string, path: string, studentId: number, nowMs = Date.now()): string {
   const name = path.startsWith('/media/') ? path.slice('/media/'.length) : path
   const expires = (Math.floor(nowMs / 1000 / MEDIA_LINK_WINDOW_S) + 2) * MEDIA_LINK_WINDOW_S

@@ -8,6 +8,7 @@ import { findStudentByMobile, getStudent, tryPayPassword } from './db'
 import { balanceFen, formatFen } from './money'
 import { SECRET_POLICY } from './limits'
 import { schoolTimeText } from './clock'
+import { secret } from './secrets'
 
 export const WECHAT_ORDER_INFO = '62e335233b477'
 export const ALIPAY_ORDER_INFO = '62e342a23919c'
@@ -16,7 +17,6 @@ export const BALANCE_PAY = '63dc677a5957c'
 /** The stand-in providers post their payment notices here (under /__provider/). */
 export const PAY_NOTIFY = 'pay-notify'
 
-const PAY_SECRET = process.env.PAY_SECRET || 'lanqi-dev-pay-secret'
 /** Order information stays payable this long after it was issued. */
 export const ORDER_INFO_TTL_MS = 30 * 60 * 1000
 
@@ -142,7 +142,7 @@ interface Ticket {
 }
 
 const b64url = (text: string) => Buffer.from(text, 'utf8').toString('base64url')
-const mac = (body: string) => createHmac('sha256', PAY_SECRET).update(body).digest('base64url')
+const mac = (body: string) => createHmac('sha256', secret('PAY_SECRET')).update(body).digest('base64url')
 
 function seal(t: Ticket): string {
   const body = b64url(JSON.stringify(t))
@@ -212,7 +212,24 @@ function orderInfo(student: Student, orderNo: string, provider: Provider, selfOr
   return ok(provider === 'wxpay' ? wechatOrderInfo(token, t, notifyUrl, order.title) : alipayOrderInfo(token, t, notifyUrl, order.title))
 }
 
-/** The provider's notice that a payment went through: pays the order once. */
+/**
+ * Pays a pending order if it still may be paid: the order's check runs at this moment (a coupon or
+ * coins it spends, a course it enrols in), then the balance (for a balance payment), the order and
+ * what it brings change together, with nothing in between. Answers the refusal, or null when paid.
+ */
+function settle(found: { kind: PayableKind; order: Payable }, method: PayMethod, fromBalance: Student | null): string | null {
+  const { kind, order } = found
+  const problem = kind.check?.(order.orderNo)
+  if (problem) return problem
+  if (fromBalance) {
+    if (balanceFen(fromBalance) < order.amountFen) return '余额不足'
+    debitBalance(fromBalance, order.amountFen, { title: order.title, orderNo: order.orderNo })
+  }
+  kind.paid(order.orderNo, method)
+  return null
+}
+
+/** The provider's notice that a payment went through: pays the order once, if it still may be paid. */
 function payNotice(req: ProviderRequest): ProviderReply {
   const refuse = (msg: string, status = 400): ProviderReply => ({ status, json: { code: 'FAIL', msg } })
   if (req.method !== 'POST') return refuse('POST only', 405)
@@ -225,7 +242,8 @@ function payNotice(req: ProviderRequest): ProviderReply {
   // A repeated notice of the order already paid is answered as received; it pays nothing again.
   if (!order.pending) return { json: { code: 'SUCCESS', msg: 'already paid' } }
   if (order.amountFen !== t.a) return refuse('amount changed')
-  kind.paid(order.orderNo, t.p === 'wxpay' ? 1 : 2)
+  const problem = settle({ kind, order }, t.p === 'wxpay' ? 1 : 2, null)
+  if (problem) return refuse(problem, 409)
   return { json: { code: 'SUCCESS', msg: 'OK' } }
 }
 
@@ -260,11 +278,8 @@ export const area: RouteArea = {
         const password = typeof p === 'string' || typeof p === 'number' ? String(p).slice(0, 32) : ''
         const refused = tryPayPassword(student, password, '支付密码错误')
         if (refused) return fail(refused)
-        const problem = kind.check?.(order.orderNo)
+        const problem = settle(found, 3, student)
         if (problem) return fail(problem)
-        if (balanceFen(student) < order.amountFen) return fail('余额不足')
-        debitBalance(student, order.amountFen, { title: order.title, orderNo: order.orderNo })
-        kind.paid(order.orderNo, 3)
         return ok(undefined, '支付成功')
       },
     },

@@ -9,10 +9,10 @@ import { createCipheriv, createDecipheriv, createHmac, randomBytes, randomInt, t
 import { findStudentByMobile } from './db'
 import { NEW_IDENTITY_PROFILE, QQ_BOUND, WECHAT_BOUND, type ProviderIdentitySeed } from './fixtures/account'
 import type { ProviderHandler } from './types'
+import { secret } from './secrets'
 
-const PROVIDER_SECRET = process.env.PROVIDER_SECRET || 'lanqi-dev-provider-secret'
-const MAC_KEY = createHmac('sha256', PROVIDER_SECRET).update('sign').digest()
-const SEAL_KEY = createHmac('sha256', PROVIDER_SECRET).update('seal').digest()
+const macKey = () => createHmac('sha256', secret('PROVIDER_SECRET')).update('sign').digest()
+const sealKey = () => createHmac('sha256', secret('PROVIDER_SECRET')).update('seal').digest()
 
 /** How long anything the provider issues stays usable. */
 export const ISSUED_TTL_MS = 5 * 60 * 1000
@@ -102,7 +102,7 @@ const newNonce = () => randomBytes(12).toString('hex')
 export function sign<T extends object>(type: string, fields: T, nonce = newNonce()): string {
   const envelope: Envelope = { t: type, n: nonce, e: Date.now() + ISSUED_TTL_MS }
   const body = b64url(Buffer.from(JSON.stringify({ ...fields, ...envelope })))
-  return `${body}.${b64url(createHmac('sha256', MAC_KEY).update(body).digest())}`
+  return `${body}.${b64url(createHmac('sha256', macKey()).update(body).digest())}`
 }
 
 function envelopeOf<T>(type: string, v: unknown): Issued<T> | null {
@@ -120,7 +120,7 @@ export function verifySigned<T>(type: string, token: unknown): Issued<T> | null 
   if (dot <= 0) return null
   const body = token.slice(0, dot)
   const mac = Buffer.from(token.slice(dot + 1), 'base64url')
-  const expected = createHmac('sha256', MAC_KEY).update(body).digest()
+  const expected = createHmac('sha256', macKey()).update(body).digest()
   if (mac.length !== expected.length || !timingSafeEqual(mac, expected)) return null
   try {
     return envelopeOf<T>(type, JSON.parse(Buffer.from(body, 'base64url').toString('utf8')))
@@ -133,7 +133,7 @@ export function verifySigned<T>(type: string, token: unknown): Issued<T> | null 
 export function seal<T extends object>(type: string, fields: T, nonce = newNonce()): { encryptedData: string; iv: string } {
   const envelope: Envelope = { t: type, n: nonce, e: Date.now() + ISSUED_TTL_MS }
   const iv = randomBytes(12)
-  const cipher = createCipheriv('aes-256-gcm', SEAL_KEY, iv)
+  const cipher = createCipheriv('aes-256-gcm', sealKey(), iv)
   cipher.setAAD(Buffer.from(type))
   const data = Buffer.concat([cipher.update(JSON.stringify({ ...fields, ...envelope }), 'utf8'), cipher.final(), cipher.getAuthTag()])
   return { encryptedData: data.toString('base64'), iv: iv.toString('base64') }
@@ -146,7 +146,7 @@ export function openSealed<T>(type: string, encryptedData: unknown, iv: unknown)
   const ivBytes = Buffer.from(iv, 'base64')
   if (data.length <= 16 || ivBytes.length !== 12) return null
   try {
-    const decipher = createDecipheriv('aes-256-gcm', SEAL_KEY, ivBytes)
+    const decipher = createDecipheriv('aes-256-gcm', sealKey(), ivBytes)
     decipher.setAAD(Buffer.from(type))
     decipher.setAuthTag(data.subarray(data.length - 16))
     const text = Buffer.concat([decipher.update(data.subarray(0, data.length - 16)), decipher.final()]).toString('utf8')

@@ -1,9 +1,10 @@
 // @vitest-environment node
 // The server's guards as an attacker meets them: broken uploads, forged sign-in data, guessed
 // secrets, old sessions, oversized or made-up input, the Host header and bad amounts.
-import { createHash, createHmac } from 'node:crypto'
+import { createCipheriv, createHash, createHmac, randomBytes } from 'node:crypto'
 import { request } from 'node:http'
 import { connect } from 'node:net'
+import { WebSocket } from 'ws'
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest'
 import { startServer } from './app'
 import { callApi, loginToken, testSchool } from './testing'
@@ -20,16 +21,22 @@ import { LESSON_CHAPTERS, LESSON_COMMENT_ADD, LESSON_COMMENTS } from './routes/l
 import { COUNT_SHARE, forum, PUBLISH_POST, SEND_COMMENT } from './routes/forum'
 import { ADDRESS_ADD, ADDRESS_LIST, MAX_ADDRESSES } from './routes/addresses'
 import { MATERIAL_ORDER } from './routes/materials'
-import { REPORT_QUESTION } from './routes/questionBank'
 import { qbQuestions } from './fixtures/questionBank'
-import { groupMessages } from './im'
-import { imSig } from './db'
-import { WebSocket } from 'ws'
+import { longPaperQuestions, sessionQuestion } from './fixtures/questionSessions'
+import { seedCourses } from './fixtures/catalogue'
+import { seedLessons } from './fixtures/lessons'
 import { signedMediaUrl } from './mediaAccess'
 import { appPagePolicy } from './static'
 import { UPLOAD_IMAGE } from './routes/upload'
-import { BALANCE_PAY } from './payments'
-import { SAVE_SCHEDULE } from './routes/questionBank'
+import { BALANCE_PAY, PAY_NOTIFY, WECHAT_ORDER_INFO } from './payments'
+import { findStudentByMobile, imSig, IM_SIG_TTL_MS } from './db'
+import { groupMessages, IM_SEED_GROUPS } from './im'
+import { countOf, idOf } from './counts'
+import { generatedSecrets, secret, SECRET_SETTINGS, type SecretName } from './secrets'
+import { CREATE_ORDER } from './routes/purchase'
+import { USER_COUPONS } from './routes/coupons'
+import { COIN_BILLS } from './routes/wallet'
+import { REPORT_QUESTION, SAVE_SCHEDULE } from './routes/questionBank'
 import { CHANGE_PASSWORD, CHANGE_PAY_PWD, SET_PAY_PWD, SUBMIT_CANCELLATION, SUBMIT_FEEDBACK } from './routes/settings'
 import {
   BIND_WECHAT, MINI_BIND_PHONE, MINI_BIND_PHONE_OLD, MINI_PROFILE_LOGIN, PASSWORD_LOGIN, SEND_SMS_CODE, SMS_LOGIN,
@@ -314,16 +321,16 @@ describe('paid files under /media/', () => {
     expect((await mediaGet(await path())).status).toBe(status)
   })
 
-  test.each([
+  test.each<[string, string, number?]>([
     ['a lesson video', 'lesson-501.webm'],
     ['a replay', 'replay-801.webm'],
     ['a live stream', 'live-611.webm'],
     ['a course material file', 'datas-102-1.txt'],
     ['the full video of a course', 'course-102-full.webm'],
-    ['a lesson video of the course timetable', 'lesson-102011.webm'],
-  ])('%s is refused without a sign or a session, and served on its address', async (_case, name) => {
+    ['a lesson video of another course, signed for its student', seedLessons.find((l) => l.course_id === 101)!.file, 10002],
+  ])('%s is refused without a sign or a session, and served on its address', async (_case, name, uid = 10001) => {
     expect((await mediaGet(`/media/${name}`)).status).toBe(403)
-    expect((await mediaGet(signedPath(name))).status).toBe(200)
+    expect((await mediaGet(signedPath(name, uid))).status).toBe(200)
   })
 
   test('every range request is checked, and an address is refused once its time is over', async () => {
@@ -691,11 +698,14 @@ describe('what a student adds is bounded', () => {
   }, 60_000)
 
   test('a question report counts once a question, up to the limit', async () => {
-    const ids = qbQuestions.map((q) => q.aid)
-    for (const id of ids.slice(0, Math.min(ids.length, LIST_LIMIT.reports))) expect((await api(REPORT_QUESTION, { topic_id: id }, school.tokens.demo)).code).toBe(1)
+    // The bank's questions, the long paper's, and each course's copies of the bank's.
+    const copies = seedCourses.flatMap((c) => qbQuestions.map((q) => 200000 + c.aid * 100 + (q.aid - 3000)))
+    const ids = [...qbQuestions, ...longPaperQuestions].map((q) => q.aid).concat(copies.filter((id) => sessionQuestion(id) !== null))
+    expect(ids.length).toBeGreaterThan(LIST_LIMIT.reports)
+    for (const id of ids.slice(0, LIST_LIMIT.reports)) expect((await api(REPORT_QUESTION, { topic_id: id }, school.tokens.demo)).code).toBe(1)
     // Reported again: still one report, still accepted.
     expect((await api(REPORT_QUESTION, { topic_id: ids[0] }, school.tokens.demo)).code).toBe(1)
-    if (ids.length > LIST_LIMIT.reports) expect(await api(REPORT_QUESTION, { topic_id: ids[LIST_LIMIT.reports] }, school.tokens.demo)).toMatchObject({ code: 0, msg: `纠错最多${LIST_LIMIT.reports}个` })
+    expect(await api(REPORT_QUESTION, { topic_id: ids[LIST_LIMIT.reports] }, school.tokens.demo)).toMatchObject({ code: 0, msg: `纠错最多${LIST_LIMIT.reports}个` })
   })
 
   test('a signed-in student\'s share counts once a post and school day; a share without a session counts nothing', async () => {
@@ -817,5 +827,292 @@ describe('amounts', () => {
     const paid = String((await school.control('order-add', { mobile: DEMO_MOBILE, amount: '0.10' })).json?.order_no)
     expect(await api(BALANCE_PAY, { order_no: paid, pay_password: '246810' }, school.tokens.demo)).toMatchObject({ code: 1 })
     expect(await balance()).toBe(formatFen(parseFen(before)! - 10))
+  })
+})
+
+// ---- signing keys ---------------------------------------------------------------------------------------------
+
+/** The values the signing keys once fell back to when their settings were not set. */
+const OLD_KEYS = {
+  PROVIDER_SECRET: 'lanqi-dev-provider-secret',
+  IM_SECRET: 'lanqi-dev-im-secret',
+  PAY_SECRET: 'lanqi-dev-pay-secret',
+  CONTRACT_SECRET: 'lanqi-dev-contract-secret',
+} as const
+
+const hmac = (key: string | Buffer, text: string) => createHmac('sha256', key).update(text).digest()
+const providerKey = (use: 'sign' | 'seal') => hmac(OLD_KEYS.PROVIDER_SECRET, use)
+const envelope = () => ({ n: randomBytes(12).toString('hex'), e: Date.now() + 60_000 })
+const b64 = (v: object) => Buffer.from(JSON.stringify(v)).toString('base64url')
+
+/** An item signed as the sign-in stand-in signs, with the old provider key. */
+function forgeSigned(type: string, fields: object): string {
+  const body = b64({ ...fields, t: type, ...envelope() })
+  return `${body}.${hmac(providerKey('sign'), body).toString('base64url')}`
+}
+
+/** Data sealed as the sign-in stand-in seals it, with the old provider key. */
+function forgeSealed(type: string, fields: object): { encryptedData: string; iv: string } {
+  const iv = randomBytes(12)
+  const cipher = createCipheriv('aes-256-gcm', providerKey('seal'), iv)
+  cipher.setAAD(Buffer.from(type))
+  const data = Buffer.concat([cipher.update(JSON.stringify({ ...fields, t: type, ...envelope() }), 'utf8'), cipher.final(), cipher.getAuthTag()])
+  return { encryptedData: data.toString('base64'), iv: iv.toString('base64') }
+}
+
+/** A chat connection: `ask` sends a frame and answers the reply to it; `closed` is the close code. */
+async function chatConnection() {
+  const ws = new WebSocket(school.origin.replace(/^http/, 'ws') + '/im')
+  const replies = new Map<number, (f: { code: number }) => void>()
+  ws.on('message', (raw) => {
+    const f = JSON.parse(raw.toString()) as { re?: number; code: number }
+    if (f.re !== undefined) replies.get(f.re)?.(f)
+  })
+  const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)))
+  await new Promise((resolve) => ws.on('open', resolve))
+  let seq = 0
+  const ask = (frame: object) => new Promise<{ code: number }>((resolve) => {
+    replies.set(++seq, resolve)
+    ws.send(JSON.stringify({ seq, ...frame }))
+  })
+  return { ws, ask, closed }
+}
+
+/** Logs into the chat endpoint; true when the login is taken. */
+async function chatLogin(userID: string, userSig: string): Promise<boolean> {
+  const c = await chatConnection()
+  const { code } = await c.ask({ op: 'login', SDKAppID: 1, userID, userSig })
+  c.ws.close()
+  return code === 0
+}
+
+const demoOrder = async (courseId = 303, over: object = {}) =>
+  String((await api(CREATE_ORDER, { course_datas: JSON.stringify([{ course_id: courseId, kaoshiriqi: courseId === 303 ? '2025-05-31' : '2025-10-25' }]), ...over }, school.tokens.demo)).data?.dingdanhao)
+
+/** Each forgery answers whether the server took it: the student's account, a chat login, a signed contract, a paid order. */
+const FORGERIES: { name: string; setting: keyof typeof OLD_KEYS; forge: () => Promise<boolean> }[] = [
+  {
+    name: 'a phone consent naming another student\'s phone',
+    setting: 'PROVIDER_SECRET',
+    forge: async () => {
+      const a = await phonelessAccount()
+      const code = 'mpphone-' + forgeSigned('mini-phone', { unionId: a.unionId, phoneNumber: SECOND_MOBILE })
+      return userinfo(await api(MINI_BIND_PHONE, { code }, a.token))?.full_mobile === SECOND_MOBILE
+    },
+  },
+  {
+    name: 'a profile of a bound identity',
+    setting: 'PROVIDER_SECRET',
+    forge: async () => {
+      const code = String((await school.provider('mini-code')).code)
+      const sealed = forgeSealed('mini-profile', { unionId: WECHAT_BOUND.unionId, openId: WECHAT_BOUND.openId, nickName: 'x', avatarUrl: '', gender: 0 })
+      return userinfo(await api(MINI_PROFILE_LOGIN, { code, ...sealed }))?.full_mobile === DEMO_MOBILE
+    },
+  },
+  {
+    name: 'a chat login as another student',
+    setting: 'IM_SECRET',
+    forge: async () => {
+      const expires = Math.floor(Date.now() / 1000) + 3600
+      const stamp = findStudentByMobile(SECOND_MOBILE)!.passwordHash ?? ''
+      return chatLogin('lq_10002', `${expires}.${hmac(OLD_KEYS.IM_SECRET, `lq_10002|${expires}|${stamp}`).toString('hex')}`)
+    },
+  },
+  {
+    name: 'a contract signing link of another student\'s order',
+    setting: 'CONTRACT_SECRET',
+    forge: async () => {
+      const body = b64({ o: await demoOrder(), s: 10001, e: Date.now() + 60_000 })
+      const t = `${body}.${hmac(OLD_KEYS.CONTRACT_SECRET, body).toString('base64url')}`
+      return (await school.get(`/__provider/sign?t=${encodeURIComponent(t)}`)).status === 200
+    },
+  },
+  {
+    name: 'a payment ticket of an unpaid order',
+    setting: 'PAY_SECRET',
+    forge: async () => {
+      const no = await demoOrder()
+      const amount = parseFen((await school.control('order-status', { order_no: no })).json?.amount)!
+      const body = b64({ o: no, a: amount, p: 'wxpay', s: 10001, ...envelope() })
+      const token = `${body}.${hmac(OLD_KEYS.PAY_SECRET, body).toString('base64url')}`
+      await payNotice(token)
+      return (await school.control('order-status', { order_no: no })).json?.status === 'paid'
+    },
+  },
+]
+
+describe('no built-in keys', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs()
+  })
+
+  test.each(FORGERIES)('$name made with the old built-in key is refused; the same forgery passes only where the setting holds that key', async ({ setting, forge }) => {
+    vi.stubEnv(setting, '')
+    expect(await forge()).toBe(false)
+    vi.stubEnv(setting, OLD_KEYS[setting])
+    expect(await forge()).toBe(true)
+  })
+
+  test('the chat signature of the old form is refused, whatever the key', async () => {
+    vi.stubEnv('IM_SECRET', OLD_KEYS.IM_SECRET)
+    expect(await chatLogin('lq_10001', hmac(OLD_KEYS.IM_SECRET, 'lq_10001').toString('hex'))).toBe(false)
+  })
+
+  test('a key not set is random for the run, stays the same while it runs, and is named (never shown) as generated', () => {
+    const names = Object.keys(SECRET_SETTINGS) as SecretName[]
+    for (const n of names) vi.stubEnv(n, '')
+    vi.stubEnv('PAY_SECRET', 'a-key-of-the-settings')
+    expect(secret('PAY_SECRET')).toBe('a-key-of-the-settings')
+    expect(generatedSecrets()).toEqual(names.filter((n) => n !== 'PAY_SECRET'))
+    for (const n of generatedSecrets()) {
+      expect(secret(n)).toBe(secret(n))
+      expect(secret(n)).toMatch(/^[\w-]{43}$/)
+      expect(Object.values(OLD_KEYS)).not.toContain(secret(n))
+    }
+    expect(new Set(generatedSecrets().map(secret)).size).toBe(generatedSecrets().length)
+  })
+})
+
+// ---- paying an order -------------------------------------------------------------------------------------------
+
+async function payNotice(token: string): Promise<{ status: number; code: string }> {
+  const res = await fetch(`${school.origin}/__provider/${PAY_NOTIFY}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ provider: 'wxpay', token }),
+  })
+  return { status: res.status, code: String(((await res.json()) as { code: unknown }).code) }
+}
+
+describe('marking an order paid checks the order again at that moment', () => {
+  /** The demo student's seeded unused coupon. */
+  const COUPON = 1
+  const PAY_PWD = '246810'
+  const prepay = async (no: string) => String(((await api(WECHAT_ORDER_INFO, { order_sn: no }, school.tokens.demo)).data as { prepayid: string }).prepayid)
+  /** What paying may change: coins, balance, enrolments, used coupons, coin bills. */
+  const holdings = async () => {
+    const user = (await api(CURRENT_USER, {}, school.tokens.demo)).data as { bi_num: number; user_money: string }
+    const used = ((await api(USER_COUPONS, { type: '1' }, school.tokens.demo)).data as unknown as { coupon_id: number }[]).map((c) => c.coupon_id)
+    const bills = ((await api(COIN_BILLS, { type: '2', page: 1, list_rows: 50 }, school.tokens.demo)).data as { data: unknown[] }).data.length
+    const courses = ((await school.control('enrolments', { mobile: DEMO_MOBILE })).json as { course_ids: number[] }).course_ids
+    return { coins: user.bi_num, money: user.user_money, used, bills, courses }
+  }
+  const status = async (no: string) => (await school.control('order-status', { order_no: no })).json?.status
+
+  test.each([
+    { name: 'two orders on one coupon', first: [204, { coupon_id: COUPON }], second: [303, { coupon_id: COUPON }] },
+    { name: 'coins spent twice', first: [204, { bi_num: 120 }], second: [303, { bi_num: 120 }] },
+    { name: 'a course paid twice', first: [303, {}], second: [303, {}] },
+  ] as { name: string; first: [number, object]; second: [number, object] }[])('$name: the second order stays unpaid, by notice or by balance, and nothing of it moves', async ({ first, second }) => {
+    await api(SET_PAY_PWD, { set_pay_password: PAY_PWD }, school.tokens.demo)
+    await school.control('account-profile', { mobile: DEMO_MOBILE, user_money: 5000 })
+    const a = await demoOrder(...first)
+    const b = await demoOrder(...second)
+    expect(b).toMatch(/^KC/)
+    // Both tickets are issued while both orders may still be paid.
+    const [ta, tb] = [await prepay(a), await prepay(b)]
+    expect(await payNotice(ta)).toEqual({ status: 200, code: 'SUCCESS' })
+    const after = await holdings()
+    expect(await payNotice(tb)).toEqual({ status: 409, code: 'FAIL' })
+    expect((await api(BALANCE_PAY, { order_no: b, pay_password: PAY_PWD }, school.tokens.demo)).code).toBe(0)
+    expect(await status(b)).toBe('pending')
+    expect(await holdings()).toEqual(after)
+  })
+
+  test('an order whose coins are still held spends exactly those coins', async () => {
+    const no = await demoOrder(303, { bi_num: 120 })
+    const { coinsUsed } = ((await school.control('course-order', { order_no: no })).json as { course: { coinsUsed: number } }).course
+    const before = await holdings()
+    expect(await payNotice(await prepay(no))).toEqual({ status: 200, code: 'SUCCESS' })
+    expect(await holdings()).toMatchObject({ coins: before.coins - coinsUsed, bills: before.bills + 1, courses: [...before.courses, 303] })
+  })
+})
+
+// ---- the chat ---------------------------------------------------------------------------------------------------
+
+describe('sessions of the chat', () => {
+  const userSig = async (token: string) => String(((await api(CURRENT_USER, {}, token)).data as { user_sig: string }).user_sig)
+
+  test('a chat signature is taken for a day and refused after it', async () => {
+    const sig = await userSig(school.tokens.demo)
+    later(IM_SIG_TTL_MS - 60_000)
+    expect(await chatLogin('lq_10001', sig)).toBe(true)
+    later(IM_SIG_TTL_MS + 1000)
+    expect(await chatLogin('lq_10001', sig)).toBe(false)
+    expect(await chatLogin('lq_10001', await userSig(school.tokens.demo))).toBe(true)
+  })
+
+  test('a password change voids the signatures issued before it, and ends the chat session they opened', async () => {
+    const sig = await userSig(school.tokens.demo)
+    const open = await chatConnection()
+    expect((await open.ask({ op: 'login', SDKAppID: 1, userID: 'lq_10001', userSig: sig })).code).toBe(0)
+    expect(await api(CHANGE_PASSWORD, { security_code: DEMO_PASSWORD, password: 'abc12345', password_code: 'abc12345' }, school.tokens.demo)).toMatchObject({ code: 1 })
+    expect(await open.ask({ op: 'joinGroup', groupID: 'live_101' })).toMatchObject({ code: 70001 })
+    expect(await open.closed).toBe(4001)
+    expect(await chatLogin('lq_10001', sig)).toBe(false)
+    expect(await chatLogin('lq_10001', await userSig(school.tokens.demo))).toBe(true)
+  })
+
+  test.each(IM_SEED_GROUPS.map((g) => g.groupID))('group %s takes the students of its course only', async (groupID) => {
+    await school.control('question-courses', { mobile: SECOND_MOBILE, course_ids: [] })
+    const join = async (userID: string, token: string) => {
+      const c = await chatConnection()
+      await c.ask({ op: 'login', SDKAppID: 1, userID, userSig: await userSig(token) })
+      const { code } = await c.ask({ op: 'joinGroup', groupID })
+      c.ws.close()
+      return code
+    }
+    expect(await join('lq_10002', school.tokens.second)).toBe(10013)
+    expect(await join('lq_10001', school.tokens.demo)).toBe(0)
+  })
+})
+
+// ---- counts ---------------------------------------------------------------------------------------------------
+
+describe('counts are JSON integers or digits', () => {
+  test.each<[unknown, number | null]>([
+    [120, 120],
+    ['120', 120],
+    [' 120 ', 120],
+    ['007', 7],
+    [0, 0],
+    ['1e2', null],
+    ['0x10', null],
+    ['0b1', null],
+    ['1.0', null],
+    ['+5', null],
+    ['-1', null],
+    [-1, null],
+    [1.5, null],
+    [Number.NaN, null],
+    [Number.POSITIVE_INFINITY, null],
+    ['9007199254740993', null],
+    ['', null],
+    [true, null],
+    [[120], null],
+    [{}, null],
+    [null, null],
+  ])('%j reads as %j', (value, count) => {
+    expect(countOf(value)).toBe(count)
+    expect(idOf(value)).toBe(count === 0 ? null : count)
+  })
+
+  const order = (over: object) => api(CREATE_ORDER, { course_datas: JSON.stringify([{ course_id: 303, kaoshiriqi: '2025-05-31' }]), ...over }, school.tokens.demo)
+
+  const orderCount = async () => ((await school.control('orders-of', { mobile: DEMO_MOBILE })).json?.orders as unknown[]).length
+
+  test.each<[unknown]>([['1e2'], ['0x10'], [true], [[120]], ['12.0'], [-120]])('a coin count %j is refused and no order is made', async (bi_num) => {
+    const before = await orderCount()
+    expect(await order({ bi_num })).toMatchObject({ code: 0, msg: '岚栖币数量有误' })
+    expect(await orderCount()).toBe(before)
+  })
+
+  test.each<[unknown]>([[120], ['120']])('a coin count %j is taken', async (bi_num) => {
+    const no = String((await order({ bi_num })).data?.dingdanhao)
+    expect(((await school.control('course-order', { order_no: no })).json as { course: { coinsUsed: number } }).course.coinsUsed).toBe(120)
+  })
+
+  test.each([['0x1', 0], ['1e0', 0], [[1], 0], [true, 0], ['1', 1]] as [unknown, number][])('the coupon id %j answers code %i', async (coupon_id, code) => {
+    expect((await order({ coupon_id })).code).toBe(code)
   })
 })

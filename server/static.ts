@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto'
 import { createReadStream, promises as fs } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, resolve, sep } from 'node:path'
+import { COMPRESSIBLE_TYPE, preferredCoding, type Coding } from './compress'
 
 export const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -49,14 +50,54 @@ async function isFile(p: string | null): Promise<boolean> {
   }
 }
 
-function send(req: IncomingMessage, res: ServerResponse, file: string, cache: string): void {
+const COPY_SUFFIX: Record<Coding, string> = { br: '.br', gzip: '.gz' }
+
+/** The build's compressed copy of `file` that the request takes best, with its size. */
+async function compressedCopy(req: IncomingMessage, file: string): Promise<{ path: string; coding: Coding; size: number } | null> {
+  const offered: Coding[] = []
+  const sizes = new Map<Coding, number>()
+  for (const coding of ['br', 'gzip'] as const) {
+    try {
+      const st = await fs.stat(file + COPY_SUFFIX[coding])
+      if (st.isFile()) {
+        offered.push(coding)
+        sizes.set(coding, st.size)
+      }
+    } catch {
+      // no copy of this coding
+    }
+  }
+  const coding = preferredCoding(req.headers['accept-encoding'], offered)
+  return coding ? { path: file + COPY_SUFFIX[coding], coding, size: sizes.get(coding)! } : null
+}
+
+async function send(req: IncomingMessage, res: ServerResponse, file: string, cache: string, extra: Record<string, string> = {}): Promise<void> {
   const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
-  res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache, 'X-Content-Type-Options': 'nosniff' })
+  const headers: Record<string, string | number> = { 'Content-Type': type, 'Cache-Control': cache, 'X-Content-Type-Options': 'nosniff', ...extra }
+  let path = file
+  if (COMPRESSIBLE_TYPE.test(type)) {
+    headers.Vary = 'Accept-Encoding'
+    const copy = await compressedCopy(req, file)
+    if (copy) {
+      path = copy.path
+      headers['Content-Encoding'] = copy.coding
+      headers['Content-Length'] = copy.size
+    }
+  }
+  if (headers['Content-Length'] === undefined) {
+    try {
+      headers['Content-Length'] = (await fs.stat(file)).size
+    } catch {
+      notFound(res)
+      return
+    }
+  }
+  res.writeHead(200, headers)
   if (req.method === 'HEAD') {
     res.end()
     return
   }
-  createReadStream(file).on('error', () => res.destroy()).pipe(res)
+  createReadStream(path).on('error', () => res.destroy()).pipe(res)
 }
 
 /**
@@ -89,27 +130,18 @@ export function appPagePolicy(html: string, origins: string[] = []): string {
   ].join('; ')
 }
 
-const pagePolicies = new Map<string, { mtimeMs: number; body: Buffer; policy: string }>()
+const pagePolicies = new Map<string, { mtimeMs: number; policy: string }>()
 
-/** The app page (an HTML file of the build) with its policy; read again when the file changes. */
+/** The app page (an HTML file of the build) with its policy, worked out again when the file changes. */
 async function sendAppPage(req: IncomingMessage, res: ServerResponse, file: string, origins: string[]): Promise<void> {
   const { mtimeMs } = await fs.stat(file)
   const key = `${file}|${origins.join(' ')}`
   let page = pagePolicies.get(key)
   if (!page || page.mtimeMs !== mtimeMs) {
-    const body = await fs.readFile(file)
-    page = { mtimeMs, body, policy: appPagePolicy(body.toString('utf8'), origins) }
+    page = { mtimeMs, policy: appPagePolicy(await fs.readFile(file, 'utf8'), origins) }
     pagePolicies.set(key, page)
   }
-  res.writeHead(200, {
-    'Content-Type': CONTENT_TYPES['.html'],
-    'Cache-Control': 'no-cache',
-    'X-Content-Type-Options': 'nosniff',
-    'Content-Security-Policy': page.policy,
-    'X-Frame-Options': 'SAMEORIGIN',
-    'Content-Length': page.body.length,
-  })
-  res.end(req.method === 'HEAD' ? undefined : page.body)
+  await send(req, res, file, 'no-cache', { 'Content-Security-Policy': page.policy, 'X-Frame-Options': 'SAMEORIGIN' })
 }
 
 /** The byte range a `Range` header asks of a body of `size` bytes: null for the whole, 'bad' when it cannot be served. */
@@ -171,13 +203,13 @@ export async function serveStatic(
     if (extname(fromDist!).toLowerCase() === '.html') return sendAppPage(req, res, fromDist!, dirs.origins ?? [])
     // Build assets carry a content hash in their names; everything else is checked each time.
     const cache = urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
-    send(req, res, fromDist!, cache)
+    await send(req, res, fromDist!, cache)
     return
   }
   if (urlPath.startsWith('/static/')) {
     const fromPublic = fileUnder(dirs.staticDir, urlPath.slice('/static'.length))
     if (await isFile(fromPublic)) {
-      send(req, res, fromPublic!, 'no-cache')
+      await send(req, res, fromPublic!, 'no-cache')
       return
     }
   }

@@ -57,7 +57,9 @@ async function laterRoutes(): Promise<RouteTable> {
   void laterScreensReady().catch(() => undefined)
   const { routes, loaders } = await table
   const later = Object.entries(loaders).filter(([path]) => path !== ENTRY_ROUTE.path)
-  return { routes, loaders: Object.fromEntries(later.map(([path, load]) => [path, () => laterScreensReady().then(load)])) }
+  // A screen's own chunk is fetched alongside what it waits for, not after it.
+  const loader = (load: PageLoader): PageLoader => () => Promise.all([laterScreensReady(), load()]).then(([, m]) => m)
+  return { routes, loaders: Object.fromEntries(later.map(([path, load]) => [path, loader(load)])) }
 }
 
 /** Fetches what later screens need; main.ts calls it once the first screen's replies are in. */

@@ -1,7 +1,7 @@
 // The route table: every screen with its window settings, in fixed order. Only the entry screen's
 // route is part of start-up (appConfig.ts); this table is fetched once the first screen is drawn.
 import type { RouteDef, RouteMeta, RouteStyle } from '@/platform/types'
-import { ENTRY_ROUTE } from './appConfig'
+import { ENTRY_ROUTE } from './appConfig.ts'
 
 /** Every route after the entry screen, in table order, with its title. */
 const TABLE: readonly (readonly [path: string, title: string])[] = [
@@ -211,6 +211,6 @@ function routeOf(path: string, title: string): RouteDef {
 /** Every route in table order: the entry screen first. */
 export const routes: RouteDef[] = [ENTRY_ROUTE, ...TABLE.map(([path, title]) => routeOf(path, title))]
 
-export { tabBar, networkTimeout, appRecord, type AppRecord, type WindowDefaults } from './appConfig'
+export { tabBar, networkTimeout, appRecord, type AppRecord, type WindowDefaults } from './appConfig.ts'
 
 

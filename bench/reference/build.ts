@@ -3,6 +3,7 @@ import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { build } from 'vite'
+import { compressedCopies } from '../../build/compress'
 
 export const REFERENCE_ROOT = dirname(fileURLToPath(import.meta.url))
 export const REFERENCE_DIST = resolve(REFERENCE_ROOT, 'dist')
@@ -16,7 +17,7 @@ export async function buildReference(outDir = REFERENCE_DIST): Promise<void> {
       configFile: false,
       mode: 'production',
       logLevel: 'warn',
-      plugins: [vue()],
+      plugins: [vue(), compressedCopies()],
       build: { target: 'es2020', outDir, emptyOutDir: true, assetsInlineLimit: 0 },
     })
   } finally {

@@ -12,6 +12,7 @@ import {
   consume, ISSUED, openSealed, providerIdentity, resetProvider, sign, signInEndpoints, verifyMiniCode, verifyPhoneCode, verifySigned,
   type IdentityKind, type Issued, type MiniPhoneFields, type MiniProfileFields,
 } from '../provider'
+import { idOf } from '../counts'
 
 export const SEND_SMS_CODE = '5b5bdc44796e8'
 export const PASSWORD_LOGIN = '5c78dbfd977cf'
@@ -403,8 +404,8 @@ export const area: RouteArea = {
 
     [ARTICLE]: {
       handle: (ctx) => {
-        const aid = Number(text(ctx.body.aid))
-        const article = Number.isInteger(aid) ? seedArticles[aid] : undefined
+        const aid = idOf(ctx.body.aid)
+        const article = aid === null ? undefined : seedArticles[aid]
         if (!article) return fail('文章不存在')
         return ok({ aid, title: article.title, content: article.content })
       },

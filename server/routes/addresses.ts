@@ -5,6 +5,7 @@ import { findStudentByMobile } from '../db'
 import { boundedText, tooLong, TEXT_LIMIT } from '../limits'
 import { seedAddresses } from '../fixtures/addresses'
 import { regionTree } from '../../src/common/regionData'
+import { idOf } from '../counts'
 
 export const ADDRESS_LIST = '63ca4461dea61'
 export const ADDRESS_DETAIL = '63ca4d8be35ce'
@@ -39,7 +40,7 @@ export function addressesOf(studentId: number): Address[] {
 
 /** The student's own address of that id, or null. */
 export function ownAddress(studentId: number, addressId: unknown): Address | null {
-  const id = Number(addressId)
+  const id = idOf(addressId)
   return addresses.find((a) => a.address_id === id && a.studentId === studentId) ?? null
 }
 

@@ -3,6 +3,7 @@ import { fail, ok, type RouteArea } from '../types'
 import { absUrl } from '../db'
 import { seedCart, type CartSeedRow } from '../fixtures/cart'
 import { courseById, isEnrolled, yuanText } from './catalogue'
+import { idOf } from '../counts'
 
 export const CART_LIST = '63c512227b22a'
 export const CART_ADD = '63c63e200705a'
@@ -35,9 +36,9 @@ export const area: RouteArea = {
     [CART_LIST]: {
       auth: true,
       handle: (ctx) => {
-        const limit = Number(ctx.body.list_rows)
+        const limit = idOf(ctx.body.list_rows)
         const rows = cartOf(ctx.student!.id)
-        const shown = Number.isInteger(limit) && limit > 0 ? rows.slice(0, limit) : rows
+        const shown = limit !== null ? rows.slice(0, limit) : rows
         return ok(shown.map((r) => ({ ...r, image: absUrl(ctx.origin, r.image) })))
       },
     },
@@ -69,7 +70,7 @@ export const area: RouteArea = {
       handle: (ctx) => {
         const raw = typeof ctx.body.aids === 'string' || typeof ctx.body.aids === 'number' ? String(ctx.body.aids) : ''
         if (!raw || raw.length > 2000) return fail('请选择要删除的课程')
-        const ids = new Set(raw.split(',').map((x) => Number(x.trim())).filter(Number.isSafeInteger))
+        const ids = new Set(raw.split(',').map(idOf).filter((x): x is number => x !== null))
         const rows = cartOf(ctx.student!.id)
         const before = rows.length
         // Only the student's own rows can go: ids of other carts match nothing here.

@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest'
 import { DEMO_MOBILE, SECOND_MOBILE } from '../fixtures/students'
 import { QB_COURSE } from '../fixtures/questionBank'
 import { fenOf } from '../fixtures/catalogue'
+import { webmSeconds } from '../fixtures/media'
 import { testSchool } from '../testing'
 import {
   BANNERS, CATEGORY_COURSES, CATEGORY_GRID, COURSE_DETAIL, PREMIUM_COURSES, PUBLIC_COURSES, SEARCH_COURSES, SUB_CATEGORIES,
@@ -152,7 +153,10 @@ describe('the course detail', () => {
       aid: 102, kechengmingcheng: QB_COURSE.course_name, sale_price: '1380.00', group_price: '980.00', group_num: 3,
       is_buy: 0, is_comment: 0, kaoshiriqi: '2025-09-06,2025-09-07', fufei_shipin: { path: '' },
     })
-    expect((r.data as Row).shipin).toMatchObject({ path: expect.stringMatching(/\.webm$/), duration: expect.any(Number) })
+    const preview = (r.data as Row).shipin as Row
+    expect(preview).toMatchObject({ path: expect.stringMatching(/\.webm$/), duration: expect.any(Number) })
+    // The length listed is the clip's own.
+    expect(preview.duration).toBe(webmSeconds((await school.get(new URL(String(preview.path)).pathname)).bytes))
   })
 
   test('ownership comes from the session, never from a user id in the body', async () => {

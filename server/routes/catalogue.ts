@@ -10,6 +10,9 @@ import {
 } from '../fixtures/catalogue'
 import { fullVideoFile } from '../fixtures/courseContent'
 import { signedMediaUrl } from '../mediaAccess'
+import { idOf } from '../counts'
+
+export { idOf }
 
 export const BANNERS = '63bce253dc401'
 export const CATEGORY_GRID = '63bce2cc7eeac'
@@ -33,12 +36,6 @@ let reviews: SeedReview[] = []
 let seededAt = Date.now()
 
 // ---- reading the body --------------------------------------------------------------------------
-
-/** A positive whole id as a number or numeric text, or null. */
-export function idOf(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : Number.NaN
-  return Number.isSafeInteger(n) && n > 0 ? n : null
-}
 
 /** Page and page size of a paged request: page from 1, size bounded; absent ones take defaults. */
 export function paging(body: Record<string, unknown>, defaultRows = 10): { page: number; rows: number } {

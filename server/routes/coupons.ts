@@ -5,6 +5,7 @@ import { findStudentByMobile } from '../db'
 import { fenOf, formatFen } from '../money'
 import { seedUserCoupons } from '../fixtures/coupons'
 import { couponRecord, couponTemplate, couponTemplates, setCouponFilter } from './catalogue'
+import { idOf } from '../counts'
 
 export const COUPON_TEMPLATES = '63d4efe93be98'
 export const CLAIM_COUPON = '63d4e997653e4'
@@ -60,7 +61,7 @@ export function isUsable(c: UserCoupon, now = Date.now()): boolean {
 
 /** The student's own coupon of that id, or null. */
 export function ownCoupon(studentId: number, couponId: unknown): UserCoupon | null {
-  const id = Number(couponId)
+  const id = idOf(couponId)
   return coupons.find((c) => c.coupon_id === id && c.studentId === studentId) ?? null
 }
 

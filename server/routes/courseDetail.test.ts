@@ -57,13 +57,13 @@ describe('reviews', () => {
 
 describe('the chapter lists', () => {
   test('lesson addresses go to the owner only; everyone sees names and durations', async () => {
-    // Course 101: the generic timetable (102 lists its own recorded lessons first, see lessons.test.ts).
+    // Course 101: lessons of the lesson table like every course's (see lessons.test.ts).
     const mine = (await api(VIDEO_CHAPTERS, { course_id: 101 }, tokens.second)).data as { chapter_name: string; video_list: Row[] }[]
     const visitor = (await api(VIDEO_CHAPTERS, { course_id: 101 })).data as typeof mine
     expect(mine.length).toBeGreaterThanOrEqual(3)
     expect(((await api(VIDEO_CHAPTERS, { course_id: 102 })).data as unknown[]).length).toBe(12)
-    expect(mine[0].video_list[0].shipin).toEqual({ path: expect.stringMatching(/^http:.+\/media\/lesson-\d+\.webm\?uid=10002&expires=\d+&sign=[\w-]{43}$/), duration: expect.any(Number) })
-    expect(visitor[0].video_list[0].shipin).toEqual({ path: '', duration: (mine[0].video_list[0].shipin as Row).duration })
+    expect(mine[0].video_list[0].shipin).toEqual({ name: mine[0].video_list[0].video_name, path: expect.stringMatching(/^http:.+\/media\/lesson-\d+\.webm\?uid=10002&expires=\d+&sign=[\w-]{43}$/), duration: expect.any(Number) })
+    expect(visitor[0].video_list[0].shipin).toEqual({ ...(mine[0].video_list[0].shipin as Row), path: '' })
     expect(visitor.map((c) => c.chapter_name)).toEqual(mine.map((c) => c.chapter_name))
   })
 

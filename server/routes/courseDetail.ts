@@ -1,9 +1,10 @@
-// The course page's tabs: reviews and posting one, the preset phrases, and the lesson, practice and
-// material chapters. Lists read without a session; lesson and file addresses go to owners only.
+// The course page's tabs: reviews and posting one, the preset phrases, and the lesson (the lesson
+// table's), practice (the course's question set) and material chapters. Lists read without a session; lesson and file addresses go to owners only.
 import { fail, ok, type Ctx, type RouteArea } from '../types'
 import { absUrl, getStudent } from '../db'
 import { seedCommentWords } from '../fixtures/catalogue'
-import { lessonVideoFile, seedContent } from '../fixtures/courseContent'
+import { seedContent } from '../fixtures/courseContent'
+import { questionSetOf } from '../fixtures/questionSessions'
 import { signedMediaUrl } from '../mediaAccess'
 import { lessonChapters } from './lessons'
 import { addReview, courseById, hasReviewed, idOf, isEnrolled, paging, reviewsOf, localTimeText } from './catalogue'
@@ -71,25 +72,14 @@ export const area: RouteArea = {
       handle: (ctx) => {
         const found = contentOf(ctx)
         if (!found) return fail('课程不存在')
-        const mine = owns(ctx, found.course.aid)
-        // A course with recorded lessons of its own shows those first, with the student's watched time.
-        const lessons = lessonChapters(ctx) ?? []
-        return ok([...lessons, ...(found.content?.videoChapters ?? []).slice(lessons.length).map((c) => ({
-          aid: c.aid,
-          chapter_name: c.chapter_name,
-          video_list: c.videos.map((v) => ({
-            aid: v.aid,
-            video_name: v.video_name,
-            shipin: { path: mine ? signedMediaUrl(ctx.origin, lessonVideoFile(v.aid), ctx.student!.id) : '', duration: v.duration },
-          })),
-        }))])
+        return ok(lessonChapters(ctx) ?? [])
       },
     },
     [PRACTICE_CHAPTERS]: {
       handle: (ctx) => {
         const found = contentOf(ctx)
         if (!found) return fail('课程不存在')
-        return ok((found.content?.practiceChapters ?? []).map((c) => ({ aid: c.aid, chapter_name: c.chapter_name })))
+        return ok(questionSetOf(found.course.aid).chapters.map((c) => ({ aid: c.aid, chapter_name: c.chapter_name })))
       },
     },
     [MATERIAL_CHAPTERS]: {

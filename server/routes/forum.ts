@@ -7,6 +7,7 @@ import { timeText } from './orders'
 import { schoolDate } from '../clock'
 import { LIST_LIMIT, tooMany } from '../limits'
 import { seedFileCategories, seedFiles, type SeedFile } from '../fixtures/files'
+import { countOf } from '../counts'
 
 export const FORUM_CATEGORIES = '67f49c4677511'
 export const FORUM_FEED = '67f49cb0e27a5'
@@ -147,8 +148,7 @@ function seed(): void {
 export const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
 
 export function idOf(v: unknown): number | null {
-  const s = text(v)
-  return /^\d{1,9}$/.test(s) ? Number(s) : null
+  return countOf(v)
 }
 
 export function paging(body: Record<string, unknown>, fallback = 20): { page: number; size: number } {

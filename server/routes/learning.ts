@@ -1,13 +1,19 @@
-// The learning centre: the student's courses in progress and completed, with study rates worked
-// out from the watched seconds of the recorded lessons, the replays and the exam time.
+// The learning centre: the student's courses in progress (one per enrolment, with its order's number,
+// exam date and textbook) and completed, with study rates worked out from the watched seconds of the
+// recorded lessons, the attendance of the live lessons and the exam time.
 import { fail, ok, type Ctx, type RouteArea } from '../types'
 import { absUrl, findStudentByMobile } from '../db'
 import { seedCourseOrders, type SeedCourseOrder } from '../fixtures/learning'
-import { courseById, enrolledCourses } from './catalogue'
+import { courseById } from './catalogue'
+import { enrolmentsOf, type Enrolment } from '../enrolments'
+import { findOrder } from './orders'
+import { saleCourse } from '../courseSale'
 import { courseStudy } from './lessons'
-import { examRecordsOf, isRightAnswer, sectionAnswers } from './questionSessions'
-import { QB_COURSE, qbChapters } from '../fixtures/questionBank'
-import { sessionQuestion } from '../fixtures/questionSessions'
+import { liveAttendance } from './live'
+import { answeredSince, examRecordsOf, isRightAnswer, sectionAnswers } from './questionSessions'
+import { questionSetOf, sessionQuestion } from '../fixtures/questionSessions'
+import { schoolDayStartMs } from '../clock'
+import { idOf } from '../counts'
 
 export const MY_COURSES = '63d61a00c9ec5'
 export const STUDY_STATISTICS = '63e9f49287c4d'
@@ -32,21 +38,44 @@ let restudies: RestudyRequest[] = []
 
 let orders: SeedCourseOrder[] = []
 let nextOrderId = 9001
+/** `${student id}|${course id}` → the record listed for that enrolment. */
+let enrolmentRecords = new Map<string, number>()
+
+/** The record of an enrolment, kept from its first listing so its id stays the same. */
+function recordOf(studentId: number, e: Enrolment): SeedCourseOrder {
+  const k = `${studentId}|${e.course_id}`
+  let o = orders.find((x) => x.aid === enrolmentRecords.get(k))
+    ?? orders.find((x) => x.student_id === studentId && x.course_id === e.course_id && !x.completed)
+  if (!o) {
+    // A sign-up without a paying order gets a record number of its own.
+    const aid = nextOrderId++
+    o = { aid, student_id: studentId, course_id: e.course_id, order_no: `LQ${aid}`, kaoshiriqi: '', coursedatas_id: 0, sid: '', product_id: '', completed: false }
+    orders.push(o)
+  }
+  enrolmentRecords.set(k, o.aid)
+  // What was bought: the paying order's number, the exam date chosen at checkout and the textbook it posts.
+  const orderNo = e.order_no || o.order_no
+  const order = orderNo ? findOrder(orderNo) : null
+  const paid = order && order.studentId === studentId && order.kind === 1 && order.status === 'paid' ? order : null
+  const line = paid?.course?.lines.find((l) => l.course_id === e.course_id)
+  o.order_no = paid ? paid.order_no : orderNo
+  o.kaoshiriqi = e.kaoshiriqi || line?.kaoshiriqi || o.kaoshiriqi
+  if (line) o.coursedatas_id = saleCourse(e.course_id)?.coursedatas_id ?? 0
+  return o
+}
 
 /**
  * The course orders of the student: the completed ones of earlier years, and one per course the
- * student is enrolled in now. An enrolment without an order record of its own (a sign-up made in
- * this run) gets one, in progress.
+ * student is enrolled in now, read from the enrolment and the order that paid for it.
  */
 export function courseOrdersOf(studentId: number): SeedCourseOrder[] {
-  for (const courseId of enrolledCourses(studentId)) {
-    if (!orders.some((o) => o.student_id === studentId && o.course_id === courseId)) {
-      const aid = nextOrderId++
-      orders.push({ aid, student_id: studentId, course_id: courseId, order_no: `LQ${aid}`, kaoshiriqi: '', coursedatas_id: 0, sid: '', product_id: '', completed: false })
-    }
-  }
-  const owned = new Set(enrolledCourses(studentId))
-  return orders.filter((o) => o.student_id === studentId && (o.completed || owned.has(o.course_id)))
+  const current = enrolmentsOf(studentId).map((e) => recordOf(studentId, e))
+  return [...current, ...orders.filter((o) => o.student_id === studentId && o.completed && !current.includes(o))]
+}
+
+/** The order number of the student's learning-centre record (its `aid`), or "". */
+export function courseRecordOrderNo(studentId: number, aid: unknown): string {
+  return courseOrdersOf(studentId).find((o) => String(o.aid) === String(aid))?.order_no ?? ''
 }
 
 const percent = (part: number, whole: number) => (whole > 0 ? Math.min(100, Math.round((part / whole) * 100)) : 0)
@@ -69,7 +98,7 @@ function courseRow(ctx: Ctx, o: SeedCourseOrder): Record<string, unknown> {
     kaoshiriqi: o.kaoshiriqi,
     zuotishichang: questionTimeText(ctx.student!.id, o.course_id),
     luboxuexilv: percent(study.watched, study.length),
-    zhibodaokelv: percent(study.replaysAttended, study.replays),
+    zhibodaokelv: attendanceRate(ctx.student!.id, o.course_id),
     coursedatas_id: o.coursedatas_id,
     sid: o.sid,
     order_no: o.order_no,
@@ -77,19 +106,18 @@ function courseRow(ctx: Ctx, o: SeedCourseOrder): Record<string, unknown> {
   }
 }
 
-const startOfToday = () => {
-  const d = new Date()
-  d.setHours(0, 0, 0, 0)
-  return Math.floor(d.getTime() / 1000)
+/** Live lessons attended over those held so far, in whole per cent (none held: 0). */
+function attendanceRate(studentId: number, courseId: number, kind?: 1 | 2): number {
+  const a = liveAttendance(studentId, courseId, kind)
+  return percent(a.attended, a.held)
 }
 
-/** The hub's figures: questions answered (chapter practice and exams), their correct rate, video progress. */
+/** The hub's figures: questions answered (chapter practice and exams), their correct rate, video and live progress. */
 function statistics(studentId: number, courseId: number): Record<string, unknown> {
   let done = 0
   let judged = 0
   let right = 0
-  const chapters = courseId === QB_COURSE.course_id ? qbChapters : []
-  for (const c of chapters) {
+  for (const c of questionSetOf(courseId).chapters) {
     for (const s of c.section_list) {
       for (const [id, answer] of sectionAnswers(studentId, s.section_id)) {
         if (!answer) continue
@@ -101,22 +129,20 @@ function statistics(studentId: number, courseId: number): Record<string, unknown
       }
     }
   }
-  let today = 0
   for (const r of examRecordsOf(studentId).filter((e) => e.course_id === courseId)) {
     const answered = [...r.answers.values()].filter((a) => a.user_answer !== '')
     done += answered.length
     judged += answered.length
     right += answered.filter((a) => a.right).length
-    if (r.time >= startOfToday()) today += answered.length
   }
   const study = courseStudy(studentId, courseId)
   return {
-    today_num: today,
+    today_num: answeredSince(studentId, courseId, Math.floor(schoolDayStartMs() / 1000)),
     accuracy: percent(right, judged),
     total_num: done,
     jingjianglubo_schedule: percent(study.watched, study.length),
-    pelorazhibo_schedule: percent(study.replaysAttended, study.replays),
-    mixunzhibo_schedule: 0,
+    pelorazhibo_schedule: attendanceRate(studentId, courseId, 1),
+    mixunzhibo_schedule: attendanceRate(studentId, courseId, 2),
   }
 }
 
@@ -135,7 +161,7 @@ export const area: RouteArea = {
     [STUDY_STATISTICS]: {
       auth: true,
       handle: (ctx) => {
-        const order = courseOrdersOf(ctx.student!.id).find((o) => o.course_id === Number(ctx.body.course_id))
+        const order = courseOrdersOf(ctx.student!.id).find((o) => o.course_id === idOf(ctx.body.course_id))
         if (!order) return fail('课程不存在或未购买')
         return ok(statistics(ctx.student!.id, order.course_id))
       },
@@ -144,8 +170,8 @@ export const area: RouteArea = {
       auth: true,
       handle: (ctx) => {
         const studentId = ctx.student!.id
-        const order = courseOrdersOf(studentId).find((o) => o.aid === Number(ctx.body.courseorder_id))
-        if (!order || order.course_id !== Number(ctx.body.course_id)) return fail('课程订单不存在')
+        const order = courseOrdersOf(studentId).find((o) => o.aid === idOf(ctx.body.courseorder_id))
+        if (!order || order.course_id !== idOf(ctx.body.course_id)) return fail('课程订单不存在')
         if (!order.completed) return fail('课程尚未结课，无需申请重学')
         if (restudies.some((r) => r.student_id === studentId && r.courseorder_id === order.aid)) return fail('已提交申请，请等待审核')
         const fields: Record<string, string> = {}
@@ -164,6 +190,7 @@ export const area: RouteArea = {
     restudies = []
     orders = seedCourseOrders.map((o) => ({ ...o }))
     nextOrderId = 9001
+    enrolmentRecords = new Map()
   },
   control: {
     /** The re-study requests of a student, without the exam-site password: {mobile}. */
@@ -180,7 +207,7 @@ export const area: RouteArea = {
     'course-completed': (body) => {
       const student = findStudentByMobile(String(body.mobile ?? ''))
       if (!student) throw new Error(`no student with mobile ${String(body.mobile)}`)
-      const order = courseOrdersOf(student.id).find((o) => o.course_id === Number(body.course_id))
+      const order = courseOrdersOf(student.id).find((o) => o.course_id === idOf(body.course_id))
       if (!order) throw new Error(`student ${student.id} has no course ${String(body.course_id)}`)
       order.completed = body.completed === true
       return {}

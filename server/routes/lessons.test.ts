@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest'
 import { DEMO_MOBILE, SECOND_MOBILE } from '../fixtures/students'
 import { QB_COURSE } from '../fixtures/questionBank'
 import { testSchool } from '../testing'
+import { webmSeconds } from '../fixtures/media'
 import {
   LESSON_CHAPTERS, LESSON_COMMENT_ADD, LESSON_COMMENTS, LESSON_STUDY_TIME, REPLAY_STUDY_TIME, VIDEO_CACHE_ADD,
   VIDEO_CACHE_DELETE, VIDEO_CACHE_LIST,
@@ -55,6 +56,32 @@ describe('lesson videos', () => {
     await cache(tokens.demo, 502, '_doc/saved/new.webm')
     expect((await lessonRow(tokens.demo, 502)).cache_url).toBe('_doc/saved/new.webm')
     expect(await lessonRow(tokens.second, 502)).toMatchObject({ guankanshichang: 0, cache_url: '' })
+  })
+})
+
+describe('one lesson table', () => {
+  // 101 is a bought course of the second student (not the demo course), 1 a free trial course.
+  test.each([[101], [1], [COURSE]])('every lesson course %i lists is taken by every lesson route, at its video’s real length', async (courseId) => {
+    await school.control('question-courses', { mobile: SECOND_MOBILE, course_ids: [courseId] })
+    const chapters = (await api(tokens.second, LESSON_CHAPTERS, { course_id: courseId })).data as { video_list: Row[] }[]
+    const lessons = chapters.flatMap((c) => c.video_list).filter((v) => v.aid !== 504)
+    expect(lessons.length).toBeGreaterThan(1)
+    const lengths = new Map<string, number | null>()
+    for (const lesson of lessons) {
+      const body = { course_id: courseId, coursevideo_id: lesson.aid }
+      expect(await api(tokens.second, LESSON_STUDY_TIME, { ...body, duration: 3 })).toMatchObject({ code: 1 })
+      expect(await api(tokens.second, VIDEO_CACHE_ADD, { ...body, url: `_doc/saved/${String(lesson.aid)}.webm`, size: '0.07MB' })).toMatchObject({ code: 1 })
+      expect(await api(tokens.second, LESSON_COMMENT_ADD, { ...body, content: '讲得清楚' })).toMatchObject({ code: 1 })
+      expect(((await api(tokens.second, LESSON_COMMENTS, body)).data as Row[])[0]).toMatchObject({ content: '讲得清楚' })
+      const url = new URL(String((lesson.shipin as Row).path))
+      const path = url.pathname + url.search
+      if (!lengths.has(path)) lengths.set(path, webmSeconds((await school.get(path)).bytes))
+      expect((lesson.shipin as Row).duration).toBe(lengths.get(path))
+    }
+    const after = (await api(tokens.second, LESSON_CHAPTERS, { course_id: courseId })).data as { video_list: Row[] }[]
+    for (const row of after.flatMap((c) => c.video_list).filter((v) => v.aid !== 504)) {
+      expect(row).toMatchObject({ guankanshichang: 3, cache_url: `_doc/saved/${String(row.aid)}.webm` })
+    }
   })
 })
 

@@ -4,11 +4,12 @@
 import { fail, ok, type Ctx, type RouteArea } from '../types'
 import { findStudentByMobile } from '../db'
 import {
-  seedComments, seedLessonChapters, seedLessons, seedReplays, seedWatched, type SeedLesson, type SeedReplay,
+  lessonOf, seedComments, seedLessonChapters, seedLessons, seedReplays, seedWatched, type SeedLesson, type SeedReplay,
 } from '../fixtures/lessons'
 import { studentCourses } from './questionSessions'
 import { signedMediaUrl } from '../mediaAccess'
 import { LIST_LIMIT, tooMany } from '../limits'
+import { countOf, idOf } from '../counts'
 
 /** Served by the course page's area, which asks this one for the courses whose lessons it holds. */
 export const LESSON_CHAPTERS = '63c9ef85c0d4f'
@@ -55,27 +56,19 @@ let nextCommentId = 1
 
 const nowSec = () => Math.floor(Date.now() / 1000)
 
-function idOf(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : Number.NaN
-  return Number.isSafeInteger(n) && n > 0 ? n : null
-}
-
 function secondsOf(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : Number.NaN
-  return Number.isSafeInteger(n) && n >= 0 && n <= REPORT_MAX_SECONDS ? n : null
+  const n = countOf(v)
+  return n !== null && n <= REPORT_MAX_SECONDS ? n : null
 }
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v.trim() : '')
 
-/**
- * Whether the student may study the course. The one place that asks: today the question-bank
- * enrolments, later the course orders.
- */
+/** Whether the student may study the course: the one place that asks the enrolments. */
 export function studiesCourse(studentId: number, courseId: number): boolean {
   return studentCourses(studentId).includes(courseId)
 }
 
-const lessonById = (id: number | null): SeedLesson | null => (id === null ? null : seedLessons.find((l) => l.aid === id) ?? null)
+const lessonById = lessonOf
 const replayById = (id: number | null): SeedReplay | null => (id === null ? null : seedReplays.find((r) => r.aid === id) ?? null)
 
 function ownLesson(ctx: Ctx, v: unknown): SeedLesson | null {
@@ -90,10 +83,13 @@ function ownReplay(ctx: Ctx, v: unknown): SeedReplay | null {
 
 const key = (studentId: number, videoId: number) => `${studentId}|${videoId}`
 
-const videoUrl = (ctx: Ctx, file: string) => (ctx.student ? signedMediaUrl(ctx.origin, file, ctx.student.id) : '')
+/** The address of a lesson or replay video, signed for the session's student: every one the lesson records send is made here. */
+export function lessonVideoUrl(ctx: Ctx, file: string): string {
+  return ctx.student ? signedMediaUrl(ctx.origin, file, ctx.student.id) : ''
+}
 
 function shipin(ctx: Ctx, lesson: SeedLesson): Record<string, unknown> {
-  return { name: lesson.video_name, path: videoUrl(ctx, lesson.file), duration: lesson.duration }
+  return { name: lesson.video_name, path: lessonVideoUrl(ctx, lesson.file), duration: lesson.duration }
 }
 
 /** The device path of the student's newest registered copy of the lesson, or "". */
@@ -106,9 +102,9 @@ function savedCopy(studentId: number, lessonId: number): string {
 }
 
 /**
- * The recorded chapters of a course whose lessons this area holds, or null for any other course
- * (the course page's generic timetable serves those; these come first in it). Addresses go to students of the course only;
- * the watched seconds and saved copy of each lesson come with a session.
+ * The recorded chapters of a course, from the lesson table every lesson route reads, or null for a
+ * course the table does not hold. Addresses go to students of the course only; the watched seconds
+ * and saved copy of each lesson come with a session.
  */
 export function lessonChapters(ctx: Ctx): Record<string, unknown>[] | null {
   const courseId = idOf(ctx.body.course_id)
@@ -117,6 +113,7 @@ export function lessonChapters(ctx: Ctx): Record<string, unknown>[] | null {
   const studentId = ctx.student?.id ?? null
   const mine = studentId !== null && studiesCourse(studentId, courseId)
   const list = chapters.map((c) => ({
+    aid: c.aid,
     chapter_name: c.chapter_name,
     video_list: c.video_ids.flatMap((id) => {
       const lesson = lessonById(id)
@@ -157,15 +154,17 @@ export function replayWatchedSeconds(studentId: number, liveId: number): number 
   return replayWatched.get(key(studentId, liveId)) ?? 0
 }
 
-/** What the student has watched of a course: lesson seconds (each lesson at most its length) and replays. */
-export function courseStudy(studentId: number, courseId: number): { watched: number; length: number; replaysAttended: number; replays: number } {
+/** The replay of a live lesson (its file and length), or null when it has none. */
+export function replayOf(liveId: number): SeedReplay | null {
+  return replayById(liveId)
+}
+
+/** What the student has watched of a course's recorded lessons: seconds (each lesson at most its length) over their length. */
+export function courseStudy(studentId: number, courseId: number): { watched: number; length: number } {
   const lessons = seedLessons.filter((l) => l.course_id === courseId)
-  const replays = seedReplays.filter((r) => r.course_id === courseId)
   return {
     watched: lessons.reduce((n, l) => n + Math.min(l.duration, watched.get(key(studentId, l.aid)) ?? 0), 0),
     length: lessons.reduce((n, l) => n + l.duration, 0),
-    replaysAttended: replays.filter((r) => (replayWatched.get(key(studentId, r.aid)) ?? 0) > 0).length,
-    replays: replays.length,
   }
 }
 

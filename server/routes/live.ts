@@ -1,14 +1,16 @@
-// Live lessons: the live chapters of a course by kind and the student's lessons of a month by day.
-// Only a student of the course is sent its lessons, with their chat groups and stream addresses.
+// Live lessons: the live chapters of a course by kind, the student's lessons of a month by day, and
+// the student's attendance. Only a student of the course is sent its lessons, with their chat groups
+// and stream addresses.
 import { fail, ok, type Ctx, type RouteArea } from '../types'
 import { absUrl } from '../db'
 import { courseById } from './catalogue'
 import { isEnrolled } from '../enrolments'
-import { replayWatchedSeconds } from './lessons'
+import { lessonVideoUrl, replayOf, replayWatchedSeconds } from './lessons'
 import { signedMediaUrl } from '../mediaAccess'
 import {
   outsideLivePath, liveStreamFile, seedLiveChapters, seedLives, type LiveKind, type SeedLive,
 } from '../fixtures/live'
+import { idOf } from '../counts'
 
 export const LIVE_CHAPTERS = '63e094faf411b'
 export const LIVE_MONTH = '63eb500490150'
@@ -18,6 +20,44 @@ const timeText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad
 
 /** Start of each lesson, laid when the seed is laid. */
 let startOf = new Map<number, Date>()
+/** Lessons whose room a student entered while they were on air: `${student id}|${lesson id}`. */
+let entered = new Set<string>()
+
+/** The student entered a live lesson's room (joined its chat group); counted while the lesson is on air. */
+export function enterLiveRoom(studentId: number, roomId: string): void {
+  const l = seedLives.find((x) => x.room_id !== '' && x.room_id === roomId)
+  if (l && l.live_status === 2) entered.add(`${studentId}|${l.aid}`)
+}
+
+/** A live lesson as attendance sees it. */
+export interface HeldLive {
+  /** On air or ended; a lesson not started or cancelled is not held. */
+  held: boolean
+  /** The student was in its room while it was on air. */
+  entered: boolean
+  /** Seconds of its replay watched, and the replay's length (0: no replay). */
+  replayWatched: number
+  replayLength: number
+}
+
+/** Live lessons attended (entered on air, or replay watched for at least half its length) over those held. */
+export function attendanceOf(lives: HeldLive[]): { attended: number; held: number } {
+  const held = lives.filter((l) => l.held)
+  const attended = held.filter((l) => l.entered || (l.replayLength > 0 && l.replayWatched * 2 >= l.replayLength))
+  return { attended: attended.length, held: held.length }
+}
+
+/** The student's attendance of a course's live lessons, of one kind or of every kind. */
+export function liveAttendance(studentId: number, courseId: number, kind?: LiveKind): { attended: number; held: number } {
+  return attendanceOf(seedLives
+    .filter((l) => l.course_id === courseId && (kind === undefined || l.kind === kind))
+    .map((l) => ({
+      held: l.live_status === 2 || l.live_status === 3,
+      entered: entered.has(`${studentId}|${l.aid}`),
+      replayWatched: l.replayFile ? replayWatchedSeconds(studentId, l.aid) : 0,
+      replayLength: l.replayFile ? replayOf(l.aid)?.duration ?? 0 : 0,
+    })))
+}
 
 /** The lesson's day in the month of `now`: `dayOffset` days away, kept inside that month. */
 function layStart(l: SeedLive, now: Date): Date {
@@ -50,18 +90,13 @@ function liveItem(ctx: Ctx, l: SeedLive): Record<string, unknown> {
     start_time: start ? timeText(start) : '',
     duration: l.duration,
     zhiboguankanshichang: l.replayFile ? replayWatchedSeconds(ctx.student!.id, l.aid) : 0,
-    huifangdizhi: l.replayFile ? signedMediaUrl(ctx.origin, l.replayFile, ctx.student!.id) : '',
+    huifangdizhi: l.replayFile ? lessonVideoUrl(ctx, l.replayFile) : '',
     shifouwaibuzhibo: l.outside ? 1 : 0,
     web_url: l.outside ? ctx.origin + outsideLivePath(l.aid) : '',
     room_id: l.room_id,
     laliudizhi: l.live_status === 2 && !l.outside ? signedMediaUrl(ctx.origin, liveStreamFile(l.aid), ctx.student!.id) : '',
     cache_url: '',
   }
-}
-
-function idOf(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : Number.NaN
-  return Number.isSafeInteger(n) && n > 0 ? n : null
 }
 
 function chapters(ctx: Ctx) {
@@ -113,7 +148,10 @@ export const area: RouteArea = {
     [LIVE_CHAPTERS]: { auth: true, handle: chapters },
     [LIVE_MONTH]: { auth: true, handle: month },
   },
-  reset: () => lay(),
+  reset: () => {
+    lay()
+    entered = new Set()
+  },
   provider: {
     /** The outside platform's live page: a stand-in that names the lesson. */
     'outside-live': (req) => {

@@ -59,17 +59,17 @@ describe('material orders', () => {
   const order = async (body: object, token = school.tokens.demo) => api(MATERIAL_ORDER, body, token)
   const demoAddress = async () => Number((await list()).find((a) => Number(a.is_default) === 1)!.address_id)
 
-  test('the server prices the order from price, coupon and coins; it takes no more coins than the amount needs', async () => {
+  test('the server prices the order from price, coupon and coins; coins worth more than the rest leave 1 fen and pay only the rest', async () => {
     await school.control('system-info', { bi_deduction_ratio: 10 })
     const { coupon_id } = (await school.control('coupon-give', { mobile: DEMO_MOBILE, man: 0, jian: 80 })).json as { coupon_id: number }
-    // 89.00 - 80.00 leaves 9.00; the demo student's 120 coins are worth 12.00, so 90 coins pay it all.
+    // 89.00 - 80.00 leaves 9.00; the demo student's 120 coins are worth 12.00: 1 fen is charged and 90 coins pay 8.99.
     const r = await order({ coursedatas_id: 7001, useraddress_id: await demoAddress(), coupon_id, bi_num: 99999 })
     expect(r.code).toBe(1)
     const o = findOrder(String((r.data as Row).dingdanhao))!
-    expect(o).toMatchObject({ kind: 2, amountFen: 0, status: 'pending' })
-    expect(o.material).toMatchObject({ coinsUsed: 90, deductionFen: 900, couponFen: 8000, priceFen: 8900 })
+    expect(o).toMatchObject({ kind: 2, amountFen: 1, status: 'pending' })
+    expect(o.material).toMatchObject({ coinsUsed: 90, deductionFen: 899, couponFen: 8000, priceFen: 8900 })
     expect(materialOrderRecord(o, 1, 'http://x')).toMatchObject({
-      shifujiage: '0.00', coupon_jian: '80.00', deduction_price: '9.00', coursedatas_ziliaojiage: '89.00', pay_status: 0,
+      shifujiage: '0.01', coupon_jian: '80.00', deduction_price: '8.99', coursedatas_ziliaojiage: '89.00', pay_status: 0,
       useraddress_name: '林晓舟', useraddress_district: '西湖区', coursedatas_image: [expect.stringMatching(/^http:\/\/x\/media\//), expect.anything(), expect.anything()],
     })
   })

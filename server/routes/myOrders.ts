@@ -11,6 +11,9 @@ import { NEW_GROUP_HOURS, NEW_GROUP_SIZE, seedGroupBuys, seedStateOrders } from 
 import { findOrder, ordersOfStudent, putOrder, type Order } from './orders'
 import { addressesOf, ownAddress } from './addresses'
 import { ownCoupon } from './coupons'
+import { secret } from '../secrets'
+import { countOf } from '../counts'
+import { courseRecordOrderNo } from './learning'
 
 export const MATERIAL_ORDERS = '63d5ec911c782'
 export const COURSE_ORDERS = '63d5d414c2fbe'
@@ -28,7 +31,6 @@ export const INVOICE_SUBMIT = '63cb9d441c3bd'
 
 /** The stand-in document host of the contract PDFs (under /__provider/). */
 export const CONTRACT_PDF = 'contract-pdf'
-const DOC_SECRET = process.env.CONTRACT_SECRET || 'lanqi-dev-contract-secret'
 const DOC_LINK_TTL_MS = 10 * 60 * 1000
 /** Seconds a pending course order stays open. */
 export const PENDING_COURSE_SECONDS = 24 * 3600
@@ -58,8 +60,8 @@ export function materialStatus(o: Order): 0 | 1 | 2 | 3 {
 const courseStatus = (o: Order): 0 | 1 => (o.status === 'pending' ? 0 : 1)
 
 function pageOf(body: Record<string, unknown>): { page: number; rows: number } {
-  const page = Math.min(MAX_PAGE, Math.max(1, Math.floor(Number(body.page)) || 1))
-  const rows = Math.min(MAX_ROWS, Math.max(1, Math.floor(Number(body.list_rows)) || 10))
+  const page = Math.min(MAX_PAGE, countOf(body.page, 1) ?? 1)
+  const rows = Math.min(MAX_ROWS, countOf(body.list_rows, 1) ?? 10)
   return { page, rows }
 }
 
@@ -67,8 +69,8 @@ function pageOf(body: Record<string, unknown>): { page: number; rows: number } {
 function statusFilter(v: unknown, max: number): number | null | 'bad' {
   const t = text(v, 4)
   if (t === '' || t === '-1') return null
-  const n = Number(t)
-  return Number.isInteger(n) && n >= 0 && n <= max ? n : 'bad'
+  const n = countOf(t)
+  return n !== null && n <= max ? n : 'bad'
 }
 
 function paged<T>(all: T[], body: Record<string, unknown>): { data: T[]; total: number } {
@@ -187,7 +189,7 @@ function defaultAddressOf(student: Student): number | null {
 
 // ---- the contract PDF ----------------------------------------------------------------------------
 
-const docMac = (body: string) => createHmac('sha256', DOC_SECRET).update('doc:' + body).digest('base64url')
+const docMac = (body: string) => createHmac('sha256', secret('CONTRACT_SECRET')).update('doc:' + body).digest('base64url')
 
 function docToken(orderNo: string, studentId: number): string {
   const body = Buffer.from(JSON.stringify({ o: orderNo, s: studentId, e: Date.now() + DOC_LINK_TTL_MS })).toString('base64url')
@@ -432,7 +434,8 @@ export const area: RouteArea = {
     [COURSE_TRACE]: {
       auth: true,
       handle: (ctx) => {
-        const o = ownOrder(ctx.student!, ctx.body.aid, 1)
+        // The learning centre names the course by its record there; My Orders by the order number.
+        const o = ownOrder(ctx.student!, ctx.body.aid, 1) ?? ownOrder(ctx.student!, courseRecordOrderNo(ctx.student!.id, text(ctx.body.aid, 40)), 1)
         return o ? ok((o.shipping?.trace ?? []).map((t) => ({ ...t }))) : fail('订单不存在')
       },
     },

@@ -7,7 +7,7 @@ import { linkToken, OUTSIDE_COURSE_LINK, PARTNER_COURSE_ADDRESS, PARTNER_COURSES
 
 const school = testSchool({ demo: DEMO_MOBILE, second: SECOND_MOBILE })
 const { tokens } = school
-const DEMO_ORDER = 'LQ202503010001'
+const DEMO_ORDER = 'KC202410051930220005'
 
 type Reply = { code: unknown; msg?: string; data?: unknown }
 const call = async (route: string, body: object, token: string) => (await school.api(route, body, { token })).json as Reply

@@ -7,6 +7,7 @@ import { absUrl, getStudent } from '../db'
 import { outsideProducts, partnerCoursesByEntry, type PartnerCourseSeed } from '../fixtures/partner'
 import { courseOrdersOf } from './learning'
 import { TEXT_LIMIT } from '../limits'
+import { secret } from '../secrets'
 
 export const PARTNER_COURSES = '63f87ed73cc7e'
 export const PARTNER_COURSE_ADDRESS = '63f98568bf977'
@@ -16,7 +17,6 @@ export const OUTSIDE_COURSE_LINK = '60487e5f0aff2'
 export const PARTNER_PAGE = 'partner-course'
 export const OUTSIDE_PAGE = 'outside-course'
 
-const PARTNER_SECRET = process.env.PARTNER_SECRET || 'lanqi-dev-partner-secret'
 const LINK_TTL_MS = 2 * 60 * 60 * 1000
 
 /**
@@ -48,7 +48,7 @@ interface Link {
   a: string
 }
 
-const mac = (kind: LinkKind, body: string) => createHmac('sha256', PARTNER_SECRET).update(kind + ':' + body).digest('base64url')
+const mac = (kind: LinkKind, body: string) => createHmac('sha256', secret('PARTNER_SECRET')).update(kind + ':' + body).digest('base64url')
 
 export function linkToken(kind: LinkKind, link: Link): string {
   const body = Buffer.from(JSON.stringify({ ...link, e: Date.now() + LINK_TTL_MS })).toString('base64url')

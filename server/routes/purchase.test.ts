@@ -12,6 +12,7 @@ import { CLAIM_COUPON, COUPON_TEMPLATES, USER_COUPONS } from './coupons'
 import { ADDRESS_LIST } from './addresses'
 import { COIN_BILLS } from './wallet'
 import { CONTRACT_LINK, CONTRACT_STATUS, CREATE_ORDER, FREE_SIGN_UP, GROUP_ORDER, SIGN_PAGE, quote } from './purchase'
+import { payAmountFen } from '../../src/pages/index/buyCourse/checkout'
 
 const school = testSchool({ demo: DEMO_MOBILE, second: SECOND_MOBILE })
 
@@ -34,7 +35,7 @@ describe('the amount an order charges', () => {
     { name: 'coupon below the price', price: 128000, coupon: COUPON, coins: undefined, amount: 123000, coinsUsed: 0 },
     { name: 'all coins at ratio 10', price: 128000, coupon: undefined, coins: 120, amount: 128000 - 1200, coinsUsed: 120 },
     { name: 'more coins asked than held', price: 128000, coupon: undefined, coins: 5000, amount: 128000 - 1200, coinsUsed: 120 },
-    { name: 'coins beyond what the amount needs', price: 500, coupon: undefined, coins: 120, amount: 0, coinsUsed: 50 },
+    { name: 'coins beyond what the amount needs leave 1 fen and pay the rest', price: 500, coupon: undefined, coins: 120, amount: 1, coinsUsed: 50 },
     { name: 'ratio 0: coins take nothing off', price: 128000, coupon: undefined, coins: 120, ratio: 0, amount: 128000, coinsUsed: 0 },
     { name: 'ratio 3 rounds half up to the fen', price: 128000, coupon: undefined, coins: 100, ratio: 3, amount: 128000 - 3333, coinsUsed: 100 },
     { name: '300 coins at ratio 100 take 3.00 off', price: 128000, coupon: undefined, coins: 300, ratio: 100, held: 300, amount: 128000 - 300, coinsUsed: 300 },
@@ -50,6 +51,26 @@ describe('the amount an order charges', () => {
   ])('%s', async (_c, price, amount) => {
     const { coupon_id } = (await school.control('coupon-give', { mobile: DEMO_MOBILE, man: 0, jian: 50 })).json as { coupon_id: number }
     expect(quote(findStudentByMobile(DEMO_MOBILE)!, price, coupon_id, undefined)).toMatchObject({ amountFen: amount })
+  })
+
+  // The checkout shows what the server charges: the student's whole coin balance is offered.
+  test.each([
+    { name: 'coins worth more than the price', price: 500, jian: null, held: 120, amount: 1, coinsUsed: 50 },
+    { name: 'coins worth the price exactly', price: 1200, jian: null, held: 120, amount: 0, coinsUsed: 120 },
+    { name: 'coins worth less than the price', price: 5000, jian: null, held: 120, amount: 3800, coinsUsed: 120 },
+    { name: 'coupon, then coins worth more than the rest', price: 5000, jian: 45, held: 120, amount: 1, coinsUsed: 50 },
+    { name: 'coupon, then coins worth the rest exactly', price: 5000, jian: 38, held: 120, amount: 0, coinsUsed: 120 },
+    { name: 'coupon, then coins worth less than the rest', price: 5000, jian: 10, held: 120, amount: 2800, coinsUsed: 120 },
+    { name: 'a coupon worth the price, with coins', price: 5000, jian: 50, held: 120, amount: 1, coinsUsed: 0 },
+    { name: 'coins worth more than a 1 fen price', price: 1, jian: null, held: 120, amount: 1, coinsUsed: 0 },
+    { name: 'ratio 3: the coins the rest needs', price: 1000, jian: null, held: 100, ratio: 3, amount: 1, coinsUsed: 30 },
+  ])('$name: the checkout shows $amount fen and the server charges it', async ({ price, jian, held, ratio, amount, coinsUsed }) => {
+    await school.control('system-info', { bi_deduction_ratio: ratio ?? 10 })
+    demo().profile.bi_num = held
+    const couponId = jian === null ? undefined : ((await school.control('coupon-give', { mobile: DEMO_MOBILE, man: 0, jian })).json as { coupon_id: number }).coupon_id
+    const shown = payAmountFen({ priceFen: price, couponFen: (jian ?? 0) * 100, coins: held, ratio: ratio ?? 10, deduction: true })
+    expect(shown).toBe(amount)
+    expect(quote(demo(), price, couponId, held)).toMatchObject({ amountFen: amount, coinsUsed })
   })
 
   test.each([

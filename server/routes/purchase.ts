@@ -8,11 +8,13 @@ import { formatFen } from '../money'
 import { saleCourse, type SaleCourse } from '../courseSale'
 import { enrol, isEnrolled } from '../enrolments'
 import { currentSystemInfo } from './system'
-import { addOrder, checkBeforePaying, findOrder, roomForPendingOrder, timeText, TOO_MANY_PENDING, whenPaid, type CourseLine, type Order } from './orders'
+import { addOrder, checkBeforePaying, findOrder, ordersOfStudent, roomForPendingOrder, timeText, TOO_MANY_PENDING, whenPaid, type CourseLine, type Order } from './orders'
 import { couponProblem, ownCoupon, registerOrderAmount, useCoupon } from './coupons'
 import { ownAddress } from './addresses'
 import { cartOf } from './cart'
 import { coinBalance, spendCoins } from '../coins'
+import { secret } from '../secrets'
+import { countOf } from '../counts'
 
 export const CREATE_ORDER = '63d8f14c2405c'
 export const GROUP_ORDER = '63da13125c2c1'
@@ -23,7 +25,6 @@ export const CONTRACT_LINK = '641e5c38b3340'
 /** The stand-in signing page (under /__provider/). */
 export const SIGN_PAGE = 'sign'
 
-const CONTRACT_SECRET = process.env.CONTRACT_SECRET || 'lanqi-dev-contract-secret'
 export const SIGN_LINK_TTL_MS = 2 * 60 * 60 * 1000
 
 /** At most this many courses in one order. */
@@ -53,8 +54,9 @@ export interface Quote {
 
 /**
  * The amount an order of `priceFen` charges: less the coupon (the student's own, unused, its threshold
- * reached) and the coins (at most the balance and at most what the amount still needs, each coin worth
- * 1/ratio yuan, rounded half up to the fen). A coupon above the price leaves 1 fen, one equal to it 0.
+ * reached) and the coins offered (at most the balance, each coin worth 1/ratio yuan, rounded half up to
+ * the fen). Taking off more than the price leaves 1 fen, and then only the coins the rest needs are
+ * spent; taking off exactly the price leaves 0. The checkouts show the same amount.
  */
 export function quote(student: Student, priceFen: number, couponId: unknown, coins: unknown): Quote | string {
   let couponFen = 0
@@ -66,23 +68,22 @@ export function quote(student: Student, priceFen: number, couponId: unknown, coi
     couponFen = c!.jianFen
     usedCoupon = c!.coupon_id
   }
-  let coinsUsed = 0
-  let deductionFen = 0
+  let offered = 0
+  let offeredFen = 0
   const ratio = coinRatio()
   if (coins !== undefined && coins !== null && coins !== '' && ratio > 0) {
-    const asked = Number(coins)
-    if (!Number.isSafeInteger(asked) || asked < 0) return '岚栖币数量有误'
+    const asked = countOf(coins)
+    if (asked === null) return '岚栖币数量有误'
     const held = Math.max(0, Math.floor(Number(student.profile.bi_num) || 0))
-    coinsUsed = Math.min(asked, held)
-    const needed = Math.max(0, priceFen - couponFen)
-    deductionFen = divRoundHalfUp(coinsUsed * 100, ratio)
-    if (deductionFen > needed) {
-      coinsUsed = Math.ceil((needed * ratio) / 100)
-      deductionFen = Math.min(needed, divRoundHalfUp(coinsUsed * 100, ratio))
-    }
+    offered = Math.min(asked, held)
+    offeredFen = divRoundHalfUp(offered * 100, ratio)
   }
-  const raw = priceFen - couponFen - deductionFen
-  return { amountFen: raw < 0 ? 1 : raw, couponId: usedCoupon, coinsUsed, deductionFen }
+  const raw = priceFen - couponFen - offeredFen
+  if (raw >= 0) return { amountFen: raw, couponId: usedCoupon, coinsUsed: offered, deductionFen: offeredFen }
+  // The coins pay what is left of the price above the 1 fen charged.
+  const deductionFen = Math.max(0, priceFen - couponFen - 1)
+  const coinsUsed = deductionFen > 0 ? Math.ceil((deductionFen * ratio) / 100) : 0
+  return { amountFen: 1, couponId: usedCoupon, coinsUsed, deductionFen }
 }
 
 // ---- checks of what an order names ----------------------------------------------------------------
@@ -210,19 +211,28 @@ function freeSignUp(ctx: Ctx): Reply {
 }
 
 // What a course order needs when it is paid, and what paying it brings.
-/** Why an order's coupon and coins can no longer be spent, or null (checked before it is paid). */
+/**
+ * Why an order's coupon and coins can no longer be spent, or null (checked when it is paid): the
+ * coupon must still be the student's and unused, and every coin the amount was lowered by still held.
+ */
 export function discountProblem(student: Student, d: { couponId: number | null; coinsUsed: number }): string | null {
   if (d.couponId !== null && ownCoupon(student.id, d.couponId)?.use_status !== 0) return '订单使用的优惠券已失效，请重新下单'
-  if (d.coinsUsed > (Number(student.profile.bi_num) || 0)) return '岚栖币余额不足，请重新下单'
+  if (d.coinsUsed > coinBalance(student)) return '岚栖币余额不足，请重新下单'
   return null
 }
 
-/** A paid order spends its coupon and coins. */
+/** A paid order spends its coupon and exactly the coins its amount was lowered by (checked just before). */
 export function spendDiscounts(student: Student, d: { couponId: number | null; coinsUsed: number }, bill: { reason: string; orderNo: string }): void {
   if (d.couponId !== null) useCoupon(student.id, d.couponId)
   // Through the coin ledger, so the coin bills show the deduction.
-  const coins = Math.min(d.coinsUsed, coinBalance(student))
-  if (coins > 0) spendCoins(student, coins, bill)
+  if (d.coinsUsed > 0) spendCoins(student, d.coinsUsed, bill)
+}
+
+/** A course of the order that the student owns already or has paid for in another order. */
+function courseHeld(order: Order, student: Student): CourseLine | null {
+  const paidElsewhere = (courseId: number) => ordersOfStudent(student.id)
+    .some((o) => o.order_no !== order.order_no && o.status === 'paid' && o.course?.lines.some((l) => l.course_id === courseId))
+  return order.course?.lines.find((l) => isEnrolled(student.id, l.course_id) || paidElsewhere(l.course_id)) ?? null
 }
 
 checkBeforePaying(1, (order) => {
@@ -231,16 +241,16 @@ checkBeforePaying(1, (order) => {
   if (!d || !student) return null
   const problem = discountProblem(student, d)
   if (problem) return problem
-  const owned = d.lines.find((l) => isEnrolled(student.id, l.course_id))
-  return owned ? `您已购买该课程：${owned.title}` : null
+  const held = courseHeld(order, student)
+  return held ? `您已购买该课程：${held.title}` : null
 })
 
 whenPaid(1, (order) => {
   const d = order.course
   const student = getStudent(order.studentId)
   if (!d || !student) return
-  for (const l of d.lines) enrol(student.id, l.course_id, { order_no: order.order_no, kaoshiriqi: l.kaoshiriqi, create_time: order.pay_time })
   spendDiscounts(student, d, { reason: '购买课程抵扣', orderNo: order.order_no })
+  for (const l of d.lines) enrol(student.id, l.course_id, { order_no: order.order_no, kaoshiriqi: l.kaoshiriqi, create_time: order.pay_time })
 })
 
 // The coupon chooser and the checkout ask which coupons an order of these courses may use.
@@ -262,7 +272,7 @@ interface SignTicket {
   e: number
 }
 
-const signMac = (body: string) => createHmac('sha256', CONTRACT_SECRET).update(body).digest('base64url')
+const signMac = (body: string) => createHmac('sha256', secret('CONTRACT_SECRET')).update(body).digest('base64url')
 
 function signToken(t: SignTicket): string {
   const body = Buffer.from(JSON.stringify(t)).toString('base64url')

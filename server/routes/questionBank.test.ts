@@ -73,6 +73,13 @@ describe('faulty-question reports', () => {
     expect(reports.map((x) => [x.student_id, x.topic_id])).toEqual([[10001, 3024], [10002, 3024]])
   })
 
+  test('a question of another course’s set can be reported too', async () => {
+    await school.control('question-courses', { mobile: SECOND_MOBILE, course_ids: [101] })
+    const overview = (await school.api('648fc0198b4a8', { course_id: 101, type: '1' }, { token: tokens.second })).json!.data as { list: { section_list: { section_id: number }[] }[] }
+    const questions = (await school.api('6462058864232', { section_id: overview.list[0].section_list[0].section_id }, { token: tokens.second })).json!.data as { aid: number }[]
+    expect((await school.api(REPORT_QUESTION, { topic_id: questions[0].aid }, { token: tokens.second })).json).toMatchObject({ code: 1 })
+  })
+
   test('a report of an unknown question is refused with a message', async () => {
     expect((await school.api(REPORT_QUESTION, { topic_id: 999999 }, { token: tokens.demo })).json).toEqual({ code: 0, msg: '题目不存在' })
     expect((await school.control('question-reports')).json!.reports).toEqual([])

@@ -1,8 +1,9 @@
 // Question bank: faulty-question reports and the chapter-practice position of each student.
 import { fail, ok, type RouteArea } from '../types'
-import { qbQuestion } from '../fixtures/questionBank'
+import { sessionQuestion } from '../fixtures/questionSessions'
 import { boundedText, LIST_LIMIT, TEXT_LIMIT, tooMany } from '../limits'
 import { ownsPracticeTarget } from './questionSessions'
+import { countOf } from '../counts'
 
 export const REPORT_QUESTION = '648fb2d982145'
 export const SAVE_SCHEDULE = '64b4b287e93cc'
@@ -31,8 +32,7 @@ export function clearPracticePosition(studentId: number, type: string | number, 
 }
 
 function positionOf(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN
-  return Number.isInteger(n) && n >= 0 ? n : null
+  return countOf(v)
 }
 
 export const area: RouteArea = {
@@ -41,7 +41,8 @@ export const area: RouteArea = {
     [REPORT_QUESTION]: {
       auth: true,
       handle: (ctx) => {
-        const q = qbQuestion(ctx.body.topic_id)
+        // Any question a student is shown: every course's set and the long paper's.
+        const q = sessionQuestion(countOf(ctx.body.topic_id))
         if (!q) return fail('题目不存在')
         const studentId = ctx.student!.id
         const mine = reports.filter((r) => r.student_id === studentId)

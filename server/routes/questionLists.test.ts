@@ -191,3 +191,37 @@ describe('held-back replies for tests', () => {
     expect(r.status).not.toBe(200)
   })
 })
+
+describe('the question set of every course', () => {
+  // 101 (a package) and 108 (a trial course) are not the question-bank course.
+  test.each([[101, 4, 7], [108, 1, 3]])('course %i practises the chapters its page lists and has papers with questions', async (courseId, chapters, papers) => {
+    await school.control('question-courses', { mobile: SECOND_MOBILE, course_ids: [courseId] })
+    const listed = (await school.api('63d7358323ab1', { course_id: courseId })).json as { data: Row[] }
+    const overview = await api(tokens.second, CHAPTER_OVERVIEW, { course_id: courseId, type: '1' })
+    expect((overview.data.list as Row[]).map((c) => ({ aid: c.aid, chapter_name: c.chapter_name }))).toEqual(listed.data)
+    expect(listed.data).toHaveLength(chapters)
+    const section = sectionsOf(overview.data)[0]
+    const questions = (await api(tokens.second, '6462058864232', { section_id: section.section_id })).data as unknown as Row[]
+    expect(questions.length).toBe(section.total_num)
+    expect(questions.length).toBeGreaterThan(0)
+    // Its answers are its own: the question-bank course's progress does not move.
+    const up = JSON.stringify(questions.slice(0, 2).map((q) => ({ coursetopic_id: q.aid, shichang: 5, user_answer: 'x' })))
+    expect(await api(tokens.second, UPLOAD_SECTION_ANSWERS, { zuoti_datas: up })).toMatchObject({ code: 1 })
+    expect(sectionsOf((await api(tokens.second, CHAPTER_OVERVIEW, { course_id: courseId, type: '1' })).data)[0]).toMatchObject({ done_num: 2 })
+    let found = 0
+    for (const route of [MUTI_PAPER_LIST, MOKAO_PAPER_LIST, YATI_PAPER_LIST]) {
+      const list = (await api(tokens.second, route, { course_id: courseId, type: '2' })).data.list as Row[]
+      found += list.length
+      for (const p of list) expect(p.total_num).toBeGreaterThan(0)
+    }
+    expect(found).toBe(papers)
+  })
+
+  test('a question of a course the student has not bought is refused', async () => {
+    await school.control('question-courses', { mobile: SECOND_MOBILE, course_ids: [101] })
+    const overview = await api(tokens.second, CHAPTER_OVERVIEW, { course_id: 101, type: '1' })
+    const q = ((await api(tokens.second, '6462058864232', { section_id: sectionsOf(overview.data)[0].section_id })).data as unknown as Row[])[0]
+    expect((await api(tokens.demo, '6462058864232', { section_id: sectionsOf(overview.data)[0].section_id })).code).toBe(0)
+    expect((await api(tokens.demo, UPLOAD_SECTION_ANSWERS, { zuoti_datas: JSON.stringify([{ coursetopic_id: q.aid, shichang: 5, user_answer: 'x' }]) })).code).toBe(0)
+  })
+})

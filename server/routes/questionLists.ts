@@ -1,11 +1,12 @@
 // Question lists: the chapter practice overview, the three paper lists and the answer records,
 // all read from what the question sessions keep for the student of the session.
 import { fail, ok, type Ctx, type Reply, type RouteArea, type Student } from '../types'
-import { QB_COURSE, paperTimes, qbChapters, qbPapers, type SeedPaper, type SeedQuestion } from '../fixtures/questionBank'
-import { LONG_PAPER, sessionPaper, sessionQuestion } from '../fixtures/questionSessions'
+import { paperTimes, type SeedPaper, type SeedQuestion } from '../fixtures/questionBank'
+import { questionSetOf, sessionPaper, sessionQuestion } from '../fixtures/questionSessions'
 import {
   area as sessions, examRecordsOf, hasSatPaper, isRightAnswer, sectionAnswers, studentCourses, type ExamRecordState,
 } from './questionSessions'
+import { idOf } from '../counts'
 
 export const CHAPTER_OVERVIEW = '648fc0198b4a8'
 export const MUTI_PAPER_LIST = '64910c1c6d40f'
@@ -24,11 +25,6 @@ const JUDGED_TYPES = new Set([1, 2, 3, 7, 8, 100])
 let startSec = Math.floor(Date.now() / 1000)
 /** Test hook: route id → replies held back, each by its delay. */
 let delays = new Map<string, number[]>()
-
-function idOf(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : Number.NaN
-  return Number.isSafeInteger(n) && n > 0 ? n : null
-}
 
 function textOf(v: unknown): string {
   return typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : ''
@@ -84,7 +80,7 @@ function chapterOverview(ctx: Ctx): Reply {
   if (!['1', '2'].includes(textOf(ctx.body.type))) return fail('参数错误')
   // The student is the one of the session; a user_id in the body names nobody.
   const studentId = ctx.student!.id
-  const chapters = courseId === QB_COURSE.course_id ? qbChapters : []
+  const chapters = questionSetOf(courseId).chapters
   const tallies: Tally[] = []
   const list = chapters.map((c) => ({
     aid: c.aid,
@@ -134,7 +130,7 @@ async function paperList(ctx: Ctx, module: string): Promise<Reply> {
   const mode = textOf(ctx.body.type)
   if (!['1', '2', '3'].includes(mode)) return fail('参数错误')
   const student = ctx.student!
-  const papers: SeedPaper[] = courseId === QB_COURSE.course_id ? [...qbPapers, LONG_PAPER].filter((p) => p.module === module) : []
+  const papers: SeedPaper[] = questionSetOf(courseId).papers.filter((p) => p.module === module)
   const practice = mode === '1' ? null : await practiceAnswers(student, module)
   const tallies: Tally[] = []
   // Every paper of the kind comes in one reply; the list asks for no further page.

@@ -4,12 +4,14 @@
 import { fail, ok, type Ctx, type Reply, type RouteArea } from '../types'
 import { enrolledCourses, isEnrolled } from '../enrolments'
 import { findStudentByMobile } from '../db'
-import { QB_COURSE, qbChapters, qbPapers, qbSection, questionRecord, type SeedPaper, type SeedQuestion, type SeedSection } from '../fixtures/questionBank'
+import { questionRecord, type SeedPaper, type SeedQuestion, type SeedSection } from '../fixtures/questionBank'
 import {
-  LONG_PAPER, seedCollections, seedWrongRows, sessionPaper, sessionQuestion, type SeedListRow,
+  courseOfPaperId, courseOfQuestionId, courseOfSectionId, questionSetOf, sectionOfQuestionId, seedCollections, seedWrongRows,
+  sessionPaper, sessionQuestion, sessionSection, type SeedListRow,
 } from '../fixtures/questionSessions'
 import { clearPracticePosition } from './questionBank'
 import { TEXT_LIMIT } from '../limits'
+import { countOf, idOf } from '../counts'
 
 export const SECTION_TOPIC_LIST = '6462058864232'
 export const COLLECT_TOPIC_LIST = '6497acd8194d1'
@@ -69,6 +71,8 @@ interface StudentState {
   paperAnswers: Map<string, string>
   /** Papers sat as an exam. */
   examined: Set<number>
+  /** When each practice answer was last given (epoch seconds): `s|${section id}|${question id}` or `p|${module}|${question id}`. */
+  answeredAt: Map<string, number>
 }
 
 let students = new Map<number, StudentState>()
@@ -82,7 +86,7 @@ const nowSec = () => Math.floor(Date.now() / 1000)
 function stateOf(studentId: number): StudentState {
   let s = students.get(studentId)
   if (!s) {
-    s = { collections: [], wrong: [], sections: new Map(), paperAnswers: new Map(), examined: new Set() }
+    s = { collections: [], wrong: [], sections: new Map(), paperAnswers: new Map(), examined: new Set(), answeredAt: new Map() }
     students.set(studentId, s)
   }
   return s
@@ -90,20 +94,13 @@ function stateOf(studentId: number): StudentState {
 
 // ---- reading the body --------------------------------------------------------------------------
 
-/** A positive whole id as a number or numeric text, or null. */
-function idOf(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : Number.NaN
-  return Number.isSafeInteger(n) && n > 0 ? n : null
-}
-
 function textOf(v: unknown): string {
   return typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : ''
 }
 
 /** A whole number of 0 or more (number or numeric text), or null. */
 function secondsOf(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : Number.NaN
-  return Number.isSafeInteger(n) && n >= 0 ? n : null
+  return countOf(v)
 }
 
 const isPlainObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
@@ -186,20 +183,15 @@ const isJudged = (q: SeedQuestion) => CHOICE_TYPES.has(q.type) || q.type === 8
 
 // ---- ownership ---------------------------------------------------------------------------------
 
-const courseOfPaper = (_paper: SeedPaper): number => QB_COURSE.course_id
-const courseOfSection = (_section: SeedSection): number => QB_COURSE.course_id
-
-/** Every seed question belongs to the one question-bank course. */
-const courseOfQuestion = (_q: SeedQuestion): number => QB_COURSE.course_id
+const courseOfPaper = (paper: SeedPaper): number | null => courseOfPaperId(paper.aid)
+const courseOfSection = (section: SeedSection): number | null => courseOfSectionId(section.section_id)
+const courseOfQuestion = (q: SeedQuestion): number | null => courseOfQuestionId(q.aid)
 
 function ownsCourse(studentId: number, courseId: number | null): boolean {
   return isEnrolled(studentId, courseId)
 }
 
-function sectionOfQuestion(topicId: number): SeedSection | null {
-  for (const c of qbChapters) for (const s of c.section_list) if (s.topic_ids.includes(topicId)) return s
-  return null
-}
+const sectionOfQuestion = sectionOfQuestionId
 
 /** The student's question of a course the student studies, or null. */
 function ownQuestion(studentId: number, topicId: unknown): SeedQuestion | null {
@@ -219,11 +211,8 @@ function ownPaper(studentId: number, aid: unknown): SeedPaper | null {
  */
 export function ownsPracticeTarget(studentId: number, module: string, dataId: string): boolean {
   if (module === '1') {
-    const id = idOf(dataId)
-    for (const c of qbChapters) {
-      for (const s of c.section_list) if (s.section_id === id) return ownsCourse(studentId, QB_COURSE.course_id)
-    }
-    return false
+    const section = sessionSection(idOf(dataId))
+    return section !== null && ownsCourse(studentId, courseOfSection(section))
   }
   const paper = ownPaper(studentId, dataId)
   return paper !== null && paper.module === module
@@ -328,6 +317,18 @@ export function examRecordsOf(studentId: number): ExamRecordState[] {
   return records.filter((r) => r.student_id === studentId).sort((a, b) => b.kaoshijilu_id - a.kaoshijilu_id)
 }
 
+/** Questions of the course the student answered since the moment (epoch seconds): chapter practice, paper practice and exams. */
+export function answeredSince(studentId: number, courseId: number, sinceSec: number): number {
+  let n = 0
+  for (const [k, at] of stateOf(studentId).answeredAt) {
+    if (at >= sinceSec && courseOfQuestionId(Number(k.split('|')[2])) === courseId) n += 1
+  }
+  for (const r of examRecordsOf(studentId)) {
+    if (r.course_id === courseId && r.time >= sinceSec) n += [...r.answers.values()].filter((a) => a.user_answer !== '').length
+  }
+  return n
+}
+
 export function studentCourses(studentId: number): number[] {
   return enrolledCourses(studentId)
 }
@@ -343,7 +344,7 @@ export const area: RouteArea = {
       auth: true,
       handle: (ctx) => {
         const studentId = ctx.student!.id
-        const section = qbSection(idOf(ctx.body.section_id))
+        const section = sessionSection(idOf(ctx.body.section_id))
         if (!section || !ownsCourse(studentId, courseOfSection(section))) return fail('章节不存在')
         const s = stateOf(studentId)
         const answers = s.sections.get(section.section_id)
@@ -391,7 +392,7 @@ export const area: RouteArea = {
       auth: true,
       handle: (ctx) => {
         const studentId = ctx.student!.id
-        const section = qbSection(idOf(ctx.body.section_id))
+        const section = sessionSection(idOf(ctx.body.section_id))
         if (!section || !ownsCourse(studentId, courseOfSection(section))) return fail('章节不存在')
         stateOf(studentId).sections.delete(section.section_id)
         clearPracticePosition(studentId, '1', section.section_id)
@@ -429,6 +430,7 @@ export const area: RouteArea = {
           let answers = s.sections.get(section.section_id)
           if (!answers) s.sections.set(section.section_id, (answers = new Map<number, string>()))
           answers.set(q.aid, answer)
+          s.answeredAt.set(`s|${section.section_id}|${q.aid}`, nowSec())
           if (isJudged(q) && !isRightAnswer(q, answer)) addWrongRow(s, q.aid, '1')
         }
         return ok(undefined, '提交成功')
@@ -451,6 +453,7 @@ export const area: RouteArea = {
         }
         for (const { q, answer } of placed) {
           s.paperAnswers.set(`${module}|${q.aid}`, answer)
+          s.answeredAt.set(`p|${module}|${q.aid}`, nowSec())
           if (isJudged(q) && !isRightAnswer(q, answer)) addWrongRow(s, q.aid, module)
         }
         return ok(undefined, '提交成功')
@@ -464,7 +467,7 @@ export const area: RouteArea = {
         const paper = ownPaper(studentId, ctx.body.shijuan_id)
         if (!module || !paper || paper.module !== module) return fail('试卷不存在')
         const courseId = idOf(ctx.body.course_id)
-        if (courseId !== courseOfPaper(paper)) return fail('课程不存在或未购买')
+        if (courseId === null || courseId !== courseOfPaper(paper)) return fail('课程不存在或未购买')
         const shichang = secondsOf(ctx.body.shichang)
         if (shichang === null) return fail('参数错误')
         const entries = parseAnswerEntries(ctx.body.topic_datas, false)
@@ -540,7 +543,8 @@ export const area: RouteArea = {
   },
 }
 
-/** Whether the question is on a paper of the study module. */
+/** Whether the question is on a paper of the study module of its course. */
 function inModulePaper(topicId: number, module: string): boolean {
-  return [...qbPapers, LONG_PAPER].some((p) => p.module === module && p.topic_ids.includes(topicId))
+  const courseId = courseOfQuestionId(topicId)
+  return courseId !== null && questionSetOf(courseId).papers.some((p) => p.module === module && p.topic_ids.includes(topicId))
 }

@@ -12,6 +12,7 @@ import {
 } from '../fixtures/settings'
 import { consumeSmsCode, SMS_PURPOSE, smsCodeProblem } from './account'
 import { timeText } from './orders'
+import { idOf } from '../counts'
 
 export const CHANGE_PASSWORD = '5da9ab4c4c7af'
 export const PAY_PWD_STATUS = '5f64a4d364b44'
@@ -193,8 +194,8 @@ export const area: RouteArea = {
         if (body === null) return fail(tooLong('反馈内容', TEXT_LIMIT.long))
         // A forum report (it names what it reports) may come without a description.
         if (body === '' && ctx.body.data_type === undefined) return fail('请输入反馈内容')
-        const typeId = Number(text(ctx.body.operationsuggestionstype_id))
-        if (!seedFeedbackTypes.some((t) => t.id === typeId)) return fail('请选择反馈类型')
+        const typeId = idOf(ctx.body.operationsuggestionstype_id)
+        if (typeId === null || !seedFeedbackTypes.some((t) => t.id === typeId)) return fail('请选择反馈类型')
         const thumb = thumbList(ctx.body.thumb, ctx.origin)
         if (thumb === null) return fail('图片无效，请重新上传')
         const record: Feedback = { studentId: ctx.student!.id, typeId, body, thumb, create_time: timeText(), replay: '' }

@@ -5,13 +5,15 @@ import { getStudent, userRecord } from '../db'
 import { getStoredFile } from '../uploads'
 import { providerIdentity } from '../provider'
 import { bindIdentity, identityOfStudent, studentOfIdentity } from './account'
-import { studentCourses } from './questionSessions'
+import { enrolmentsOf } from '../enrolments'
+import { courseById } from './catalogue'
+import { schoolDate } from '../clock'
 import { noticesOf } from './forum'
 import { timeText } from './orders'
-import { QB_COURSE } from '../fixtures/questionBank'
 import {
   letterCourseText, seedForumCategories, seedNews, seedNotices, type SeedCategory, type SeedNotice,
 } from '../fixtures/userCentre'
+import { idOf } from '../counts'
 
 export const SAVE_PROFILE = '63c52093a3aad'
 export const BIND_WECHAT_ACCOUNT = '64b8e83e08139'
@@ -24,10 +26,6 @@ export const ADMISSION_LETTER = '641d5b8e870dc'
 
 const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
 const chars = (t: string) => [...t].length
-const idOf = (v: unknown): number | null => {
-  const n = Number(text(v))
-  return Number.isSafeInteger(n) && n > 0 ? n : null
-}
 
 // ---- state ---------------------------------------------------------------------------------------
 
@@ -191,17 +189,18 @@ function newsDetail(ctx: Ctx): Reply {
   return ok({ aid: article.aid, title: article.title, content: article.content })
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 function admissionLetter(ctx: Ctx): Reply {
   const student = ctx.student!
-  if (!studentCourses(student.id).includes(QB_COURSE.course_id)) return ok({})
+  // The letter names the course the student enrolled in last; without one there is no letter.
+  const enrolment = enrolmentsOf(student.id).at(-1)
+  const course = enrolment ? courseById(enrolment.course_id) : null
+  if (!enrolment || !course) return ok({})
   const name = text(student.profile.user_name) || text(student.profile.user_nickname)
-  const d = new Date()
+  const [y, m, d] = schoolDate().split('-')
   return ok({
     user_name: name,
-    course_info: letterCourseText(QB_COURSE.course_name),
-    time: `${d.getFullYear()}年${pad(d.getMonth() + 1)}月${pad(d.getDate())}日`,
+    course_info: letterCourseText(course.name),
+    time: `${y}年${m}月${d}日`,
   })
 }
 

@@ -12,6 +12,7 @@ import { addMedia, avatarSvg } from '../fixtures/media'
 import {
   rechargeOptions, seedBalanceRows, seedCoinRows, seedSignIns, SIGN_IN_COINS, STREAK_BONUS, STREAK_DAYS, walletArticles,
 } from '../fixtures/wallet'
+import { countOf } from '../counts'
 
 export const BALANCE_RECORDS = '63db787d2b474'
 export const RECHARGE_OPTIONS = '63db6d85c787a'
@@ -35,11 +36,11 @@ const MAX_PAGE_ROWS = 50
 // ---- paging and filters ------------------------------------------------------------------------
 
 function paging(body: Record<string, unknown>): { page: number; size: number } {
-  const page = Math.floor(Number(body.page))
-  const size = Math.floor(Number(body.list_rows))
+  const page = countOf(body.page, 1)
+  const size = countOf(body.list_rows, 1)
   return {
-    page: Number.isSafeInteger(page) && page >= 1 ? Math.min(page, 100_000) : 1,
-    size: Number.isSafeInteger(size) && size >= 1 ? Math.min(size, MAX_PAGE_ROWS) : 10,
+    page: page !== null ? Math.min(page, 100_000) : 1,
+    size: size !== null ? Math.min(size, MAX_PAGE_ROWS) : 10,
   }
 }
 

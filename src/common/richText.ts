@@ -11,7 +11,10 @@ let loading: Promise<void> | null = null
  */
 export function loadSanitiser(): Promise<void> {
   loading ??= import('./sanitiser').then(
-    (m) => { sanitiser = m },
+    (m) => {
+      sanitiser = m
+      m.warmUp()
+    },
     () => undefined,
   )
   return loading

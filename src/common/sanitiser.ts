@@ -79,6 +79,11 @@ function sanitiserWorks(lib: Purify | null): lib is Purify {
   return trusted
 }
 
+/** Pays the sanitiser's first-use costs (its self-check and set-up) now, not in the first screen that shows HTML. */
+export function warmUp(): void {
+  if (sanitiserWorks(DOMPurify)) instance(DOMPurify)
+}
+
 export function clean(html: unknown, scale: boolean): string {
   const lib: Purify = DOMPurify
   if (!sanitiserWorks(lib)) return escapeText(String(html))

@@ -148,6 +148,8 @@ describe('video context', () => {
     expect(video.currentTime).toBe(42)
     ctx.playbackRate(1.5)
     expect(video.playbackRate).toBe(1.5)
+    // Kept as the default rate, which a new source starts at.
+    expect(video.defaultPlaybackRate).toBe(1.5)
   })
 })
 

@@ -360,6 +360,57 @@ describe('interceptors', () => {
   })
 })
 
+describe('a screen asked for twice', () => {
+  const one = '/pages/x/one/one?id=5'
+  test.each([
+    ['the same screen and query while it opens', () => platform.navigateTo({ url: one }), ['pages/tab/home/home', 'pages/x/one/one'], 'navigateTo:fail the page is already being opened'],
+    ['the same screen by a relative url while it opens', () => platform.navigateTo({ url: '../../x/one/one?id=5' }), ['pages/tab/home/home', 'pages/x/one/one'], 'navigateTo:fail the page is already being opened'],
+    ['the same screen by redirectTo while it opens', () => platform.redirectTo({ url: one }), ['pages/tab/home/home', 'pages/x/one/one'], 'redirectTo:fail the page is already being opened'],
+    ['the same screen with another query', () => platform.navigateTo({ url: '/pages/x/one/one?id=6' }), ['pages/tab/home/home', 'pages/x/one/one', 'pages/x/one/one'], null],
+    ['another screen', () => platform.navigateTo({ url: '/pages/x/two/two' }), ['pages/tab/home/home', 'pages/x/one/one', 'pages/x/two/two'], null],
+  ])('%s: the second call %s', async (_what, second, stackAfter, errMsg) => {
+    await startFixtureApp()
+    const first = platform.navigateTo({ url: one })
+    const again = second()
+    expect((await first).errMsg).toBe('navigateTo:ok')
+    if (errMsg) expect((await rejection(again)).errMsg).toBe(errMsg)
+    else await again
+    expect(routesOfStack()).toEqual(stackAfter)
+  })
+
+  test('once the first screen is drawn, the same screen may be opened again', async () => {
+    await startFixtureApp()
+    await platform.navigateTo({ url: one })
+    await platform.navigateTo({ url: one })
+    expect(routesOfStack()).toEqual(['pages/tab/home/home', 'pages/x/one/one', 'pages/x/one/one'])
+  })
+
+  test('a double tap on a tab opens it once, and a failed opening does not block the next try', async () => {
+    await startFixtureApp()
+    await platform.navigateTo({ url: one })
+    takeLog()
+    const first = platform.switchTab({ url: '/pages/tab/mine/mine?x=1' })
+    const again = platform.switchTab({ url: '/pages/tab/mine/mine' })
+    await first
+    expect((await rejection(again)).errMsg).toBe('switchTab:fail the page is already being opened')
+    expect(takeLog().filter((l) => l === 'mine created')).toHaveLength(1)
+    const missing = platform.navigateTo({ url: '/pages/x/unbuilt/unbuilt' })
+    await rejection(missing)
+    const retry = await rejection(platform.navigateTo({ url: '/pages/x/unbuilt/unbuilt' }))
+    expect(retry.errMsg).toBe('navigateTo:fail page "pages/x/unbuilt/unbuilt" is not found')
+  })
+
+  test('the second call reaches its own fail and complete callbacks', async () => {
+    await startFixtureApp()
+    const seen: string[] = []
+    const first = platform.navigateTo({ url: one })
+    void platform.navigateTo({ url: one, success: () => seen.push('success'), fail: (e) => seen.push(e.errMsg), complete: () => seen.push('complete') })
+    await first
+    await pagesSettled()
+    expect(seen).toEqual(['navigateTo:fail the page is already being opened', 'complete'])
+  })
+})
+
 describe('the opener event channel', () => {
   function listener(onOpen: (channel: EventChannel) => void) {
     return defineComponent({

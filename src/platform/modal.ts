@@ -35,7 +35,7 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     buttons.appendChild(confirm)
     dialog.appendChild(buttons)
     overlay.appendChild(dialog)
-    const unblock = block(overlay)
+    const unblock = block(overlay, { freshTaps: true })
     const view: ModalView = {
       title: opts.title ?? '',
       content: opts.content ?? '',

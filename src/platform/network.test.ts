@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { platform } from './index'
@@ -7,6 +7,7 @@ import { resetPlatformForTest } from './testing'
 import { whenNetworkQuiet } from './network'
 import { rejection, Root, routes, tabBar } from './test-fixtures'
 import type { Interceptor, RequestResult } from './types'
+import { expectConsole } from '@/test/console'
 
 let server: Server
 let base = ''
@@ -65,6 +66,15 @@ afterAll(async () => {
 
 afterEach(() => resetPlatformForTest())
 
+/**
+ * happy-dom logs the socket of a fetch it gave up on (a time-out) as hung up, a moment later:
+ * the test declares that line and waits for it, so that it is not logged in the next test.
+ */
+function expectHangUp(): () => Promise<void> {
+  const logged = expectConsole('error', 'socket hang up')
+  return () => vi.waitFor(() => expect(logged).toHaveLength(1))
+}
+
 describe('request', () => {
   test('a JSON reply comes back parsed with its status and headers', async () => {
     const res = await platform.request({ url: base + '/json', method: 'POST', data: { a: 1 } })
@@ -101,12 +111,15 @@ describe('request', () => {
   })
 
   test('an HTTP error status is a reply, not a transport failure', async () => {
+    const logged = expectConsole('error', '/status 502 (Bad Gateway)')
     const res = await platform.request({ url: base + '/status' })
     expect(res.statusCode).toBe(502)
     expect(res.data).toBe('bad gateway')
+    expect(logged).toHaveLength(1)
   })
 
   test('a server that does not answer in time fails the call with a time-out, and complete runs', async () => {
+    const hungUp = expectHangUp()
     const seen: string[] = []
     const err = await rejection(platform.request({
       url: base + '/hang',
@@ -116,23 +129,28 @@ describe('request', () => {
     }))
     expect(err.errMsg).toBe('request:fail timeout')
     expect(seen).toEqual(['request:fail timeout', 'complete'])
+    await hungUp()
   })
 
   test('without its own time-out a request takes the app’s network time-out', async () => {
     createPhoneApp(Root, { routes, tabBar, loaders: {}, networkTimeout: { request: 120, connectSocket: 60000, uploadFile: 600000, downloadFile: 60000 } })
+    const hungUp = expectHangUp()
     const started = Date.now()
     const err = await rejection(platform.request({ url: base + '/hang' }))
     expect(err.errMsg).toBe('request:fail timeout')
     expect(Date.now() - started).toBeLessThan(5000)
+    await hungUp()
     createPhoneApp(Root, { routes, tabBar, loaders: {}, networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 600000, downloadFile: 60000 } })
   })
 
   test('an address that refuses the connection fails the call', async () => {
+    const refused = expectConsole('error', 'ECONNREFUSED')
     const seen: string[] = []
     const err = await rejection(platform.request({ url: 'http://127.0.0.1:1/x', complete: (r) => seen.push(r.errMsg) }))
     expect(err.errMsg).toMatch(/^request:fail /)
     expect(err.errMsg).not.toBe('request:fail timeout')
     expect(seen).toEqual([err.errMsg])
+    expect(refused).toHaveLength(1)
   })
 
   test('request interceptors may change the options and stop the call', async () => {
@@ -165,11 +183,13 @@ describe('work kept until the network is quiet', () => {
       }
       document.body.appendChild(img)
     }
+    const hungUp = busy === 'request' ? expectHangUp() : null
     if (busy === 'request') void platform.request({ url: base + '/hang', timeout: 500 }).catch(() => undefined)
     const started = Date.now()
     const took = await new Promise<number>((resolve) => whenNetworkQuiet(() => resolve(Date.now() - started), capMs, opts))
     expect(took).toBeGreaterThanOrEqual(least)
     expect(took).toBeLessThan(most)
+    await hungUp?.()
     document.body.innerHTML = ''
   })
 })
@@ -196,9 +216,11 @@ describe('files', () => {
   })
 
   test('an upload that gets no answer in time fails with a time-out', async () => {
+    const hungUp = expectHangUp()
     const path = platform.addTempFile(new Blob(['x']), 'a.png')
     const err = await rejection(platform.uploadFile({ url: base + '/hang', filePath: path, name: 'file', timeout: 150 }))
     expect(err.errMsg).toBe('uploadFile:fail timeout')
+    await hungUp()
   })
 
   test('a download lands in the cache area; saving moves it out; clearing the cache keeps saved files and stored keys', async () => {

@@ -3,6 +3,7 @@ import { platform } from '.'
 import { answerNextActionSheet, currentActionSheet, paymentLog, resetPlatformForTest, scriptNextPayment } from './testing'
 import type { PaymentOutcome, PaymentProvider } from './types'
 import { control, serverOrigin } from '@/test/server'
+import { expectConsole } from '@/test/console'
 
 const PENDING = 'ZL202403150930120001'
 const ORDER_INFO: Record<PaymentProvider, string> = { wxpay: '62e335233b477', alipay: '62e342a23919c' }
@@ -80,16 +81,19 @@ describe('app payment stand-in', () => {
     expect(await orderStatus()).toBe('paid')
   })
 
-  test.each<[string, PaymentProvider, () => Promise<unknown>]>([
-    ['order information that is not the provider\'s', 'alipay', () => orderInfo('wxpay')],
-    ['order information with a forged ticket', 'wxpay', async () => ({ ...(await orderInfo('wxpay') as object), prepayid: 'x.y' })],
-    ['no order information', 'wxpay', () => Promise.resolve(undefined)],
-  ])('%s fails and still completes', async (_c, provider, info) => {
+  test.each<[string, PaymentProvider, () => Promise<unknown>, number]>([
+    ['order information that is not the provider\'s', 'alipay', () => orderInfo('wxpay'), 0],
+    // The provider's notice is sent and refused by the server.
+    ['order information with a forged ticket', 'wxpay', async () => ({ ...(await orderInfo('wxpay') as object), prepayid: 'x.y' }), 1],
+    ['no order information', 'wxpay', () => Promise.resolve(undefined), 0],
+  ])('%s fails and still completes', async (_c, provider, info, refusedNotices) => {
+    const refused = expectConsole('error', '/__provider/pay-notify 400 (Bad Request)')
     const given = await info()
     scriptNextPayment('success')
     const { result, calls } = await pay(provider, given)
     expect(result).toMatch(/^requestPayment:fail/)
     expect(calls).toEqual(['fail', 'complete'])
     expect(await orderStatus()).toBe('pending')
+    expect(refused).toHaveLength(refusedNotices)
   })
 })

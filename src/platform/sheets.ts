@@ -19,7 +19,7 @@ export function showActionSheet(opts: ActionSheetOptions): Promise<ActionSheetRe
     const overlay = el('div', 'phone-mask phone-mask-bottom')
     const sheet = el('div', 'phone-sheet')
     sheet.setAttribute('role', 'menu')
-    const unblock = block(overlay)
+    const unblock = block(overlay, { freshTaps: true })
     const view: ActionSheetView = {
       itemList: [...opts.itemList],
       choose(index) {

@@ -29,7 +29,12 @@ export function createVideoContext(id: string, scope: () => ParentNode | null): 
     play: () => withVideo((v) => { v.play()?.catch(() => undefined) }),
     pause: () => withVideo((v) => v.pause()),
     seek: (seconds: number) => withVideo((v) => { v.currentTime = Math.max(0, Number(seconds) || 0) }),
-    playbackRate: (rate: number) => withVideo((v) => { v.playbackRate = Number(rate) || 1 }),
+    // The default rate too: loading a source (a new src, or hls.js attaching its stream) resets the rate to it.
+    playbackRate: (rate: number) => withVideo((v) => {
+      const r = Number(rate) || 1
+      v.defaultPlaybackRate = r
+      v.playbackRate = r
+    }),
     requestFullScreen: () => withVideo((v) => { v.requestFullscreen?.()?.catch(() => undefined) }),
     exitFullScreen: () => withVideo(() => {
       if (document.fullscreenElement) document.exitFullscreen?.()?.catch(() => undefined)

@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { onFrameMessage } from './webview'
+import { expectConsole } from '@/test/console'
+
+// happy-dom loads no frame pages, and says so for each frame drawn.
+expectConsole('error', 'Iframe page loading is disabled')
 
 const FRAME_URL = 'https://partner.example.com/course?t=1'
 

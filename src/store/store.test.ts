@@ -257,10 +257,14 @@ describe('the video-cache queue', () => {
     expect(store.state.videoDownModule).toEqual({ videoDownStatusArray: [] })
   })
 
-  test('queues a video once, as downloading', () => {
+  test('queues a video once, as downloading', async () => {
+    // A download that is still running when the test ends: nothing goes to the network or runs after it.
+    const download = vi.spyOn(platform, 'downloadFile').mockImplementation(() => new Promise(() => {}))
     registerVideoCache(store)
     store.commit('videoDownFn', { url: 'https://v.example/1.webm', courseId: 1, videoId: 2, videoTitle: '第一讲' })
     store.commit('videoDownFn', { url: 'https://v.example/1.webm', courseId: 1, videoId: 2, videoTitle: '第一讲' })
     expect(store.getters.videoDownStatusArray).toEqual([{ url: 'https://v.example/1.webm', isdowning: true, progressNum: 0 }])
+    await vi.waitFor(() => expect(download).toHaveBeenCalledTimes(1))
+    download.mockRestore()
   })
 })

@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { toastTitles } from '@/platform/testing'
 import { bootApp, type BootedApp } from '@/test/app'
 import { control } from '@/test/server'
+import { expectConsole } from '@/test/console'
 import { offEvent, onEvent, type VideoCacheStatus } from '@/common/events'
 import { VIDEO_CACHE_ADD } from '@/api/lessons'
 import { failure } from '@/platform/callbacks'
@@ -51,19 +52,25 @@ describe('caching a lesson video', () => {
   })
 
   test.each([
-    ['the download fails', lessonUrl(501), () => vi.spyOn(platform, 'downloadFile').mockRejectedValue(failure('downloadFile', 'net::ERR'))],
+    ['the download fails', lessonUrl(501), 'download', () => vi.spyOn(platform, 'downloadFile').mockRejectedValue(failure('downloadFile', 'net::ERR'))],
     // Measured as a real video, so that only the status can stop it.
-    ['the video host answers 404', lessonUrl(504), () => vi.spyOn(platform, 'getFileInfo').mockResolvedValue({ size: 2 * 1048576, errMsg: 'getFileInfo:ok' })],
-    ['the size cannot be read', lessonUrl(501), () => vi.spyOn(platform, 'getFileInfo').mockRejectedValue(failure('getFileInfo', 'gone'))],
-    ['the file is "0.00" MB', lessonUrl(501), () => vi.spyOn(platform, 'getFileInfo').mockResolvedValue({ size: 5000, errMsg: 'getFileInfo:ok' })],
-    ['the file cannot be saved', lessonUrl(501), () => vi.spyOn(platform, 'saveFile').mockRejectedValue(failure('saveFile', 'full'))],
-    ['the server refuses the registration', lessonUrl(501), () => control('fail', { route: VIDEO_CACHE_ADD, mode: 'code0', times: 1 })],
-    ['the registration request fails', lessonUrl(501), () => control('fail', { route: VIDEO_CACHE_ADD, mode: 'http500', times: 1 })],
-    ['the address is not http(s)', 'javascript:alert(1)', () => {}],
-  ])('when %s it fails with 视频缓存失败 and leaves the queue at once', async (_case, url, arrange: () => unknown) => {
+    ['the video host answers 404', lessonUrl(504), 'download: HTTP 404', () => {
+      expectConsole('error', /lesson-504\.webm 404 \(Not Found\)/)
+      vi.spyOn(platform, 'getFileInfo').mockResolvedValue({ size: 2 * 1048576, errMsg: 'getFileInfo:ok' })
+    }],
+    ['the size cannot be read', lessonUrl(501), 'size', () => vi.spyOn(platform, 'getFileInfo').mockRejectedValue(failure('getFileInfo', 'gone'))],
+    ['the file is "0.00" MB', lessonUrl(501), 'size: 5000 bytes', () => vi.spyOn(platform, 'getFileInfo').mockResolvedValue({ size: 5000, errMsg: 'getFileInfo:ok' })],
+    ['the file cannot be saved', lessonUrl(501), 'save', () => vi.spyOn(platform, 'saveFile').mockRejectedValue(failure('saveFile', 'full'))],
+    ['the server refuses the registration', lessonUrl(501), 'register: 操作失败', () => control('fail', { route: VIDEO_CACHE_ADD, mode: 'code0', times: 1 })],
+    ['the registration request fails', lessonUrl(501), 'register', () => control('fail', { route: VIDEO_CACHE_ADD, mode: 'http500', times: 1 })],
+    ['the address is not http(s)', 'javascript:alert(1)', 'download: not an http(s) address', () => {}],
+  ])('when %s it fails with 视频缓存失败 and leaves the queue at once', async (_case, url, step, arrange: () => unknown) => {
+    const logged = expectConsole('error', 'video cache failed')
     await Promise.resolve(arrange())
     cache(url)
     await ended()
+    // The step that failed is logged for whoever reads the console.
+    expect(logged).toEqual([expect.stringContaining(`video cache failed ${url} ${step}`)])
     expect(notices).toEqual([{ url, status: 'start' }, { url, status: 'fail' }])
     expect(toastTitles()).toContain('视频缓存失败')
     expect(toastTitles().some((t) => t.endsWith('缓存成功'))).toBe(false)
@@ -72,6 +79,7 @@ describe('caching a lesson video', () => {
   })
 
   test('an error page of the video host is never saved', async () => {
+    expectConsole('error', /lesson-504\.webm 404 \(Not Found\)|video cache failed/)
     vi.spyOn(platform, 'getFileInfo').mockResolvedValue({ size: 2 * 1048576, errMsg: 'getFileInfo:ok' })
     cache(lessonUrl(504))
     await ended()

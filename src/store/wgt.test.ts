@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { platform } from '@/platform'
 import { answerNextModal, currentLoadingShown, modalLog, onRestartForTest, resetPlatformForTest, toastTitles } from '@/platform/testing'
 import { control, serverOrigin } from '@/test/server'
+import { expectConsole } from '@/test/console'
 import { createLanqiStore } from '.'
 import { installUpdate, isTrustedPackageUrl, UPDATE_DOWNLOAD_FAILED, UPDATE_REFUSED } from './wgtInstall'
 
@@ -62,23 +63,27 @@ describe('installing a newer build', () => {
   })
 
   test.each([
-    { why: 'the same build', info: { version: 9, url: SCHOOL + '/u.wgt' } },
-    { why: 'a version that is not a number', info: { version: 'v12', url: SCHOOL + '/u.wgt' } },
-    { why: 'no package address', info: { version: '12' } },
-    { why: 'a package over plain http', info: { version: '12', url: 'http://school.example/u.wgt' } },
-    { why: 'a package from another host', info: { version: '12', url: 'https://mirror.example/u.wgt' } },
-  ])('nothing is downloaded for $why', async ({ info }) => {
+    { why: 'the same build', info: { version: 9, url: SCHOOL + '/u.wgt' }, refused: false },
+    { why: 'a version that is not a number', info: { version: 'v12', url: SCHOOL + '/u.wgt' }, refused: false },
+    { why: 'no package address', info: { version: '12' }, refused: false },
+    { why: 'a package over plain http', info: { version: '12', url: 'http://school.example/u.wgt' }, refused: true },
+    { why: 'a package from another host', info: { version: '12', url: 'https://mirror.example/u.wgt' }, refused: true },
+  ])('nothing is downloaded for $why', async ({ info, refused }) => {
+    const warned = expectConsole('warn', 'update package refused')
     const download = packageDownload()
     await installUpdate(info, SCHOOL)
     expect(download).not.toHaveBeenCalled()
     expect(modalLog()).toEqual([])
     expect(toastTitles()).toEqual([])
+    // A refused package is named in the log; a build that is simply not newer is not.
+    expect(warned).toEqual(refused ? [expect.stringContaining(info.url ?? '')] : [])
   })
 
   test.each([
     ['a package from another host is refused', { version: '12', url: 'https://mirror.example/u.wgt' }, 200, UPDATE_REFUSED],
     ['a download that fails', { version: '12', url: SCHOOL + '/u.wgt' }, 404, UPDATE_DOWNLOAD_FAILED],
   ])('when the student chose "更新", %s is told in Chinese', async (_case, info, status, told) => {
+    expectConsole('warn', 'update package refused')
     packageDownload(status)
     await installUpdate(info, SCHOOL, true)
     expect(toastTitles()).toEqual([told])

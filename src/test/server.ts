@@ -2,6 +2,7 @@
 import { request } from 'node:http'
 import type { RunningServer } from '../../server/app'
 import { signedMediaUrl } from '../../server/mediaAccess'
+import { expectConsole } from './console'
 
 let running: RunningServer | null = null
 
@@ -20,8 +21,14 @@ export function mediaUrl(name: string, studentId = 10001): string {
   return signedMediaUrl(serverOrigin(), name, studentId)
 }
 
-/** POSTs a control call (/__control/<name>) and gives back its reply; a refused call throws. */
+/**
+ * POSTs a control call (/__control/<name>) and gives back its reply; a refused call throws.
+ * A scripted HTTP failure declares the line the window logs for its status (see expectConsole).
+ */
 export function control(name: string, body: object = {}): Promise<Record<string, unknown>> {
+  const { route, mode } = body as { route?: unknown; mode?: unknown }
+  const status = name === 'fail' ? /^http(\d{3})$/.exec(String(mode)) : null
+  if (status && typeof route === 'string') expectConsole('error', new RegExp(`/${route.replace(/\W/g, '\\$&')} ${status[1]} \\(`))
   return controlAt(serverOrigin(), name, body)
 }
 

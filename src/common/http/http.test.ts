@@ -5,6 +5,7 @@ import { bootApp, type BootedApp } from '@/test/app'
 import { control, serverOrigin } from '@/test/server'
 import { HttpRequest, http, post, requestsIdle, type HttpRejection } from '.'
 import { emitEvent, onEvent, offEvent } from '../events'
+import { expectConsole } from '@/test/console'
 
 const SYSTEM_INFO = '60e561cd51d26'
 const path = (id: string) => '/m2227/' + id
@@ -119,6 +120,7 @@ describe('what a student sees for each kind of server answer', () => {
     { status: 404, url: () => serverOrigin() + '/no-such-file.txt', method: 'GET' as const, text: '请求出错(404)' },
     { status: 405, url: () => serverOrigin() + '/no-such-file.txt', method: 'POST' as const, text: '服务器错误!' },
   ])('status $status shows "$text"', async ({ status, url, method, text }) => {
+    expectConsole('error', `/no-such-file.txt ${status} (`)
     const o = await outcome(http.request({ url: url(), method }))
     expect(o.rejected).toEqual({ statusCode: status, errMessage: text })
     expect(toasts().map((t) => t.title)).toEqual([text])
@@ -126,8 +128,11 @@ describe('what a student sees for each kind of server answer', () => {
   })
 
   test('no answer at all (time-out) shows "服务器错误!" and rejects without a status', async () => {
+    // happy-dom logs the socket of the fetch it gave up on as hung up.
+    const hungUp = expectConsole('error', 'socket hang up')
     await control('fail', { route: SYSTEM_INFO, mode: 'hang', times: 1 })
     const o = await outcome(http.post(path(SYSTEM_INFO), {}, { timeout: 150 }))
+    await vi.waitFor(() => expect(hungUp).toHaveLength(1))
     expect(o.rejected).toEqual({ errMessage: '服务器错误!' })
     expect(toasts().map((t) => t.title)).toEqual(['服务器错误!'])
     expect(networkErrors).toEqual([{ msg: '服务器太拥挤了~请您稍后重试' }])

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { platform, startPhoneApp } from '@/platform'
 import { pagesSettled, resetPlatformForTest } from '@/platform/testing'
 import { createLanqiApp } from '@/app'
+import { settle } from '@/test/app'
 
 const GUIDE = 'pages/guidance/guidance'
 
@@ -11,10 +12,12 @@ beforeEach(async () => {
   document.body.innerHTML = '<div id="app"></div>'
   const { app } = createLanqiApp()
   await startPhoneApp(app, '#app')
-  await pagesSettled()
+  await settle()
 })
 
-afterEach(() => {
+afterEach(async () => {
+  // What the test opened (the course hall and its requests) ends within it.
+  await settle()
   resetPlatformForTest()
   document.body.innerHTML = ''
   vi.restoreAllMocks()

@@ -5,18 +5,35 @@ import type {
 import { failure, ok, onDemand, settle } from '../callbacks'
 import { runInvoke } from '../interceptors'
 import { callHook } from './hooks'
-import { routeTableReady } from './urls'
+import { resolvePath, routeTableReady } from './urls'
 import { requireStarted } from './stack'
 import { mirror } from './mirror'
-import { enqueue, stack, top } from './state'
+import { enqueue, opening, stack, top } from './state'
 
 type Work = typeof import('./navigationWork')
 
 /** What the calls do to the stack: fetched with the route table, which every navigation waits for. */
 export const navigationWork = onDemand(() => import('./navigationWork'))
 
+/** The screen a url names, resolved where the call is made; null for a call that names none. */
+function openingKey(call: InterceptedCall, opts: { url?: unknown }): string | null {
+  if (call === 'navigateBack' || typeof opts.url !== 'string') return null
+  const text = opts.url.trim()
+  if (!text) return null
+  const q = text.indexOf('?')
+  const path = resolvePath(q < 0 ? text : text.slice(0, q), top()?.path)
+  // A tab page opens without its query.
+  return call === 'switchTab' ? path : path + (q < 0 ? '' : text.slice(q))
+}
+
 /** Runs the interceptors at call time, then the stack change in turn with other navigations. */
 function navigation<O extends Callbacks<T>, T extends OkResult>(call: InterceptedCall, opts: O, work: (m: Work, args: O) => Promise<T>): Promise<T> {
+  // A second tap on what opens a screen asks for the same screen again while the first is on its way.
+  const key = openingKey(call, opts as { url?: unknown })
+  if (key !== null && opening.has(key)) {
+    return settle(call, opts, () => Promise.reject(failure(call, 'the page is already being opened')), call)
+  }
+  if (key !== null) opening.add(key)
   const args: O = { ...opts }
   let go = true
   let stopped: unknown = null
@@ -47,6 +64,10 @@ function navigation<O extends Callbacks<T>, T extends OkResult>(call: Intercepte
     mirror()
     return res
   })
+  if (key !== null) {
+    const release = () => { opening.delete(key) }
+    task.then(release, release)
+  }
   return settle(call, args, () => task, call)
 }
 

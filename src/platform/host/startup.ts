@@ -12,7 +12,7 @@ import { mirror, resetHistorySetUp, setUpHistory } from './mirror'
 import { listenWindow } from './location'
 import { resetTabUi } from './tabBar'
 import { openerChannelOf, PhoneShell } from './views'
-import { alive, bus, config, enqueue, run, stack, tabs, type PhoneAppConfig, type Target } from './state'
+import { alive, bus, config, enqueue, opening, run, stack, tabs, type PhoneAppConfig, type Target } from './state'
 
 export function createPhoneApp(root: Component, cfg: PhoneAppConfig): App {
   config.routes = new Map()
@@ -102,6 +102,7 @@ export function resetHost(): void {
   stack.splice(0, stack.length)
   alive.splice(0, alive.length)
   tabs.clear()
+  opening.clear()
   bus.clear()
   resetTabUi()
   run.queue = Promise.resolve()

@@ -93,6 +93,8 @@ export const run = {
 export const stack = shallowReactive<PageRec[]>([])
 export const alive = shallowReactive<PageRec[]>([])
 export const tabs = new Map<string, PageRec>()
+/** Screens being opened (route and query), from the call until the screen is drawn. */
+export const opening = new Set<string>()
 export const tabUi = reactive({ shown: true, items: [] as TabItemUi[] })
 
 export const bus = new Emitter()

@@ -4,7 +4,7 @@ import type { PageLoader, PageQuery } from '../types'
 import { failure } from '../callbacks'
 import { config, top, type RouteTable, type Target } from './state'
 
-function resolvePath(path: string, from: string | undefined): string {
+export function resolvePath(path: string, from: string | undefined): string {
   if (path.startsWith('/')) return path.replace(/^\/+/, '')
   const parts = from ? from.split('/').slice(0, -1) : []
   for (const seg of path.split('/')) {

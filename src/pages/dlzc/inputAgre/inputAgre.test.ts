@@ -4,6 +4,10 @@ import { bootApp, type BootedApp } from '@/test/app'
 import { serverOrigin } from '@/test/server'
 import { freshSchoolEachTest, topScreen } from '../../xtsz/testing'
 import { isAllowedSigningUrl } from './contractUrl'
+import { expectConsole } from '@/test/console'
+
+// happy-dom loads no frame pages, and says so for each frame drawn.
+expectConsole('error', 'Iframe page loading is disabled')
 
 freshSchoolEachTest()
 

@@ -3,6 +3,7 @@ import { nextTick } from 'vue'
 import { platform } from '@/platform'
 import { toastTitles } from '@/platform/testing'
 import { bootApp, type BootedApp } from '@/test/app'
+import { untilTapsOpen } from '@/test/taps'
 import { control } from '@/test/server'
 import { emitEvent } from '@/common/events'
 import { ADDRESS_ADD, ADDRESS_LIST, ADDRESS_SET_DEFAULT, ADDRESS_UPDATE } from '@/api/materials'
@@ -84,6 +85,7 @@ describe('the address book', () => {
     expect(marks()).toEqual(['/static/images/74.png', '/static/images/53.png'])
     cards()[0].querySelector<HTMLElement>('.default')!.click()
     await booted.settle()
+    await untilTapsOpen(booted.topPage())
     cards()[1].querySelector<HTMLElement>('.default')!.click()
     await booted.settle()
     expect(sets).toEqual([{ address_id: 1 }, { address_id: 2 }])

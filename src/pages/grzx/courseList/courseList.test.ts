@@ -5,12 +5,16 @@ import { bootApp, type BootedApp } from '@/test/app'
 import { control, serverOrigin } from '@/test/server'
 import { PARTNER_COURSE_ADDRESS, PARTNER_COURSES } from '@/api/partner'
 import { answerRoute, freshSchoolEachTest, recordPosts, routes, topScreen } from '../../xtsz/testing'
+import { expectConsole } from '@/test/console'
+
+// happy-dom loads no frame pages, and says so for each frame drawn.
+expectConsole('error', 'Iframe page loading is disabled')
 
 freshSchoolEachTest()
 
 const LIST = 'pages/grzx/courseList/courseList'
 const PARTNER = 'pages/grzx/selvoCenter/selvoCenter'
-const DEMO_ORDER = 'LQ202503010001'
+const DEMO_ORDER = 'KC202410051930220005'
 const COURSES = ['项目管理 · 合作平台直播精讲（第一阶段）', '项目管理 · 合作平台案例专项突破']
 
 let booted: BootedApp

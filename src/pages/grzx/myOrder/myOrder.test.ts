@@ -4,6 +4,7 @@ import { emitEvent } from '@/common/events'
 import { bootApp, type BootedApp } from '@/test/app'
 import { control } from '@/test/server'
 import { toastTitles } from '@/platform/testing'
+import { CONFIRM_RECEIPT as CONFIRM_RECEIPT_ROUTE, DELETE_ORDER as DELETE_ORDER_ROUTE } from '@/api/myOrders'
 import { freshSchoolEachTest, recordPosts, screenText, tapText, topScreen } from '@/pages/xtsz/testing'
 
 const MY_ORDERS = 'pages/grzx/myOrder/myOrder'
@@ -26,6 +27,32 @@ async function untilLoaded(booted: BootedApp): Promise<void> {
   await vi.waitFor(() => expect(vm.sourceOrderListResetTimer ?? null).toBeNull(), { timeout: 3000 })
   await booted.settle()
 }
+
+const untilRowsOpen = (vm: Record<string, unknown>) =>
+  vi.waitFor(() => expect((vm.tapGuard as { isBusy(k: string): boolean }).isBusy('orderRows')).toBe(false), { timeout: 3000 })
+const rowButton = (orderNo: string, text: string) =>
+  [...[...topScreen().querySelectorAll<HTMLElement>('.order')].find((r) => r.textContent?.includes(orderNo))!.querySelectorAll('button')].find((b) => b.textContent?.includes(text))!
+
+describe('one tap, one effect on the order rows', () => {
+  test.each([
+    ['删除订单', FINISHED, DELETE_ORDER_ROUTE, '删除成功'],
+    ['确认收货', SHIPPED, CONFIRM_RECEIPT_ROUTE, '确认成功'],
+  ])('a double tap on "%s" acts once, on the tapped order, and the rows take taps again once the list has settled', async (text, orderNo, route, ok) => {
+    const { booted, vm } = await open({ tab: '1' })
+    const posts = recordPosts(route)
+    const button = rowButton(orderNo, text)
+    button.click()
+    button.click()
+    await booted.settle()
+    // A tap right after the reply lands on whichever row moved under the finger: it is not taken either.
+    topScreen().querySelector<HTMLElement>('.order__btn')?.click()
+    await untilLoaded(booted)
+    expect(posts.filter((b) => 'aid' in b)).toHaveLength(1)
+    expect(toastTitles().filter((t) => t === ok)).toHaveLength(1)
+    await untilRowsOpen(vm)
+    expect(toastTitles().filter((t) => t.includes('不是') || t.includes('失败'))).toEqual([])
+  })
+})
 
 describe('My Orders', () => {
   test('commerce mode opens the course orders, titled left of the material orders; tab 1 opens the material orders', async () => {
@@ -54,12 +81,13 @@ describe('My Orders', () => {
   })
 
   test('confirming receipt and deleting change only the tapped order', async () => {
-    const { booted } = await open({ tab: '1' })
+    const { booted, vm } = await open({ tab: '1' })
     const shipped = [...topScreen().querySelectorAll<HTMLElement>('.order')].find((r) => r.textContent?.includes(SHIPPED))!
     ;[...shipped.querySelectorAll('button')].find((b) => b.textContent?.includes('确认收货'))!.click()
     await booted.settle()
     await untilLoaded(booted)
     expect(toastTitles()).toContain('确认成功')
+    await untilRowsOpen(vm)
     const before = rowsShown()
     const finished = [...topScreen().querySelectorAll<HTMLElement>('.order')].find((r) => r.textContent?.includes(FINISHED))!
     ;[...finished.querySelectorAll('button')].find((b) => b.textContent?.includes('删除订单'))!.click()

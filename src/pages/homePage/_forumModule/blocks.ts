@@ -1,8 +1,9 @@
 // The forum's blocks: a paged list, a single record and a form, each named after its stem, all
 // through the short post.
-import { defineComponent } from 'vue'
+import { defineComponent, markRaw } from 'vue'
 import { isOk, type JsonBody } from '@/common/http'
 import { msg } from '@/common/message'
+import { TapGuard } from '@/common/oneTap'
 import { PagedListState } from '@/common/pageState'
 import { isCurrentLoad, nextLoad, send, type StateHost } from '@/common/pageState/shared'
 import { isRecord } from '@/store/types'
@@ -115,6 +116,8 @@ export interface ForumFormOptions<S extends string> {
   announce?: (params: JsonBody, data: unknown) => void
   /** The completion function is called with the parameters (else without arguments). */
   passParams?: boolean
+  /** What one tap acts on (a post, a user): a second tap on it waits until the first has settled. */
+  target?: (params: JsonBody) => string
 }
 
 /**
@@ -123,30 +126,37 @@ export interface ForumFormOptions<S extends string> {
  */
 export function forumForm<S extends string>(opts: ForumFormOptions<S>) {
   const loading = `${opts.stem}Loading`
+  const taps = `${opts.stem}Taps`
+
+  async function submit(vm: StateHost, params: JsonBody, done?: (params?: JsonBody) => void): Promise<void> {
+    vm[loading] = true
+    try {
+      const body = { ...params, ...(opts.extra?.(params) ?? {}) }
+      const reply = await send<unknown>('post', opts.route, body)
+      if (reply && isOk(reply)) {
+        msg(typeof reply.msg === 'string' && reply.msg ? reply.msg : '成功')
+        opts.announce?.(body, reply.data)
+        if (typeof done === 'function') {
+          if (opts.passParams) done(body)
+          else done()
+        }
+      } else {
+        msg(reply && typeof reply.msg === 'string' && reply.msg ? reply.msg : '失败')
+      }
+    } finally {
+      vm[loading] = false
+    }
+  }
+
   return defineComponent({
     data() {
-      return { [loading]: false } as Record<`${S}Loading`, boolean>
+      return { [loading]: false, [taps]: markRaw(new TapGuard()) } as Record<`${S}Loading`, boolean>
     },
     methods: {
       async [`${opts.stem}Submit`](this: StateHost, params: JsonBody = {}, done?: (params?: JsonBody) => void): Promise<void> {
         if (this[loading]) return
-        this[loading] = true
-        try {
-          const body = { ...params, ...(opts.extra?.(params) ?? {}) }
-          const reply = await send<unknown>('post', opts.route, body)
-          if (reply && isOk(reply)) {
-            msg(typeof reply.msg === 'string' && reply.msg ? reply.msg : '成功')
-            opts.announce?.(body, reply.data)
-            if (typeof done === 'function') {
-              if (opts.passParams) done(body)
-              else done()
-            }
-          } else {
-            msg(reply && typeof reply.msg === 'string' && reply.msg ? reply.msg : '失败')
-          }
-        } finally {
-          this[loading] = false
-        }
+        const vm = this as StateHost & { $nextTick(): Promise<void> }
+        await (vm[taps] as TapGuard).run(opts.target?.(params) ?? '', () => submit(vm, params, done), () => vm.$nextTick())
       },
     } as Record<`${S}Submit`, (params?: JsonBody, done?: (params?: JsonBody) => void) => Promise<void>>,
   })

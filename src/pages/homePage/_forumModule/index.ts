@@ -37,6 +37,7 @@ export const guangchangtieziCollectFormMixin = forumForm({
   stem: 'guangchangtieziCollectForm',
   route: LIKE_TOGGLE,
   extra: (p) => ({ freefabuliebiao_id: p.community_id }),
+  target: (p) => String(p.community_id),
   announce: (p, data) => guangchangTieziNotice.emit({
     community_id: p.community_id as string, is_collect: dataOf(data).is_collect, collect_nums: dataOf(data).collect_nums,
   } satisfies PostNotice),
@@ -46,6 +47,7 @@ export const guangchangtieziCollectFormMixin = forumForm({
 export const guangchangguanzhuFormMixin = forumForm({
   stem: 'guangchangguanzhuForm',
   route: FOLLOW_TOGGLE,
+  target: (p) => String(p.user_id),
   announce: (p, data) => guangchangguanzhuNotice.emit({ user_id: p.user_id as string, valid: dataOf(data).is_follow as number } satisfies FollowNotice),
   passParams: true,
 })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { platform } from '@/platform'
 import { answerNextActionSheet, toastTitles } from '@/platform/testing'
 import { bootApp, type BootedApp } from '@/test/app'
+import { untilTapsOpen } from '@/test/taps'
 import { settleLists } from '../_forumModule/testing'
 import { control } from '@/test/server'
 import { DELETE_COMMENT, DELETE_POST, LIKE_TOGGLE, SEND_COMMENT, type CommentRow, type CommentTarget, type PostItem } from '@/api/forum'
@@ -89,6 +90,7 @@ describe('the comment thread', () => {
       await settleLists(app)
     }
     await send('谢谢楼主')
+    await untilTapsOpen(vm, 'sendCommentFormTaps')
     await send('再来一条')
     expect(requests.sent(SEND_COMMENT)).toEqual([
       { community_id: String(LONG_THREAD), content: '谢谢楼主', pid: top.aid, pinglunhuifuneirong: '谢谢楼主', freefabuliebiao_id: String(LONG_THREAD) },
@@ -123,9 +125,13 @@ describe('the comment thread', () => {
     await app.settle()
     expect(requests.sent(LIKE_TOGGLE)).toEqual([{ community_id: String(LONG_THREAD), community_comment_id: row.aid, freefabuliebiao_id: row.aid }])
     expect([row.is_like, row.like_nums]).toEqual([1, before + 1])
-    like.click()
-    await app.settle()
-    expect([row.is_like, row.like_nums]).toEqual([0, before])
+    // Once the first like has settled, a tap takes again (taps before that do nothing).
+    await vi.waitFor(async () => {
+      like.click()
+      await app.settle()
+      expect([row.is_like, row.like_nums]).toEqual([0, before])
+    }, { timeout: 3000, interval: 100 })
+    expect(requests.sent(LIKE_TOGGLE)).toHaveLength(2)
   })
 
   test('a failed like leaves the line as it was and says "失败"', async () => {

@@ -5,8 +5,14 @@ import { currentLoadingShown, scriptNextPayment, toastTitles } from '@/platform/
 import { bootApp, type BootedApp } from '@/test/app'
 import { control } from '@/test/server'
 import { CREATE_ORDER, GROUP_ORDER, FREE_SIGN_UP, CART_LIST } from '@/api/purchase'
+import { COURSE_DETAIL } from '@/api/catalogue'
+import { untilTapsOpen } from '@/test/taps'
 import { BALANCE_PAY } from '@/api/payment'
 import { callRoute, freshSchoolEachTest, recordEvents, recordPosts, routes, screenText, topScreen } from '../../xtsz/testing'
+import { expectConsole } from '@/test/console'
+
+// happy-dom loads no frame pages, and says so for each frame drawn.
+expectConsole('error', 'Iframe page loading is disabled')
 
 freshSchoolEachTest()
 
@@ -89,6 +95,7 @@ describe('group buy on the checkout', () => {
     expect(posts).toHaveLength(1)
     expect(page.paySheetShow).toBe(true)
     const first = page.orderNo
+    await untilTapsOpen(page)
     await page.createOrder()
     await booted.settle()
     expect(posts).toHaveLength(2)
@@ -178,9 +185,11 @@ describe('ordinary, cart and free orders', () => {
     // The seeded default address fills the address block; without it the address comes first.
     ;(page as unknown as { addrInfo: object }).addrInfo = {}
     await page.createOrder()
+    await untilTapsOpen(page)
     await page.createOrder()
     expect(toastTitles()).toEqual(['本课程提供教材，请选择教材邮寄地址', '本课程提供教材，请选择教材邮寄地址'])
     ;(page as unknown as { addrInfo: object }).addrInfo = { address_id: 1 }
+    await untilTapsOpen(page)
     await page.createOrder()
     expect(toastTitles().at(-1)).toBe('请选择考试时间')
     expect(posts).toEqual([])
@@ -219,6 +228,7 @@ describe('ordinary, cart and free orders', () => {
     await fetch(new URL(url).origin + '/__provider/sign', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ t, name: '林晓舟', agree: 'on' }).toString() })
     platform.navigateBack({ delta: 1 }).catch(() => {})
     await booted.settle()
+    await untilTapsOpen(page)
     await page.createOrder()
     await booted.settle()
     expect(page.paySheetShow).toBe(true)
@@ -249,6 +259,23 @@ describe('ordinary, cart and free orders', () => {
     expect(routes()).toEqual(['pages/tabBar/learningCenter/learningCenter'])
     expect(toastTitles()).toContain('报名成功')
     expect(((await control('enrolments', { mobile: DEMO })).course_ids as number[])).toContain(108)
+  })
+
+  test.each([
+    ['a group buy', { type: 2, id: GROUP_COURSE }, GROUP_ORDER],
+    ['a cart order', { type: 3, id: '206' }, CREATE_ORDER],
+    ['a free sign-up', { type: 4, id: 108 }, FREE_SIGN_UP],
+  ])('%s whose course did not load shows no amount and orders nothing', async (_c, query, route) => {
+    await control('fail', { route: COURSE_DETAIL, mode: 'http500' })
+    const posts = recordPosts(route)
+    const page = await open(query)
+    expect(topScreen().querySelector('.bar-amount')).toBeNull()
+    if (query.type === 4) await page.signUpForFree()
+    else await page.createOrder()
+    await booted.settle()
+    expect(posts).toEqual([])
+    expect(toastTitles()).toContain('加载失败')
+    expect(page.paySheetShow).toBe(false)
   })
 
   test('a course whose detail fails to load is left out without a message', async () => {

@@ -4,9 +4,10 @@ import { platform } from '@/platform'
 import { scriptNextPayment, toastTitles } from '@/platform/testing'
 import { bootApp, type BootedApp } from '@/test/app'
 import { control } from '@/test/server'
-import { MATERIAL_ORDER } from '@/api/materials'
+import { MATERIAL_DETAIL, MATERIAL_ORDER } from '@/api/materials'
 import { freshSchoolEachTest, recordPosts, screenText, topScreen } from '../../xtsz/testing'
 import { materialPayMethods } from './materialCheckout'
+import { untilTapsOpen } from '@/test/taps'
 
 freshSchoolEachTest()
 
@@ -138,11 +139,31 @@ describe('the order', () => {
     expect(page.paySheetShow).toBe(false)
   })
 
+  test.each([
+    ['failed', 'http500'],
+    ['was refused', 'code0'],
+  ])('a material whose detail %s shows no amount and orders nothing; a later tap loads it again', async (_c, mode) => {
+    await control('fail', { route: MATERIAL_DETAIL, mode, times: 1 })
+    const posts = recordPosts(MATERIAL_ORDER)
+    const page = await open(BOOK)
+    expect(topScreen().querySelector('.bar-amount')).toBeNull()
+    await page.createOrder()
+    await booted.settle()
+    expect(posts).toHaveLength(0)
+    expect(toastTitles()).toContain('加载失败')
+    expect(page.paySheetShow).toBe(false)
+    expect(amountShown()).toContain('￥89.00')
+    await untilTapsOpen(page)
+    await page.createOrder()
+    expect(posts).toHaveLength(1)
+  })
+
   test('every submission makes a new order', async () => {
     const page = await open(BOOK)
     await page.createOrder()
     const first = page.dingdanhao
     page.paySheetShow = false
+    await untilTapsOpen(page)
     await page.createOrder()
     expect(page.dingdanhao).not.toBe(first)
   })

@@ -4,7 +4,9 @@ import { callHook } from '@/platform/host'
 import { openedInBrowser, scriptNextShare, shareLog, toastTitles } from '@/platform/testing'
 import type { RequestOptions, RequestResult } from '@/platform/types'
 import { bootApp, type BootedApp } from '@/test/app'
+import { untilCartOpen, untilTapsOpen } from '@/test/taps'
 import { control } from '@/test/server'
+import { expectConsole } from '@/test/console'
 import { emitEvent } from '@/common/events'
 import { CLAIM_COUPON, COMMENT_WORDS, COURSE_DETAIL, COURSE_REVIEWS, POST_REVIEW } from '@/api/catalogue'
 import { screenEl, sleep, tapText, texts, topEntry, watchRequests } from '@/pages/xuexizhongxin/_shared/listTesting'
@@ -111,11 +113,13 @@ describe('the course page by the state of the course', () => {
   })
 
   test.each([
-    { why: 'a refusal', mode: 'code0' },
-    { why: 'a failed request', mode: 'http500' },
-  ])('$why of the detail shows no offer, no price and no bar: a course not loaded is not free', async ({ mode }) => {
+    { why: 'a refusal', mode: 'code0', logged: 0 },
+    { why: 'a failed request', mode: 'http500', logged: 1 },
+  ])('$why of the detail shows no offer, no price and no bar: a course not loaded is not free', async ({ mode, logged }) => {
+    const warned = expectConsole('warn', 'course detail failed')
     await control('fail', { route: COURSE_DETAIL, mode })
     await open(102)
+    expect(warned).toHaveLength(logged)
     expect(page().querySelector('.course-offer')).toBeNull()
     expect(page().querySelector('.course-price')).toBeNull()
     expect(page().querySelector('.course-bar')).toBeNull()
@@ -297,6 +301,7 @@ describe('coupon, cart and share', () => {
     expect(page().querySelector('.course-coupon')).not.toBeNull()
     vi.restoreAllMocks()
     const accepted = answerRoute(CLAIM_COUPON, { code: 1, msg: '领取成功' })
+    await untilTapsOpen(app.topPage())
     page().querySelector<HTMLElement>('.course-coupon__claim')!.click()
     await app.settle()
     expect(accepted()).toEqual([{ coupon_id: expect.any(Number) }])
@@ -312,6 +317,7 @@ describe('coupon, cart and share', () => {
     expect(toastTitles().at(-1)).toBe('该课程已在购物车中')
     await app.openScreen(COURSE, { id: 203 })
     await app.settle()
+    await untilCartOpen(app.store)
     tapText(page(), '加入购物车')
     await app.settle()
     expect(toastTitles().at(-1)).toBe('添加成功')

@@ -88,7 +88,8 @@ describe('立即下载', () => {
   ])('a file given as %s', async (_, file, opened) => {
     materialsAnswer([{ chapter_name: '一', ziliao_list: [{ aid: '7', datas_name: '讲义', file }] }])
     await openPage()
-    const open = vi.spyOn(platform, 'openUrl')
+    // Taken here: happy-dom would open a window and fetch the address.
+    const open = vi.spyOn(platform, 'openUrl').mockImplementation(() => {})
     await tapRow(0)
     await download()
     expect(open.mock.calls.map((c) => c[0])).toEqual(opened ? [opened] : [])

@@ -100,7 +100,8 @@ describe('resuming where the student stopped', () => {
   })
 
   test('without a signed-in user the position is kept under the video id alone', async () => {
-    const anonymous = { ...app.topPage()!, $store: { getters: { uid: 0 } } }
+    // An opener whose store has no student (the player reads only the opener's uid).
+    const anonymous = { $store: { getters: { uid: 0 } } }
     const { eventChannel } = await platform.navigateTo({ url: '/pages/index/kcplay/kcplay?videoTitle=x&courseId=102' })
     eventChannel.emit('videoInfo', { ...recordedLesson(501), vm: anonymous })
     await app.settle()
@@ -222,11 +223,12 @@ describe('comments', () => {
     await app.settle()
   }
 
-  test('the lesson comments are listed, and a comment sent appears first with the input cleared', async () => {
+  test('the lesson comments are listed, and a comment sent appears first, trimmed, with the input cleared', async () => {
     await openPlayer(app, recordedLesson(501))
     expect(comments()).toEqual(['周同学：第二遍看，笔记又补了两页', '周同学：老师把项目管理的任务讲清楚了，三大目标终于分得开了'])
     await type('  <img src=x onerror=alert(1)> 记下了  ')
-    expect(input().value).toBe('<img src=x onerror=alert(1)> 记下了')
+    // The field keeps what is typed; the blanks around it go when it is sent.
+    expect(input().value).toBe('  <img src=x onerror=alert(1)> 记下了  ')
     await send()
     expect(toastTitles()).toContain('评论成功')
     expect(comments()[0]).toBe('晓舟备考中：<img src=x onerror=alert(1)> 记下了')

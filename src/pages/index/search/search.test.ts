@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { callHook } from '@/platform/host'
 import { toastTitles } from '@/platform/testing'
 import { bootApp, type BootedApp } from '@/test/app'
+import { untilCartOpen } from '@/test/taps'
 import { control } from '@/test/server'
 import { SEARCH_COURSES } from '@/api/catalogue'
 import { screenEl, tapText, texts, topEntry, watchRequests } from '@/pages/xuexizhongxin/_shared/listTesting'
@@ -135,6 +136,7 @@ describe('the results screen', () => {
     icon().click()
     await app.settle()
     expect(texts(screenEl(RESULTS), '.cart-button')).toEqual(['3'])
+    await untilCartOpen(app.store)
     icon().click()
     await app.settle()
     expect(toastTitles().at(-1)).toBe('该课程已在购物车中')

@@ -3,6 +3,7 @@ import { nextTick } from 'vue'
 import { platform } from '@/platform'
 import { answerNextModal, toastTitles } from '@/platform/testing'
 import { bootApp, type BootedApp } from '@/test/app'
+import { untilTapsOpen } from '@/test/taps'
 import { control } from '@/test/server'
 import { CART_DELETE } from '@/api/purchase'
 import { freshSchoolEachTest, recordPosts, routes, screenText, tapText, topScreen } from '../../xtsz/testing'
@@ -85,11 +86,13 @@ describe('cart screen', () => {
     ticks()[1].click()
     await nextTick()
     answerNextModal(false)
+    await untilTapsOpen(page)
     await tapText('删除')
     await booted.settle()
     expect(posts).toEqual([])
     answerNextModal(true)
     allTick().click()
+    await untilTapsOpen(page)
     await tapText('删除')
     await booted.settle()
     expect(posts).toEqual([{ aids: '501,502' }])

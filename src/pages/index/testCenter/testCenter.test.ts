@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { callHook } from '@/platform/host'
 import { toastTitles } from '@/platform/testing'
 import { bootApp, type BootedApp } from '@/test/app'
+import { untilCartOpen } from '@/test/taps'
 import { control } from '@/test/server'
 import { CART_ADD, CATEGORY_COURSES } from '@/api/catalogue'
 import { screenEl, sleep, tapText, texts, watchRequests } from '@/pages/xuexizhongxin/_shared/listTesting'
@@ -147,10 +148,12 @@ describe('the category list', () => {
     await app.settle()
     expect(toastTitles().at(-1)).toBe('添加成功')
     expect(texts(screen(), '.cart-button')).toEqual(['3'])
+    await untilCartOpen(app.store)
     cartOf('2025年一级建造师《建设工程经济》精讲班').click()
     await app.settle()
     expect(toastTitles().at(-1)).toBe('该课程已在购物车中')
     await control('fail', { route: CART_ADD, mode: 'code0-nomsg', times: 1 })
+    await untilCartOpen(app.store)
     cartOf('2025年一级建造师《建设工程法规及相关知识》精讲班').click()
     await app.settle()
     expect(toastTitles().at(-1)).toBe('添加失败')

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { platform } from '@/platform'
 import { toastTitles } from '@/platform/testing'
 import { bootApp, type BootedApp } from '@/test/app'
+import { untilTapsOpen } from '@/test/taps'
 import { control } from '@/test/server'
 import { ARTICLE, SIGN_IN, SIGN_IN_MONTH } from '@/api/wallet'
 import { freshSchoolEachTest, screenText, tapText, topScreen } from '../../xtsz/testing'
@@ -114,6 +115,7 @@ describe('signing in', () => {
     expect(toastTitles()).toEqual(['签到成功'])
     expect(stamped()).toContain('2024-12-15')
     expect(counters()).toEqual(['已累计签到5天', '已获得50岚栖币'])
+    await untilTapsOpen(booted.topPage())
     await tapText('立即签到')
     await booted.settle()
     expect(toastTitles()).toEqual(['签到成功', '今日已签到，请明天再来'])

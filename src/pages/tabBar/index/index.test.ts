@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { callHook } from '@/platform/host'
 import { toastTitles } from '@/platform/testing'
 import { bootApp, type BootedApp } from '@/test/app'
+import { untilCartOpen } from '@/test/taps'
 import { control } from '@/test/server'
 import { BANNER_LIST, CART_ADD, PREMIUM_COURSES, PUBLIC_COURSES } from '@/api/catalogue'
 import { platform } from '@/platform'
@@ -63,6 +64,7 @@ describe('the home tab as a visitor', () => {
   })
 
   test('a visitor who adds a course is sent to the login screen', async () => {
+    await untilCartOpen(app.store)
     premiumRow('真题班').querySelector<HTMLElement>('[data-testid="add-to-cart"]')!.click()
     await app.settle()
     await new Promise((r) => setTimeout(r, 300))
@@ -121,11 +123,13 @@ describe('the home tab as the demo student', () => {
   test('adding a course raises the badge, and adding it again shows the server message', async () => {
     expect(texts(home(), '.cart-button')).toEqual(['2'])
     const cart = () => premiumRow('真题班').querySelector<HTMLElement>('[data-testid="add-to-cart"]')!
+    await untilCartOpen(app.store)
     cart().click()
     await app.settle()
     expect(toastTitles()).toContain('添加成功')
     expect(texts(home(), '.cart-button')).toEqual(['3'])
     expect(topEntry().route).toBe(HOME)
+    await untilCartOpen(app.store)
     cart().click()
     await app.settle()
     expect(toastTitles().at(-1)).toBe('该课程已在购物车中')

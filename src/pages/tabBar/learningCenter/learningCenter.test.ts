@@ -106,16 +106,16 @@ describe('the course cards', () => {
   test('a course in progress shows its figures, opens its bars alone and starts the study hub', async () => {
     await openTab()
     expect(texts(el(), '.learning__card-name')).toEqual(['2025年一级建造师《建设工程项目管理》精讲班'])
-    expect(texts(el(), '.learning__chip')).toEqual(['考试时间 2025-09-20'])
+    expect(texts(el(), '.learning__chip')).toEqual(['考试时间 2025-09-06'])
     expect(texts(el(), '.learning__cover-label')).toEqual(['做题时长：0分钟'])
     expect(el().querySelector('.learning__btn--plain')).toBeNull()
     el().querySelector<HTMLElement>('.learning__toggle')!.click()
     await app.settle()
-    expect(texts(el(), '.rate-bar__row:not(.rate-bar__row--on)')).toEqual(['录播学习率8%', '直播到课率0%'])
+    expect(texts(el(), '.rate-bar__row:not(.rate-bar__row--on)')).toEqual(['录播学习率1%', '直播到课率0%'])
     const open = vi.spyOn(platform, 'navigateTo')
     ;[...el().querySelectorAll<HTMLElement>('.learning__btn')].find((b) => b.textContent === '开始学习')!.click()
     expect(open.mock.calls[0][0].url).toBe('/pages/xuexizhongxin/courseTitle/courseTitle?courseId=102&courseTitle='
-      + encodeURIComponent('2025年一级建造师《建设工程项目管理》精讲班') + '&sid=LQP-8101&orderNo=LQ202503010001&oid=LQX-3001')
+      + encodeURIComponent('2025年一级建造师《建设工程项目管理》精讲班') + '&sid=LQP-8101&orderNo=KC202410051930220005&oid=LQX-3001')
   })
 
   test('a completed course with textbooks offers the re-study request', async () => {

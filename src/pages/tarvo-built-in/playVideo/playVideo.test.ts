@@ -3,6 +3,7 @@ import { platform, startPhoneApp } from '@/platform'
 import { pagesSettled, resetPlatformForTest } from '@/platform/testing'
 import { createLanqiApp } from '@/app'
 import { control, serverOrigin } from '@/test/server'
+import { settle } from '@/test/app'
 import { VIDEO_CACHE_INDEX_KEY } from '@/common/utils/videoCacheIndex'
 
 const PLAYER = 'pages/tarvo-built-in/playVideo/playVideo'
@@ -22,7 +23,8 @@ async function startApp(): Promise<void> {
   document.body.innerHTML = '<div id="app"></div>'
   const { app } = createLanqiApp()
   await startPhoneApp(app, '#app')
-  await pagesSettled()
+  // The launch's own requests (system info, the update check) end within the test that started them.
+  await settle()
 }
 
 /** Opens the player from the course hall with the `src` query text exactly as given. */
@@ -34,6 +36,7 @@ async function openPlayer(srcText: string): Promise<void> {
     const page = document.querySelector(`[data-route="${PLAYER}"]`)
     if (!page?.querySelector('video, .play-video__notice')) throw new Error('player not ready')
   })
+  await settle()
 }
 
 const video = () => document.querySelector<HTMLVideoElement>(`[data-route="${PLAYER}"] video#videoId`)

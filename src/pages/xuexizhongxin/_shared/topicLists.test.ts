@@ -154,9 +154,16 @@ describe('reloading the collected and wrong lists', () => {
 
   test('a module switch while the list still loads shows the new module\'s questions', async () => {
     app = await bootApp({ loginAs: DEMO })
-    // The first load never answers: the switch must not wait for it.
-    await control('fail', { route: COLLECT_TOPIC_LIST, mode: 'hang', times: 1 })
+    // The first load never answers: the switch must not wait for it. (Held here rather than by the
+    // server, so that no request is left on the network when the test ends.)
+    const send = platform.request.bind(platform)
     const requests = watchRequests()
+    let held = false
+    requests.spy.mockImplementation((o) => {
+      if (held || !o.url.endsWith('/' + COLLECT_TOPIC_LIST)) return send(o)
+      held = true
+      return new Promise(() => {})
+    })
     await app.openScreen(ELUSIVE, { courseId: COURSE })
     await sleep(50)
     choose(ELUSIVE, '模考题目')

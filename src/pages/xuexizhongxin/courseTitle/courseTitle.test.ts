@@ -6,6 +6,10 @@ import { http } from '@/common/http'
 import { OUTSIDE_COURSE_LINK, STUDY_STATISTICS } from '@/api/learning'
 import { screenEl, texts, watchRequests } from '../_shared/listTesting'
 import { closeAllPages } from '@/pages/index/kcplay/_components/testing'
+import { expectConsole } from '@/test/console'
+
+// happy-dom loads no frame pages, and says so for each frame drawn.
+expectConsole('error', 'Iframe page loading is disabled')
 
 const HUB = 'pages/xuexizhongxin/courseTitle/courseTitle'
 let app: BootedApp
@@ -83,7 +87,7 @@ describe('the tiles of the study hub', () => {
     const requests = watchRequests()
     await openHub({ courseId: '102', courseTitle: '项目管理 精讲班' })
     expect(screenEl(HUB).querySelector('.hub__title')?.textContent).toBe('项目管理 精讲班')
-    expect(texts(screenEl(HUB), '.hub__figure-value')).toEqual(['0题', '0%', '0题', '8%', '0%', '0%'])
+    expect(texts(screenEl(HUB), '.hub__figure-value')).toEqual(['0题', '0%', '0题', '1%', '0%', '0%'])
     ;[...screenEl(HUB).querySelectorAll<HTMLElement>('.hub__tile')].find((t) => t.textContent?.includes('岚栖考点'))!.click()
     await app.settle()
     expect(platform.getCurrentPages().at(-1)?.route).toBe('pages/xuexizhongxin/testingCentre/testingCentre')

@@ -8,6 +8,7 @@ import { LIVE_CHAPTERS } from '@/api/live'
 import { screenEl, texts, topEntry, watchRequests } from '../_shared/listTesting'
 import { closeAllPages, PLAYER } from '@/pages/index/kcplay/_components/testing'
 import { answerRoute } from '@/pages/xtsz/testing'
+import { expectConsole } from '@/test/console'
 
 const KX = 'pages/xuexizhongxin/kxliveStreaming/kxliveStreaming'
 const MX = 'pages/xuexizhongxin/mixunzhibo/mixunzhibo'
@@ -108,6 +109,8 @@ describe('the live-lesson lists', () => {
 
 describe('where a lesson leads', () => {
   test('回放直播 opens the player with the replay; 观看直播 opens the live room of a lesson on air', async () => {
+    // The room is closed as the test ends, often before the chat client has signed in: its leave is refused then.
+    expectConsole('warn', /im: leaving the group failed ImError: 未登录/)
     await open()
     await openChapter(KX, 0)
     tap('项目管理高频考点串讲')

@@ -15,3 +15,15 @@ export function sanitizeFillInTitle(html: string | null | undefined): string {
   const held = (html ?? '').split(HOLDER).join('').split(BLANK_MARKER).join(HOLDER)
   return sanitizeQuestionHtml(held).split(HOLDER).join(BLANK_MARKER)
 }
+
+// Text and attribute-free tags only: every blank marker is in the text, where the sanitiser keeps it.
+const PLAIN_TITLE = /^(?:[^<>&\uE000]|&&&|<\/?(?:p|br|b|i|u|em|strong|span|sub|sup)\s*\/?>)*$/i
+
+/**
+ * The fill-in title whose markers count the blanks: a plain title as it is (its markers are the
+ * sanitised text's), any other sanitised first. Either way the boxed title is sanitised when drawn.
+ */
+export function fillInTitle(html: string | null | undefined): string {
+  const text = html ?? ''
+  return PLAIN_TITLE.test(text) ? text : sanitizeFillInTitle(text)
+}

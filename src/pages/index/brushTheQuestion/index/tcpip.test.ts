@@ -424,5 +424,19 @@ describe('when question HTML is sanitised', () => {
     expect(first.analysisDesc).toBe('<p>见《建设工程施工管理》</p>')
     expect(sanitized).toHaveLength(2)
   })
+
+  test.each([
+    ['a plain title is sanitised only when drawn', '<p>计划、&&&和&&&。</p>', 0, 2],
+    ['a title with attributes is sanitised for its blanks first', '<p class="t">计划、&&&和&&&。</p>', 1, 2],
+    ['a title with an ampersand of its own is sanitised first', '<p>R&amp;D为&&&</p>', 1, 1],
+    ['a title of four ampersands is sanitised first', '<p>费用&&&&万元</p>', 1, 1],
+  ])('%s', (_what, topic_name, atBuild, blanks) => {
+    sanitized.length = 0
+    const q = new Tcpip(fillIn({ topic_name }))
+    expect(sanitized).toHaveLength(atBuild)
+    expect(q.packAnswerList).toHaveLength(blanks)
+    expect(q.name).toContain(`<p class="pack_box"><span>${blanks}</span></p>`)
+    expect(sanitized).toHaveLength(atBuild + 1)
+  })
 })
 

@@ -6,7 +6,7 @@ import {
 import {
   isChoiceType, isMultipleType, isTextType, OPTION_STATUS, TCPIP_TYPE, typeValueOf, type OptionStatus,
 } from './enums'
-import { sanitizeFillInTitle, sanitizeQuestionHtml } from './html'
+import { fillInTitle, sanitizeQuestionHtml } from './html'
 import { PackTopicUtils, type PackBlank } from './packTopicUtils'
 import type { OptionRecord, QuestionRecord } from './records'
 
@@ -126,8 +126,9 @@ export class Tcpip {
     let restored = false
     if (this.type === TCPIP_TYPE.PACK) {
       // The boxes and the blanks are both built on the sanitised text, so they always agree.
-      const title = sanitizeFillInTitle(record.topic_name)
-      this.name = sanitizeQuestionHtml(PackTopicUtils.titleFilterFn({ topic_name: title }))
+      const title = fillInTitle(record.topic_name)
+      // The boxed title is sanitised (again: a marker may sit in an attribute) when first drawn.
+      this.html.name = { raw: PackTopicUtils.titleFilterFn({ topic_name: title }), safe: '' }
       this.packAnswerList = PackTopicUtils.blanksOf(title, earlier)
       this.packRightAnswer = record.correct_answer ?? ''
       this.packRightAnswerList = PackTopicUtils.blanksOf(title, this.packRightAnswer)
