@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
+import { termDate } from '../server/fixtures/term'
 import {
   closePageAfterEach, control, loginAs, newPage, onScreen, openApp, pageErrors, screenshot, tabBar, useHarness, waitForTop,
 } from './harness'
@@ -25,7 +26,7 @@ const DEMO = '13800138000'
 const COURSE_ID = 101
 const COURSE_NAME = '2025年一级建造师《建设工程经济》精讲班'
 /** The second exam date offered, so the row can only show it if the checkout's choice was kept. */
-const EXAM_DATE = '2025-09-07'
+const EXAM_DATE = termDate('2025-09-07')
 
 let page: Page
 closePageAfterEach('bought-course', () => page)

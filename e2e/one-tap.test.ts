@@ -90,12 +90,36 @@ describe('one tap, one effect', () => {
     await expect.poll(() => finished.count()).toBe(1)
     await page.waitForSelector('.phone-splash', { state: 'detached' })
     const shown = await orders.locator('.order').count()
-    await finished.getByText('删除订单', { exact: true }).dblclick()
+    const button = finished.getByText('删除订单', { exact: true })
+    await button.dblclick()
     await toast(page, '删除成功')
     await expect.poll(() => finished.count()).toBe(0)
     expect(await listed()).toBe(before - 1)
     expect(await orders.locator('.order').count()).toBe(shown - 1)
     expect((await page.locator('.phone-toast').allInnerTexts()).filter((t) => t.includes('失败'))).toEqual([])
+    expect(pageErrors(page)).toEqual([])
+  })
+})
+
+describe('rows that move after a reply', () => {
+  test('a tap right after "删除成功" lands on the order that moved up and does nothing to it', async () => {
+    page = await newPage()
+    await loginAs(page, 'demo')
+    await openScreen(page, MY_ORDERS, { tab: '1' })
+    const orders = onScreen(page, MY_ORDERS)
+    const finished = orders.locator('.order', { hasText: FINISHED })
+    await expect.poll(() => finished.count()).toBe(1)
+    await page.waitForSelector('.phone-splash', { state: 'detached' })
+    const box = (await finished.getByText('删除订单', { exact: true }).boundingBox())!
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    await page.mouse.click(at.x, at.y)
+    await toast(page, '删除成功')
+    // The pending order below has moved up: its "去支付" is under the finger now.
+    await page.mouse.click(at.x, at.y)
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    await screenshot(page, 'one-tap-row-moved-up')
+    expect(await orders.locator('.order').first().isVisible()).toBe(true)
+    expect(await orders.locator('.pay-sheet').isVisible()).toBe(false)
     expect(pageErrors(page)).toEqual([])
   })
 })

@@ -22,6 +22,11 @@ async function post(token: string, route: string, body: object = {}): Promise<{ 
   return (await res.json()) as { code: number; msg: string; data: Record<string, unknown> }
 }
 
+/** The course's first exam date as the school offers it. */
+async function examDate(token: string, courseId: number): Promise<string> {
+  return String((await post(token, '63c648b97ec88', { course_id: courseId })).data.kaoshiriqi).split(',')[0]
+}
+
 async function toast(p: Page, text: string) {
   await expect.poll(() => p.locator('.phone-toast').allInnerTexts()).toContain(text)
 }
@@ -74,7 +79,7 @@ describe('my orders in the browser', () => {
     await screenshot(page, 'orders-coupons')
     const unused = (await post(token, '63ca5d84a64ec', { type: '0' })).data as unknown as { coupon_id: number; coupon_man: string }[]
     const coupon = unused.find((c) => Number(c.coupon_man) <= 1380)!
-    const order = await post(token, '63d8f14c2405c', { course_datas: JSON.stringify([{ course_id: 206, kaoshiriqi: '2025-10-25' }]), coupon_id: coupon.coupon_id })
+    const order = await post(token, '63d8f14c2405c', { course_datas: JSON.stringify([{ course_id: 206, kaoshiriqi: await examDate(token, 206) }]), coupon_id: coupon.coupon_id })
     expect(order).toMatchObject({ code: 1 })
     const no = String(order.data.dingdanhao)
     expect(await post(token, '63dc677a5957c', { order_no: no, pay_password: '246810' })).toMatchObject({ code: 1 })

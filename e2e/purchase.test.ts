@@ -27,6 +27,11 @@ async function post(token: string, route: string, body: object = {}): Promise<{ 
   return (await res.json()) as { code: number; msg: string; data: Record<string, unknown> }
 }
 
+/** The course's first exam date as the school offers it. */
+async function examDate(token: string, courseId: number): Promise<string> {
+  return String((await post(token, '63c648b97ec88', { course_id: courseId })).data.kaoshiriqi).split(',')[0]
+}
+
 const SEEDED = new Set(seedStateOrders.map((o) => o.order_no))
 /** The course orders the demo student made in this test, oldest first. */
 const ordersOf = async () =>
@@ -183,12 +188,19 @@ describe('buying courses in the browser', () => {
     await expect.poll(() => orders.locator('.pay-sheet').isVisible()).toBe(false)
     await signing.getByLabel('签署人姓名').fill('林晓舟')
     await signing.getByLabel('我已阅读并同意以上合同条款').check()
-    await signing.getByText('确认签署').tap()
+    await signing.getByRole('button', { name: '确认签署' }).tap()
     await expect.poll(() => signing.locator('body').innerText()).toContain('合同已签署')
-    await signing.close()
-    // Back in the app the check finds it signed and opens the sheet, the balance chosen.
-    await row.getByText('去支付').tap()
-    await expect.poll(() => orders.locator('.pay-sheet').isVisible()).toBe(true)
+    await screenshot(signing, 'purchase-signed')
+    // The page's own control closes its window: the student is back in the app.
+    const closed = signing.waitForEvent('close')
+    await signing.getByRole('button', { name: '返回岚栖教育继续支付' }).tap()
+    await closed
+    // Back in the app the check finds it signed and opens the sheet, the balance chosen. The rows take
+    // no tap for a moment after the first check: the tap is made again until one is taken.
+    await expect.poll(async () => {
+      if (!(await orders.locator('.pay-sheet').isVisible())) await row.getByText('去支付').tap()
+      return orders.locator('.pay-sheet').isVisible()
+    }, { timeout: 5000 }).toBe(true)
     await expect.poll(() => orders.locator('.method.chosen').innerText()).toContain('余额支付（余额¥3000.00)')
     await expect.poll(() => orders.locator('.pay-sheet').innerText()).toContain('将自动关闭，请尽快支付')
     await screenshot(page, 'orders-pay-sheet')
@@ -211,21 +223,27 @@ describe('buying courses in the browser', () => {
   test('the contract page shows the signing page in its frame, and signing there marks the contract signed', async () => {
     page = await newPage()
     const { token } = await loginAs(page, 'demo')
-    const order = await post(token, '63d8f14c2405c', { course_datas: JSON.stringify([{ course_id: 206, kaoshiriqi: '2025-10-25' }]) })
+    const order = await post(token, '63d8f14c2405c', { course_datas: JSON.stringify([{ course_id: 206, kaoshiriqi: await examDate(token, 206) }]) })
     const orderNo = String(order.data.dingdanhao)
     const link = String((await post(token, '641e5c38b3340', { order_no: orderNo, type: 1 })).data.url)
     // As the checkout leaves it just before it opens the contract page.
     await page.evaluate((u) => localStorage.setItem('jianshuUrl', JSON.stringify(u)), link)
-    await openScreen(page, CONTRACT)
+    await openScreen(page, MY_ORDERS)
+    await page.evaluate((route) => { location.hash = '#/' + route }, CONTRACT)
+    await waitForTop(page, CONTRACT)
     // The splash of the app's start lies over the frame until it closes.
     await page.waitForSelector('.phone-splash', { state: 'detached' })
     const frame = page.frameLocator('.phone-page iframe')
     await frame.getByLabel('签署人姓名').fill('林晓舟')
     await frame.getByLabel('我已阅读并同意以上合同条款').check()
     await screenshot(page, 'purchase-contract')
-    await frame.getByText('确认签署').tap()
+    await frame.getByRole('button', { name: '确认签署' }).tap()
     await expect.poll(() => frame.locator('body').innerText()).toContain('合同已签署')
     expect((await post(token, '6433d5bcdcad3', { order_no: orderNo })).data).toEqual({ status: 1 })
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/' + CONTRACT)
+    // The signing page's own control hands the student back to the screen that opened it.
+    await frame.getByRole('button', { name: '返回岚栖教育继续支付' }).tap()
+    await waitForTop(page, MY_ORDERS)
+    expect(pageErrors(page)).toEqual([])
   })
 })

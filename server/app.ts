@@ -15,6 +15,8 @@ import { mayServeMedia } from './mediaAccess'
 import { notFound, sendBytes, serveStatic } from './static'
 import { attachIm } from './im'
 import { jsonOnTheWire } from './compress'
+import { echoSmsCodes } from './routes/account'
+import { INVITE_PAGE_PATH, invitePage } from './invitePage'
 
 export type { ServerMode } from './control'
 
@@ -141,6 +143,7 @@ function originSetting(value: string): string {
 
 export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const mode = opts.mode
+  echoSmsCodes(mode === 'demo')
   const configured = opts.publicOrigin ?? process.env.PUBLIC_ORIGIN
   const configuredOrigin = configured ? originSetting(configured) : null
   const dirs = {
@@ -383,6 +386,17 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       }
       const disposition: Record<string, string> = m.download ? { 'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(m.download)}` } : {}
       sendBytes(req, res, m.type, m.body, m.course === undefined ? 'public, max-age=3600' : 'private, max-age=3600', disposition)
+      return
+    }
+    if (pathname === INVITE_PAGE_PATH) {
+      const text = invitePage(new URL(req.url ?? '/', 'http://server.invalid').searchParams)
+      res.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Cache-Control': 'no-store',
+        'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+        'Content-Length': Buffer.byteLength(text),
+      })
+      res.end(req.method === 'HEAD' ? undefined : text)
       return
     }
     const pkg = /^\/update\/lanqi-edu-(\d{1,9})\.wgt$/.exec(pathname)

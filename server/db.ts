@@ -5,6 +5,7 @@ import { seedStudents, type SeedStudent } from './fixtures/students'
 import { AttemptLimiter, lockedOut, SECRET_POLICY } from './limits'
 import { money } from './money'
 import { secret } from './secrets'
+import { DEFAULT_AVATAR } from './fixtures/media'
 
 // ---- secrets (login and pay passwords) ---------------------------------------------------------
 
@@ -79,7 +80,7 @@ export function addStudent(input: { mobile: string; password?: string | null; pr
       invite_code: inviteCodeFor(id),
       user_name: '',
       user_nickname: `岚栖学员${input.mobile.slice(-4)}`,
-      head_img: '',
+      head_img: DEFAULT_AVATAR,
       sex: 0,
       id_card_no: '',
       birthday: '',
@@ -90,7 +91,7 @@ export function addStudent(input: { mobile: string; password?: string | null; pr
       bi_num: 0,
       unset_status: -1,
       background: '',
-      avatar: '',
+      avatar: DEFAULT_AVATAR,
       user_identity: 1,
       is_set_info: 0,
       is_set_mag: 0,

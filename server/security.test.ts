@@ -29,6 +29,7 @@ import { signedMediaUrl } from './mediaAccess'
 import { appPagePolicy } from './static'
 import { UPLOAD_IMAGE } from './routes/upload'
 import { BALANCE_PAY, PAY_NOTIFY, WECHAT_ORDER_INFO } from './payments'
+import { termDate } from './fixtures/term'
 import { findStudentByMobile, imSig, IM_SIG_TTL_MS } from './db'
 import { groupMessages, IM_SEED_GROUPS } from './im'
 import { countOf, idOf } from './counts'
@@ -887,7 +888,7 @@ async function chatLogin(userID: string, userSig: string): Promise<boolean> {
 }
 
 const demoOrder = async (courseId = 303, over: object = {}) =>
-  String((await api(CREATE_ORDER, { course_datas: JSON.stringify([{ course_id: courseId, kaoshiriqi: courseId === 303 ? '2025-05-31' : '2025-10-25' }]), ...over }, school.tokens.demo)).data?.dingdanhao)
+  String((await api(CREATE_ORDER, { course_datas: JSON.stringify([{ course_id: courseId, kaoshiriqi: termDate(courseId === 303 ? '2025-05-31' : '2025-10-25') }]), ...over }, school.tokens.demo)).data?.dingdanhao)
 
 /** Each forgery answers whether the server took it: the student's account, a chat login, a signed contract, a paid order. */
 const FORGERIES: { name: string; setting: keyof typeof OLD_KEYS; forge: () => Promise<boolean> }[] = [
@@ -1097,7 +1098,7 @@ describe('counts are JSON integers or digits', () => {
     expect(idOf(value)).toBe(count === 0 ? null : count)
   })
 
-  const order = (over: object) => api(CREATE_ORDER, { course_datas: JSON.stringify([{ course_id: 303, kaoshiriqi: '2025-05-31' }]), ...over }, school.tokens.demo)
+  const order = (over: object) => api(CREATE_ORDER, { course_datas: JSON.stringify([{ course_id: 303, kaoshiriqi: termDate('2025-05-31') }]), ...over }, school.tokens.demo)
 
   const orderCount = async () => ((await school.control('orders-of', { mobile: DEMO_MOBILE })).json?.orders as unknown[]).length
 

@@ -218,7 +218,9 @@ describe('WeChat and QQ login and phone binding', () => {
       nickName: '冒名', gender: 1, province: '火星', city: '一号', avatarUrl: 'https://evil.example/a.png',
     })
     expect(r).toMatchObject({ code: 1 })
-    expect(userinfo(r)).toMatchObject({ user_nickname: '山间小鹿', sex: 1, address: '四川成都', head_img: '' })
+    // The provider holds no picture: the account keeps the default one, which is served.
+    expect(userinfo(r)).toMatchObject({ user_nickname: '山间小鹿', sex: 1, address: '四川成都', head_img: `${school.origin}/media/avatar-default.svg` })
+    expect((await school.get('/media/avatar-default.svg')).type).toMatch(/^image\/svg\+xml/)
     expect(await api(OAUTH_LOGIN, { type: 2, qq_unionid: qq.unionId })).toMatchObject({ code: 1 })
   })
 })

@@ -7,6 +7,7 @@ import {
   getStudent, lastSmsCode, openSession, recordSmsCode, setPassword, tryPassword, userRecord,
 } from '../db'
 import { RateLimiter } from '../limits'
+import { DEFAULT_AVATAR } from '../fixtures/media'
 import { seedArticles, seedQqBindings, seedWechatBindings } from '../fixtures/account'
 import {
   consume, ISSUED, openSealed, providerIdentity, resetProvider, sign, signInEndpoints, verifyMiniCode, verifyPhoneCode, verifySigned,
@@ -61,6 +62,17 @@ const wrongTries = new Map<string, number>()
 const voided = new Set<string>()
 const sends = new RateLimiter(SMS_SEND_WINDOWS)
 const smsKey = (mobile: string, type: string) => `${mobile}|${type}`
+
+/** Whether each code sent is printed on the console: a demo server has no SMS gateway to deliver it. */
+let echoSms = false
+export function echoSmsCodes(on: boolean): void {
+  echoSms = on
+}
+
+/** The console line of a code sent, the phone masked as a text message shows it: "短信验证码 138****8000: 1234". */
+export function smsConsoleLine(mobile: string, code: string): string {
+  return `短信验证码 ${mobile.slice(0, 3)}****${mobile.slice(-4)}: ${code}`
+}
 
 /**
  * Why the code cannot be used for that phone and purpose, or null when it can. A wrong code
@@ -135,7 +147,7 @@ function fillProfile(student: Student, fields: { nickName?: string; avatarUrl?: 
   const p = student.profile
   const isBlank = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || v === '0'
   if (fields.nickName && (isBlank(p.user_nickname) || /^岚栖学员\d{0,4}$/.test(String(p.user_nickname)))) p.user_nickname = fields.nickName
-  if (fields.avatarUrl && isBlank(p.head_img)) p.head_img = fields.avatarUrl
+  if (fields.avatarUrl && (isBlank(p.head_img) || p.head_img === DEFAULT_AVATAR)) p.head_img = fields.avatarUrl
   if (fields.gender && isBlank(p.sex)) p.sex = Number(fields.gender)
   if (fields.address && isBlank(p.address)) p.address = fields.address
 }
@@ -252,8 +264,10 @@ export const area: RouteArea = {
         // A new code replaces the old one, with a fresh count of wrong tries.
         consumeSmsCode(mobile, type)
         voided.delete(key)
-        recordSmsCode(mobile, type, makeSmsCode(codeLength(type)))
+        const code = makeSmsCode(codeLength(type))
+        recordSmsCode(mobile, type, code)
         sentAt.set(key, Date.now())
+        if (echoSms) console.log(smsConsoleLine(mobile, code))
         return ok(undefined, '发送成功')
       },
     },

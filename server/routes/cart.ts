@@ -1,9 +1,10 @@
 // The student's course cart.
 import { fail, ok, type RouteArea } from '../types'
 import { absUrl } from '../db'
-import { seedCart, type CartSeedRow } from '../fixtures/cart'
-import { courseById, isEnrolled, yuanText } from './catalogue'
 import { idOf } from '../counts'
+import { seedCart } from '../fixtures/cart'
+import { seedCourses } from '../fixtures/catalogue'
+import { courseById, isEnrolled, yuanText, type Course } from './catalogue'
 
 export const CART_LIST = '63c512227b22a'
 export const CART_ADD = '63c63e200705a'
@@ -11,7 +12,28 @@ export const CART_DELETE = '63c6549e41eb2'
 /** A cart holds at most this many courses. */
 const MAX_CART_ROWS = 100
 
-export type CartRow = CartSeedRow
+export interface CartRow {
+  aid: number
+  course_id: number
+  image: string
+  course_kechengmingcheng: string
+  kaikeshijian: string
+  count: number
+  course_sale_price: string
+}
+
+/** A cart row of the course as the catalogue has it. */
+function rowOf(aid: number, course: Course): CartRow {
+  return {
+    aid,
+    course_id: course.aid,
+    image: course.image,
+    course_kechengmingcheng: course.name,
+    kaikeshijian: course.kaikeshijian,
+    count: course.count,
+    course_sale_price: yuanText(course.salePrice),
+  }
+}
 
 let carts = new Map<number, CartRow[]>()
 let nextAid = 1
@@ -53,15 +75,7 @@ export const area: RouteArea = {
         if (isEnrolled(studentId, course.aid)) return fail('您已报名该课程，无需加入购物车')
         if (course.salePrice <= 0) return fail('免费课程无需加入购物车')
         if (rows.length >= MAX_CART_ROWS) return fail('购物车已满，请先结算或删除部分课程')
-        rows.unshift({
-          aid: newCartRowId(),
-          course_id: course.aid,
-          image: course.image,
-          course_kechengmingcheng: course.name,
-          kaikeshijian: course.kaikeshijian,
-          count: course.count,
-          course_sale_price: yuanText(course.salePrice),
-        })
+        rows.unshift(rowOf(newCartRowId(), course))
         return ok(undefined, '添加成功')
       },
     },
@@ -80,7 +94,14 @@ export const area: RouteArea = {
     },
   },
   reset() {
-    carts = new Map(Object.entries(seedCart).map(([id, rows]) => [Number(id), structuredClone(rows)]))
+    carts = new Map(Object.entries(seedCart).map(([id, rows]) => [
+      Number(id),
+      rows.flatMap((r) => {
+        // The catalogue may be laid after the cart: its seed is what both start from.
+        const course = seedCourses.find((c) => c.aid === r.course_id)
+        return course ? [rowOf(r.aid, course)] : []
+      }),
+    ]))
     nextAid = Math.max(500, ...[...carts.values()].flat().map((r) => r.aid)) + 1
   },
 }

@@ -10,6 +10,7 @@ import {
   allCourses, yuanText,
 } from './catalogue'
 import { CART_ADD, CART_LIST } from './cart'
+import { termDate } from '../fixtures/term'
 
 const school = testSchool({ demo: DEMO_MOBILE, second: SECOND_MOBILE })
 const { tokens } = school
@@ -151,7 +152,7 @@ describe('the course detail', () => {
     expect(r.code).toBe(1)
     expect(r.data).toMatchObject({
       aid: 102, kechengmingcheng: QB_COURSE.course_name, sale_price: '1380.00', group_price: '980.00', group_num: 3,
-      is_buy: 0, is_comment: 0, kaoshiriqi: '2025-09-06,2025-09-07', fufei_shipin: { path: '' },
+      is_buy: 0, is_comment: 0, kaoshiriqi: `${termDate('2025-09-06')},${termDate('2025-09-07')}`, fufei_shipin: { path: '' },
     })
     const preview = (r.data as Row).shipin as Row
     expect(preview).toMatchObject({ path: expect.stringMatching(/\.webm$/), duration: expect.any(Number) })

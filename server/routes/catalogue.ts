@@ -3,6 +3,7 @@
 import { fail, ok, type Ctx, type RouteArea } from '../types'
 import { absUrl } from '../db'
 import { formatFen } from '../money'
+import { schoolTimeText } from '../clock'
 import { enrol, enrolledCourses, isEnrolled } from '../enrolments'
 import {
   categoryIcon, seedBanners, seedCategories, seedCoupons, seedCourses, seedReviews,
@@ -54,14 +55,6 @@ function pageOf<T>(list: T[], body: Record<string, unknown>, defaultRows = 10): 
 /** Whole fen as the protocol's yuan text with two decimals ("1280.00", "0.10"); never below 0. */
 export function yuanText(fen: number): string {
   return formatFen(Math.max(0, fen))
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** A local date and time as "YYYY-MM-DD HH:mm:ss". */
-export function localTimeText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
 /** End of the course's group offer in ms (running or ended), or null when it has none. */
@@ -147,7 +140,7 @@ function priceFields(course: Course) {
     market_price: yuanText(course.marketPrice),
     group_price: yuanText(course.groupPrice),
     group_num: course.group_num,
-    rush_purchase: end === null ? '' : localTimeText(end),
+    rush_purchase: end === null ? '' : schoolTimeText(end),
   }
 }
 

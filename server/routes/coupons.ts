@@ -4,6 +4,7 @@ import { fail, ok, type Ctx, type RouteArea } from '../types'
 import { findStudentByMobile } from '../db'
 import { fenOf, formatFen } from '../money'
 import { seedUserCoupons } from '../fixtures/coupons'
+import { schoolDate } from '../clock'
 import { couponRecord, couponTemplate, couponTemplates, setCouponFilter } from './catalogue'
 import { idOf } from '../counts'
 
@@ -29,11 +30,6 @@ export interface UserCoupon {
 }
 
 const DAY = 24 * 60 * 60 * 1000
-const pad = (n: number) => String(n).padStart(2, '0')
-const dateText = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
 
 let coupons: UserCoupon[] = []
 let nextCouponId = 1
@@ -87,7 +83,7 @@ function row(c: UserCoupon): Record<string, unknown> {
     coupon_coupon_name: c.coupon_coupon_name,
     coupon_man: formatFen(c.manFen),
     coupon_jian: formatFen(c.jianFen),
-    expire_time: dateText(c.expiresAt),
+    expire_time: schoolDate(c.expiresAt),
     use_status: expired ? 2 : c.use_status,
     create_time: c.create_time,
   }
@@ -112,7 +108,7 @@ function addCoupon(studentId: number, t: CouponTerms | null, expiresAt: number, 
     jianFen: t.jian,
     expiresAt,
     use_status,
-    create_time: dateText(Date.now()),
+    create_time: schoolDate(),
   }
   coupons.push(c)
   return c

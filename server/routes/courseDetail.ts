@@ -7,7 +7,8 @@ import { seedContent } from '../fixtures/courseContent'
 import { questionSetOf } from '../fixtures/questionSessions'
 import { signedMediaUrl } from '../mediaAccess'
 import { lessonChapters } from './lessons'
-import { addReview, courseById, hasReviewed, idOf, isEnrolled, paging, reviewsOf, localTimeText } from './catalogue'
+import { addReview, courseById, hasReviewed, idOf, isEnrolled, paging, reviewsOf } from './catalogue'
+import { schoolMinuteText } from '../clock'
 
 export const COURSE_REVIEWS = '63c65edca258e'
 export const COMMENT_WORDS = '63c65e4c9fef3'
@@ -64,7 +65,7 @@ export const area: RouteArea = {
         const words = typeof ctx.body.comment_words === 'string' ? ctx.body.comment_words : ''
         // A review is one of the preset phrases; any other text is refused.
         if (!seedCommentWords.includes(words)) return fail('请选择评价内容')
-        addReview({ studentId, course_id: course.aid, star_num: stars, comment_words: words, create_time: localTimeText(Date.now()).slice(0, 16) })
+        addReview({ studentId, course_id: course.aid, star_num: stars, comment_words: words, create_time: schoolMinuteText() })
         return ok(undefined, '评论成功')
       },
     },

@@ -3,8 +3,7 @@
 import { fail, ok, type Ctx, type Reply, type RouteArea, type Student } from '../types'
 import { absUrl, allStudents, getStudent } from '../db'
 import { drawPostPicture, seedCategories, seedPosts, SEED_POST_COUNT } from '../fixtures/forum'
-import { timeText } from './orders'
-import { schoolDate } from '../clock'
+import { schoolDate, schoolTimeText } from '../clock'
 import { LIST_LIMIT, tooMany } from '../limits'
 import { seedFileCategories, seedFiles, type SeedFile } from '../fixtures/files'
 import { countOf } from '../counts'
@@ -124,6 +123,7 @@ function seed(): void {
     forum.posts.set(p.id, {
       id: p.id, authorId: p.authorId, categoryId: p.categoryId, text: p.text, pictures: [...p.pictures], createdAt,
       shares: p.shares, likes: new Set(p.likedBy), status: 1, reason: '', entryId: p.entryId, label: p.label, address: p.address,
+      video: p.video,
     })
     let minute = 1
     for (const c of p.comments) {
@@ -195,7 +195,7 @@ export function postRow(p: Post, viewer: Student | null, origin: string): Record
   const row: Record<string, unknown> = {
     aid: p.entryId ?? p.id,
     ...authorFields(p.authorId, origin),
-    create_time: timeText(new Date(p.createdAt)),
+    create_time: schoolTimeText(p.createdAt),
     neirong: p.text,
     tupian: pictures,
     images: pictures,
@@ -228,7 +228,7 @@ function commentRow(c: Comment, viewer: Student | null, origin: string): Record<
     community_id: c.postId,
     ...authorFields(c.authorId, origin),
     content: c.text,
-    create_time: timeText(new Date(c.createdAt)),
+    create_time: schoolTimeText(c.createdAt),
     is_dianzan: viewer && c.likes.has(viewer.id) ? 1 : 0,
     dianzan_num: c.likes.size,
   }
@@ -473,7 +473,7 @@ function notices(ctx: Ctx): Reply {
       return {
         head_img: absUrl(ctx.origin, from?.profile.head_img),
         user_nickname: String(from?.profile.user_nickname ?? ''),
-        create_time: timeText(new Date(n.createdAt)),
+        create_time: schoolTimeText(n.createdAt),
         content: n.text,
         tupian: post?.pictures[0] ? absUrl(ctx.origin, post.pictures[0]) : '',
         freefabuliebiao_id: n.postId,
@@ -572,7 +572,7 @@ function fileRow(f: SeedFile, origin: string): Record<string, unknown> {
     aid: f.id,
     file_type: f.fileType,
     ziliaomingcheng: f.name,
-    create_time: timeText(new Date(SEED_TIME - f.age * 86400000)),
+    create_time: schoolTimeText(SEED_TIME - f.age * 86400000),
     ziliaofujian: absUrl(origin, f.path),
     fengmian: absUrl(origin, f.cover),
     freeziliaofenlei_id: f.categoryId,

@@ -4,7 +4,6 @@ import { DEMO_MOBILE, SECOND_MOBILE } from '../fixtures/students'
 import { testSchool } from '../testing'
 import { MY_COURSES, STUDY_STATISTICS } from './learning'
 import { seedAnswer } from '../fixtures/questionBank'
-import { LESSON_CHAPTERS, LESSON_STUDY_TIME, REPLAY_STUDY_TIME } from './lessons'
 import { attendanceOf, enterLiveRoom } from './live'
 import { findStudentByMobile } from '../db'
 import { PAY_NOTIFY, WECHAT_ORDER_INFO } from '../payments'
@@ -15,6 +14,8 @@ import { CHAPTER_OVERVIEW, MOKAO_PAPER_LIST } from './questionLists'
 import { SUBMIT_EXAM, UPLOAD_PAPER_ANSWERS } from './questionSessions'
 import { ADMISSION_LETTER } from './userCentre'
 import { schoolDayStartMs } from '../clock'
+import { LESSON_CHAPTERS, LESSON_STUDY_TIME, REPLAY_STUDY_TIME } from './lessons'
+import { termDate } from '../fixtures/term'
 
 const school = testSchool({ demo: DEMO_MOBILE, second: SECOND_MOBILE })
 const { tokens } = school
@@ -40,7 +41,7 @@ describe('my courses', () => {
     const progress = await courses(tokens.demo, '1')
     expect(progress.data).toEqual([expect.objectContaining({
       aid: 8101, course_id: 102, kechengmingcheng: '2025年一级建造师《建设工程项目管理》精讲班', order_no: 'KC202410051930220005',
-      kaoshiriqi: '2025-09-06', coursedatas_id: 0, sid: 'LQP-8101', product_id: 'LQX-3001', zuotishichang: '0分钟', image: expect.stringMatching(/^http/),
+      kaoshiriqi: termDate('2025-09-06'), coursedatas_id: 7003, sid: 'LQP-8101', product_id: 'LQX-3001', zuotishichang: '0分钟', image: expect.stringMatching(/^http/),
     })])
     expect((await courses(tokens.demo, '2')).data.map((r) => [r.aid, r.course_id, r.coursedatas_id])).toEqual([[8102, 205, 7004]])
     expect((await courses(tokens.second, '1')).data.map((r) => r.course_id).sort()).toEqual([101, 102])
@@ -48,9 +49,9 @@ describe('my courses', () => {
   })
 
   test('a bought course shows the exam date chosen at checkout, its order number and textbook, whose trace the row opens', async () => {
-    const no = await buy(101, '2025-09-07')
+    const no = await buy(101, termDate('2025-09-07'))
     const row = (await courses(tokens.demo, '1')).data.find((r) => r.course_id === 101)!
-    expect(row).toMatchObject({ order_no: no, kaoshiriqi: '2025-09-07', coursedatas_id: 7001 })
+    expect(row).toMatchObject({ order_no: no, kaoshiriqi: termDate('2025-09-07'), coursedatas_id: 7001 })
     await school.control('order-ship', { order_no: no, state: 'sent', step: '【杭州市】快件已揽收' })
     expect(await api(COURSE_TRACE, { aid: row.aid })).toMatchObject({ code: 1, data: [{ AcceptStation: '【杭州市】快件已揽收' }] })
     expect(await api(COURSE_TRACE, { aid: no })).toMatchObject({ code: 1, data: [{ AcceptStation: '【杭州市】快件已揽收' }] })
@@ -76,12 +77,16 @@ describe('the study hub figures', () => {
   test('count the chapter answers and their correct rate, and the video progress; a course not bought is refused', async () => {
     const up = await school.api('63d23e053cbb9', { zuoti_datas: JSON.stringify([{ coursetopic_id: 3001, shichang: 5, user_answer: seedAnswer(3001, true) }, { coursetopic_id: 3002, shichang: 5, user_answer: seedAnswer(3002, false) }]) }, { token: tokens.demo })
     expect(up.json?.code).toBe(1)
-    expect(await hub(102)).toEqual({ today_num: 2, accuracy: 50, total_num: 2, jingjianglubo_schedule: expect.any(Number), pelorazhibo_schedule: 0, mixunzhibo_schedule: 0 })
+    // The hub's new-content dots of the demo course come with its figures.
+    expect(await hub(102)).toEqual({
+      today_num: 2, accuracy: 50, total_num: 2, jingjianglubo_schedule: expect.any(Number), pelorazhibo_schedule: 0, mixunzhibo_schedule: 0,
+      pelorakaodian: 1, kaoqianyati: 1, jingjianglubo: 1, pelorazhibo: 1,
+    })
     expect((await school.api(STUDY_STATISTICS, { course_id: 101 }, { token: tokens.demo })).json?.code).toBe(0)
   })
 
   test('today’s answers are those of chapter practice, paper practice and exams of that course today', async () => {
-    await buy(101, '2025-09-06')
+    await buy(101, termDate('2025-09-06'))
     const mock = ((await api(MOKAO_PAPER_LIST, { course_id: 101, type: '2' })).data as { list: { aid: number; total_num: number }[] }).list[0]
     const overview = (await api(CHAPTER_OVERVIEW, { course_id: 101, type: '1' })).data as { list: { section_list: { section_id: number }[] }[] }
     expect(overview.list.length).toBeGreaterThan(0)
@@ -144,7 +149,7 @@ describe('attendance of the live lessons', () => {
 describe('the admission letter', () => {
   test('names the course enrolled in last; without a course there is none', async () => {
     expect(((await api(ADMISSION_LETTER, {})).data as Row).course_info).toContain('《2025年一级建造师《建设工程项目管理》精讲班》')
-    await buy(205, '2025-10-25')
+    await buy(205, termDate('2025-10-25'))
     expect(((await api(ADMISSION_LETTER, {})).data as Row).course_info).toContain('《2025年消防工程师《消防安全技术实务》通关班》')
     await school.control('question-courses', { mobile: SECOND_MOBILE, course_ids: [] })
     expect((await api(ADMISSION_LETTER, {}, tokens.second)).data).toEqual({})

@@ -10,10 +10,11 @@ import { findOrder } from './orders'
 import { saleCourse } from '../courseSale'
 import { courseStudy } from './lessons'
 import { liveAttendance } from './live'
-import { answeredSince, examRecordsOf, isRightAnswer, sectionAnswers } from './questionSessions'
-import { questionSetOf, sessionQuestion } from '../fixtures/questionSessions'
 import { schoolDayStartMs } from '../clock'
 import { idOf } from '../counts'
+import { answeredSince, examRecordsOf, isRightAnswer, sectionAnswers } from './questionSessions'
+import { questionSetOf, sessionQuestion } from '../fixtures/questionSessions'
+import { hubFlagsOf } from '../fixtures/hub'
 
 export const MY_COURSES = '63d61a00c9ec5'
 export const STUDY_STATISTICS = '63e9f49287c4d'
@@ -112,6 +113,7 @@ function attendanceRate(studentId: number, courseId: number, kind?: 1 | 2): numb
   return percent(a.attended, a.held)
 }
 
+
 /** The hub's figures: questions answered (chapter practice and exams), their correct rate, video and live progress. */
 function statistics(studentId: number, courseId: number): Record<string, unknown> {
   let done = 0
@@ -163,7 +165,7 @@ export const area: RouteArea = {
       handle: (ctx) => {
         const order = courseOrdersOf(ctx.student!.id).find((o) => o.course_id === idOf(ctx.body.course_id))
         if (!order) return fail('课程不存在或未购买')
-        return ok(statistics(ctx.student!.id, order.course_id))
+        return ok({ ...statistics(ctx.student!.id, order.course_id), ...hubFlagsOf(order.course_id) })
       },
     },
     [RESTUDY_REQUEST]: {

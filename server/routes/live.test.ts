@@ -7,6 +7,7 @@ import { imSig } from '../db'
 import { testSchool } from '../testing'
 import { LIVE_CHAPTERS, LIVE_MONTH } from './live'
 import { REPLAY_STUDY_TIME } from './lessons'
+import { schoolDate, schoolMoment } from '../clock'
 
 const school = testSchool({ demo: DEMO_MOBILE, second: SECOND_MOBILE })
 const { tokens } = school
@@ -19,7 +20,12 @@ async function api(token: string, route: string, body: object): Promise<{ code: 
 
 const lessonsOf = (data: unknown) => (data as { live_list: Row[] }[]).flatMap((c) => c.live_list)
 const pad = (n: number) => String(n).padStart(2, '0')
-const thisMonth = () => `${new Date().getFullYear()}-${pad(new Date().getMonth() + 1)}`
+const thisMonth = () => schoolDate().slice(0, 7)
+/** The school month after this one: lessons ahead may fall in it. */
+const nextMonth = () => {
+  const [y, m] = thisMonth().split('-').map(Number)
+  return schoolDate(schoolMoment(y, m + 1, 1)).slice(0, 7)
+}
 
 describe('the live chapters of a course', () => {
   test('each kind has its own chapters; lessons come in every state with what the app needs of each', async () => {
@@ -64,15 +70,22 @@ describe('the live chapters of a course', () => {
 })
 
 describe('the month of live lessons', () => {
-  test('the current month holds the student\'s lessons by day, without leading zeros, with their course', async () => {
-    const r = await api(tokens.demo, LIVE_MONTH, { month: thisMonth() })
-    expect(r.code).toBe(1)
-    const days = r.data as Record<string, Row[]>
-    expect(Object.keys(days).every((d) => /^[1-9]\d?$/.test(d))).toBe(true)
-    const all = Object.entries(days).flatMap(([day, list]) => list.map((e) => [day, e] as const))
+  test('this month and the next hold the student\'s lessons by day, without leading zeros, with their course', async () => {
+    const all: (readonly [string, Row])[] = []
+    for (const month of [thisMonth(), nextMonth()]) {
+      const r = await api(tokens.demo, LIVE_MONTH, { month })
+      expect(r.code).toBe(1)
+      const days = r.data as Record<string, Row[]>
+      expect(Object.keys(days).every((d) => /^[1-9]\d?$/.test(d))).toBe(true)
+      const listed = Object.entries(days).flatMap(([day, list]) => list.map((e) => [day, e] as const))
+      for (const [day, e] of listed) expect(String(e.start_time)).toMatch(new RegExp(`^${month}-${pad(Number(day))} `))
+      all.push(...listed)
+    }
     expect(all).toHaveLength(7)
-    for (const [day, e] of all) expect(String(e.start_time)).toMatch(new RegExp(`^${thisMonth()}-${pad(Number(day))} `))
-    const playing = days[String(new Date().getDate())].find((e) => e.aid === 611)!
+    // What is yet to come lies ahead.
+    for (const [, e] of all) if (e.live_status === 1 || e.live_status === 4) expect(String(e.start_time) > schoolDate()).toBe(true)
+    const today = (await api(tokens.demo, LIVE_MONTH, { month: thisMonth() })).data as Record<string, Row[]>
+    const playing = today[String(Number(schoolDate().slice(8)))].find((e) => e.aid === 611)!
     expect(playing).toMatchObject({ live_status: 2, course_id: COURSE, kechengmingcheng: expect.any(String), course_kechengmingcheng: expect.any(String) })
     expect(String(playing.image)).toMatch(/^http/)
   })

@@ -5,6 +5,7 @@ import { fail, ok, type Ctx, type RouteArea } from '../types'
 import { absUrl } from '../db'
 import { courseById } from './catalogue'
 import { isEnrolled } from '../enrolments'
+import { schoolDayStart, schoolMinuteText, schoolMoment, schoolParts } from '../clock'
 import { lessonVideoUrl, replayOf, replayWatchedSeconds } from './lessons'
 import { signedMediaUrl } from '../mediaAccess'
 import {
@@ -15,8 +16,6 @@ import { idOf } from '../counts'
 export const LIVE_CHAPTERS = '63e094faf411b'
 export const LIVE_MONTH = '63eb500490150'
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const timeText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
 
 /** Start of each lesson, laid when the seed is laid. */
 let startOf = new Map<number, Date>()
@@ -59,18 +58,19 @@ export function liveAttendance(studentId: number, courseId: number, kind?: LiveK
     })))
 }
 
-/** The lesson's day in the month of `now`: `dayOffset` days away, kept inside that month. */
+/** The lesson's start on the school clock: `dayOffset` school days from `now`, at its hour. */
 function layStart(l: SeedLive, now: Date): Date {
-  const last = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate()
-  const day = Math.min(last, Math.max(1, now.getDate() + l.dayOffset))
+  const t = schoolParts(now.getTime())
   if (l.live_status === 2) {
     // On air: it began half an hour ago, but never before today.
-    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate())
-    return new Date(Math.max(today.getTime(), now.getTime() - 30 * 60_000))
+    return new Date(Math.max(schoolDayStart(now.getTime()), now.getTime() - 30 * 60_000))
   }
-  // Early in a month a lesson of past days falls on today: it ended before now.
-  const hour = l.dayOffset < 0 && day === now.getDate() ? Math.min(l.hour, Math.max(0, now.getHours() - 2)) : l.hour
-  return new Date(now.getFullYear(), now.getMonth(), day, hour, 0)
+  // A lesson ahead lies ahead, whatever month that reaches.
+  if (l.dayOffset > 0) return new Date(schoolMoment(t.y, t.m, t.d + l.dayOffset, l.hour))
+  // A lesson held stays in this month: early in a month one of past days falls on today and ended before now.
+  const day = Math.max(1, t.d + l.dayOffset)
+  const hour = day === t.d ? Math.min(l.hour, Math.max(0, t.h - 2)) : l.hour
+  return new Date(schoolMoment(t.y, t.m, day, hour))
 }
 
 function lay(now = new Date()): void {
@@ -87,7 +87,7 @@ function liveItem(ctx: Ctx, l: SeedLive): Record<string, unknown> {
     course_id: l.course_id,
     live_name: l.live_name,
     live_status: l.live_status,
-    start_time: start ? timeText(start) : '',
+    start_time: start ? schoolMinuteText(start.getTime()) : '',
     duration: l.duration,
     zhiboguankanshichang: l.replayFile ? replayWatchedSeconds(ctx.student!.id, l.aid) : 0,
     huifangdizhi: l.replayFile ? lessonVideoUrl(ctx, l.replayFile) : '',
@@ -125,11 +125,11 @@ function month(ctx: Ctx) {
   const lessons = seedLives
     .filter((l) => isEnrolled(studentId, l.course_id))
     .map((l) => ({ l, start: startOf.get(l.aid) }))
-    .filter((x): x is { l: SeedLive; start: Date } => !!x.start && x.start.getFullYear() === year && x.start.getMonth() + 1 === mon)
+    .filter((x): x is { l: SeedLive; start: Date } => !!x.start && schoolParts(x.start.getTime()).y === year && schoolParts(x.start.getTime()).m === mon)
     .sort((a, b) => a.start.getTime() - b.start.getTime())
   for (const { l, start } of lessons) {
     const course = courseById(l.course_id)
-    const day = String(start.getDate())
+    const day = String(schoolParts(start.getTime()).d)
     ;(byDay[day] ??= []).push({
       ...liveItem(ctx, l),
       image: absUrl(ctx.origin, course?.image ?? ''),

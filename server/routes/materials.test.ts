@@ -89,6 +89,20 @@ describe('material orders', () => {
     expect(used.map((c) => c.coupon_id)).toContain(coupon_id)
   })
 
+  test('coins worth more than the price: the order charges 0.01, a balance of 0 is refused, and paying spends only the coins the rest needs', async () => {
+    await school.control('system-info', { bi_deduction_ratio: 10 })
+    await school.control('account-profile', { mobile: DEMO_MOBILE, user_money: 0 })
+    await api(SET_PAY_PWD, { set_pay_password: '135790' })
+    // 9.90 against 120 coins worth 12.00: 1 fen is charged, 99 coins pay 9.89.
+    const r = await order({ coursedatas_id: 7014, useraddress_id: await demoAddress(), bi_num: 120 })
+    const no = String((r.data as Row).dingdanhao)
+    expect(findOrder(no)).toMatchObject({ amountFen: 1 })
+    expect(await api(BALANCE_PAY, { order_no: no, pay_password: '135790' })).toMatchObject({ code: expect.not.stringMatching(/^1$/), msg: '余额不足' })
+    await school.control('account-profile', { mobile: DEMO_MOBILE, user_money: 1 })
+    expect((await api(BALANCE_PAY, { order_no: no, pay_password: '135790' })).code).toBe(1)
+    expect((await api(CURRENT_USER)).data).toMatchObject({ user_money: '0.99', bi_num: 21 })
+  })
+
   test.each([
     ['no address', { coursedatas_id: 7001 }, '请设置收货地址'],
     ['another student\'s address', { coursedatas_id: 7001, useraddress_id: 'second' }, '请设置收货地址'],

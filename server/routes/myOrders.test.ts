@@ -4,6 +4,7 @@ import { testSchool } from '../testing'
 import { DEMO_MOBILE, SECOND_MOBILE } from '../fixtures/students'
 import { FAILED_GROUP_ORDER_NO, FINISHED_ORDER_NO, RUNNING_GROUP_ORDER_NO, SHIPPED_ORDER_NO, WAITING_ORDER_NO } from '../fixtures/myOrders'
 import { DEMO_PENDING_ORDER_NO } from '../fixtures/orders'
+import { termDate } from '../fixtures/term'
 import { CREATE_ORDER, CONTRACT_LINK } from './purchase'
 import { MATERIAL_ORDER } from './materials'
 import { ADDRESS_LIST } from './addresses'
@@ -36,7 +37,7 @@ describe('order lists by status', () => {
   })
 
   test('a new cart order is a pending course order with its closing time; another student sees none of them', async () => {
-    const made = await api(CREATE_ORDER, { course_datas: JSON.stringify([{ course_id: 206, kaoshiriqi: '2025-10-25' }]) })
+    const made = await api(CREATE_ORDER, { course_datas: JSON.stringify([{ course_id: 206, kaoshiriqi: termDate('2025-10-25') }]) })
     const pending = await rows(COURSE_ORDERS, { pay_status: '0' })
     expect(pending.map((r) => r.dingdanhao)).toEqual([(made.data as { dingdanhao: string }).dingdanhao])
     expect(Number(pending[0].expir_time)).toBeGreaterThan(Date.now() / 1000)
@@ -79,7 +80,7 @@ describe('details and traces', () => {
   })
 
   test('course details show no address without a textbook, and another student\'s order is refused', async () => {
-    const made = await api(CREATE_ORDER, { course_datas: JSON.stringify([{ course_id: 206, kaoshiriqi: '2025-10-25' }]) })
+    const made = await api(CREATE_ORDER, { course_datas: JSON.stringify([{ course_id: 206, kaoshiriqi: termDate('2025-10-25') }]) })
     const no = (made.data as { dingdanhao: string }).dingdanhao
     expect((await api(COURSE_ORDER_DETAIL, { aid: no })).data).toMatchObject({ dingdanhao: no, pay_status: 0, useraddress_name: '' })
     expect(await api(COURSE_ORDER_DETAIL, { aid: no }, school.tokens.second)).toMatchObject({ code: 0 })
@@ -100,7 +101,7 @@ describe('contracts', () => {
   })
 
   test('an unsigned order has no document yet', async () => {
-    const made = await api(CREATE_ORDER, { course_datas: JSON.stringify([{ course_id: 206, kaoshiriqi: '2025-10-25' }]) })
+    const made = await api(CREATE_ORDER, { course_datas: JSON.stringify([{ course_id: 206, kaoshiriqi: termDate('2025-10-25') }]) })
     const no = (made.data as { dingdanhao: string }).dingdanhao
     expect((await api(CONTRACT_LINK, { order_no: no, type: 1 })).code).toBe(1)
     expect(await api(CONTRACT_DOCUMENT, { dingdanhao: no })).toMatchObject({ code: 0, msg: '合同尚未签署' })

@@ -4,6 +4,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import { fail, ok, type Ctx, type ProviderReply, type ProviderRequest, type Reply, type RouteArea, type Student } from '../types'
 import { findStudentByMobile, getStudent } from '../db'
+import { schoolMsOf } from '../clock'
 import { fenOf, formatFen } from '../money'
 import { saleCourse } from '../courseSale'
 import { addMedia, coverSvg } from '../fixtures/media'
@@ -39,9 +40,9 @@ const MAX_PAGE = 10000
 
 const text = (v: unknown, max: number): string => (typeof v === 'string' || typeof v === 'number' ? String(v).trim().slice(0, max + 1) : '')
 
-/** Epoch seconds of a stored "YYYY-MM-DD HH:mm:ss" time (the server's own clock). */
+/** Epoch seconds of a stored "YYYY-MM-DD HH:mm:ss" school time. */
 export function epochOf(time: string): number {
-  const ms = new Date(time.replace(' ', 'T')).getTime()
+  const ms = schoolMsOf(time)
   return Number.isFinite(ms) ? Math.floor(ms / 1000) : 0
 }
 

@@ -6,6 +6,7 @@ import { fenOf, formatFen, parseFen } from '../money'
 import { LIST_LIMIT } from '../limits'
 import { seedOrders, type OrderKind } from '../fixtures/orders'
 import { registerPayable, type PayMethod } from '../payments'
+import { schoolStamp, schoolTimeText } from '../clock'
 
 export type { PayMethod }
 
@@ -106,10 +107,6 @@ export function whenPaid(kind: OrderKind, hook: PaidHook): void {
 }
 const pad = (n: number, w = 2) => String(n).padStart(w, '0')
 
-export function timeText(d = new Date()): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
 export function findOrder(orderNo: string): Order | null {
   return orders.get(orderNo) ?? null
 }
@@ -135,9 +132,9 @@ export const TOO_MANY_PENDING = `待支付订单最多${LIST_LIMIT.pendingOrders
 /** A new pending order of the student; the order number is made here. The amount is whole fen (0 for a free order). */
 export function addOrder(student: Student, input: { kind: OrderKind; title: string; amountFen: number; course?: CourseOrderDetail; material?: MaterialOrderDetail }): Order {
   if (!Number.isSafeInteger(input.amountFen) || input.amountFen < 0) throw new Error(`not an order amount: ${input.amountFen}`)
-  const d = new Date()
+  const now = Date.now()
   const prefix = input.kind === 2 ? 'ZL' : 'KC'
-  const orderNo = `${prefix}${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}${pad(serial++, 4)}`
+  const orderNo = `${prefix}${schoolStamp(now)}${pad(serial++, 4)}`
   const order: Order = {
     order_no: orderNo,
     studentId: student.id,
@@ -146,7 +143,7 @@ export function addOrder(student: Student, input: { kind: OrderKind; title: stri
     amountFen: input.amountFen,
     status: 'pending',
     payMethod: null,
-    create_time: timeText(d),
+    create_time: schoolTimeText(now),
     pay_time: '',
     course: input.course,
     material: input.material,
@@ -160,7 +157,7 @@ function markPaid(order: Order, method: PayMethod): void {
   if (order.status !== 'pending') return
   order.status = 'paid'
   order.payMethod = method
-  order.pay_time = timeText()
+  order.pay_time = schoolTimeText()
   for (const hook of paidHooks[order.kind]) hook(order)
 }
 
@@ -203,6 +200,7 @@ function seed(): void {
       payMethod: null,
       create_time: s.create_time,
       pay_time: '',
+      picture: s.picture,
     })
   }
 }

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto'
 import { describe, expect, test } from 'vitest'
 import { testSchool } from '../testing'
 import { DEMO_MOBILE, SECOND_MOBILE } from '../fixtures/students'
@@ -13,6 +14,7 @@ import { ADDRESS_LIST } from './addresses'
 import { COIN_BILLS } from './wallet'
 import { CONTRACT_LINK, CONTRACT_STATUS, CREATE_ORDER, FREE_SIGN_UP, GROUP_ORDER, SIGN_PAGE, quote } from './purchase'
 import { payAmountFen } from '../../src/pages/index/buyCourse/checkout'
+import { termDate } from '../fixtures/term'
 
 const school = testSchool({ demo: DEMO_MOBILE, second: SECOND_MOBILE })
 
@@ -89,7 +91,7 @@ describe('the amount an order charges', () => {
 describe('placing course orders', () => {
   test('a cart order of two courses is one pending order; the courses leave the cart and nothing is spent yet', async () => {
     const address = data<{ address_id: number; is_default: number }[]>(await api(ADDRESS_LIST)).find((a) => a.is_default)!
-    const r = await api(CREATE_ORDER, { course_datas: datas([101, '2025-09-06'], [205, '2025-10-25']), useraddress_id: address.address_id, coupon_id: COUPON, bi_num: 120 })
+    const r = await api(CREATE_ORDER, { course_datas: datas([101, termDate('2025-09-06')], [205, termDate('2025-10-25')]), useraddress_id: address.address_id, coupon_id: COUPON, bi_num: 120 })
     expect(r.code).toBe(1)
     const no = data<{ dingdanhao: string }>(r).dingdanhao
     expect(await courseOrder(no)).toMatchObject({ amountFen: 128000 + 168000 - 5000 - 1200, status: 'pending', course: { coinsUsed: 120, couponId: COUPON } })
@@ -100,26 +102,26 @@ describe('placing course orders', () => {
   test.each([
     ['no courses', { course_datas: '[]' }, '请选择课程'],
     ['text that is not JSON', { course_datas: '101,2025' }, '课程信息有误'],
-    ['an unknown course', { course_datas: datas([999, '2025-09-06']) }, '课程不存在'],
-    ['the same course twice', { course_datas: datas([103, '2025-09-06'], [103, '2025-09-07']) }, '课程重复'],
+    ['an unknown course', { course_datas: datas([999, termDate('2025-09-06')]) }, '课程不存在'],
+    ['the same course twice', { course_datas: datas([103, termDate('2025-09-06')], [103, termDate('2025-09-07')]) }, '课程重复'],
     ['no exam date', { course_datas: datas([103, '']) }, '请选择考试时间'],
     ['an exam date the course does not offer', { course_datas: datas([103, '2030-01-01']) }, '考试时间有误'],
-    ['a textbook course without an address', { course_datas: datas([205, '2025-10-25']) }, '本课程提供教材，请选择教材邮寄地址'],
-    ['a textbook course with another student\'s address', { course_datas: datas([205, '2025-10-25']), useraddress_id: 999 }, '本课程提供教材，请选择教材邮寄地址'],
-    ['a free course', { course_datas: datas([108, '2025-09-06']) }, '免费课程请直接报名'],
-    ['a course already owned', { course_datas: datas([102, '2025-09-06']) }, /^您已购买该课程/],
-    ['a coupon whose threshold the order does not reach', { course_datas: datas([207, '2025-10-25']), coupon_id: COUPON }, '未达到优惠券使用门槛'],
+    ['a textbook course without an address', { course_datas: datas([205, termDate('2025-10-25')]) }, '本课程提供教材，请选择教材邮寄地址'],
+    ['a textbook course with another student\'s address', { course_datas: datas([205, termDate('2025-10-25')]), useraddress_id: 999 }, '本课程提供教材，请选择教材邮寄地址'],
+    ['a free course', { course_datas: datas([108, termDate('2025-09-06')]) }, '免费课程请直接报名'],
+    ['a course already owned', { course_datas: datas([102, termDate('2025-09-06')]) }, /^您已购买该课程/],
+    ['a coupon whose threshold the order does not reach', { course_datas: datas([207, termDate('2025-10-25')]), coupon_id: COUPON }, '未达到优惠券使用门槛'],
   ])('%s is refused', async (_c, body, msg) => {
     expect(await api(CREATE_ORDER, body)).toEqual({ code: 0, msg: typeof msg === 'string' ? msg : expect.stringMatching(msg) })
   })
 
   test('a group order is refused once the group offer has ended, or where there is none', async () => {
-    expect(await api(GROUP_ORDER, { course_id: 207, kaoshiriqi: '2025-10-25' })).toEqual({ code: 0, msg: '该课程暂无拼团活动' })
-    expect(await api(GROUP_ORDER, { course_id: 103, kaoshiriqi: '2025-09-06' })).toEqual({ code: 0, msg: '该课程暂无拼团活动' })
+    expect(await api(GROUP_ORDER, { course_id: 207, kaoshiriqi: termDate('2025-10-25') })).toEqual({ code: 0, msg: '该课程暂无拼团活动' })
+    expect(await api(GROUP_ORDER, { course_id: 103, kaoshiriqi: termDate('2025-09-06') })).toEqual({ code: 0, msg: '该课程暂无拼团活动' })
   })
 
   test('a group order charges the group price; paid by WeChat it enrols the student and spends coupon and coins once', async () => {
-    const r = await api(GROUP_ORDER, { course_id: 204, kaoshiriqi: '2025-10-25', coupon_id: COUPON, bi_num: 120 })
+    const r = await api(GROUP_ORDER, { course_id: 204, kaoshiriqi: termDate('2025-10-25'), coupon_id: COUPON, bi_num: 120 })
     const no = data<{ order_no: string }>(r).order_no
     expect((await courseOrder(no)).amountFen).toBe(118000 - 5000 - 1200)
     const info = data<{ prepayid: string }>(await api(WECHAT_ORDER_INFO, { order_sn: no }))
@@ -130,13 +132,13 @@ describe('placing course orders', () => {
     expect(bills[0]).toMatchObject({ reason: '购买课程抵扣', bi_num: '-120' })
     const coupons = data<{ coupon_id: number }[]>(await api(USER_COUPONS, { type: '1' }))
     expect(coupons.map((c) => c.coupon_id)).toContain(COUPON)
-    expect(await api(CREATE_ORDER, { course_datas: datas([204, '2025-10-25']) })).toMatchObject({ code: 0, msg: expect.stringMatching(/^您已购买该课程/) })
+    expect(await api(CREATE_ORDER, { course_datas: datas([204, termDate('2025-10-25')]) })).toMatchObject({ code: 0, msg: expect.stringMatching(/^您已购买该课程/) })
   })
 
   test('two pending orders with the same coupon: once one is paid, the other cannot be paid', async () => {
     await api(SET_PAY_PWD, { set_pay_password: '246810' })
-    const a = data<{ order_no: string }>(await api(GROUP_ORDER, { course_id: 204, kaoshiriqi: '2025-10-25', coupon_id: COUPON })).order_no
-    const b = data<{ dingdanhao: string }>(await api(CREATE_ORDER, { course_datas: datas([303, '2025-05-31']), coupon_id: COUPON })).dingdanhao
+    const a = data<{ order_no: string }>(await api(GROUP_ORDER, { course_id: 204, kaoshiriqi: termDate('2025-10-25'), coupon_id: COUPON })).order_no
+    const b = data<{ dingdanhao: string }>(await api(CREATE_ORDER, { course_datas: datas([303, termDate('2025-05-31')]), coupon_id: COUPON })).dingdanhao
     await school.control('account-profile', { mobile: DEMO_MOBILE, user_money: 5000 })
     expect(await api(BALANCE_PAY, { order_no: a, pay_password: '246810' })).toMatchObject({ code: 1 })
     expect((await api(BALANCE_PAY, { order_no: b, pay_password: '246810' })).code).toBe(0)
@@ -144,17 +146,17 @@ describe('placing course orders', () => {
   })
 
   test('a free sign-up enrols at once and takes no coupon or coins; a paid course is refused', async () => {
-    expect(await api(FREE_SIGN_UP, { course_id: 108, kaoshiriqi: '2025-09-06', coupon_id: COUPON, bi_num: 120 })).toMatchObject({ code: 1 })
+    expect(await api(FREE_SIGN_UP, { course_id: 108, kaoshiriqi: termDate('2025-09-06'), coupon_id: COUPON, bi_num: 120 })).toMatchObject({ code: 1 })
     expect(await enrolled()).toContain(108)
     expect(await profile()).toMatchObject({ bi_num: 120 })
-    expect(await api(FREE_SIGN_UP, { course_id: 108, kaoshiriqi: '2025-09-06' })).toEqual({ code: 0, msg: '您已报名该课程' })
-    expect(await api(FREE_SIGN_UP, { course_id: 103, kaoshiriqi: '2025-09-06' })).toEqual({ code: 0, msg: '该课程不是免费课程' })
+    expect(await api(FREE_SIGN_UP, { course_id: 108, kaoshiriqi: termDate('2025-09-06') })).toEqual({ code: 0, msg: '您已报名该课程' })
+    expect(await api(FREE_SIGN_UP, { course_id: 103, kaoshiriqi: termDate('2025-09-06') })).toEqual({ code: 0, msg: '该课程不是免费课程' })
   })
 })
 
 describe('the contract of a course order', () => {
   async function newOrder(): Promise<string> {
-    return data<{ dingdanhao: string }>(await api(CREATE_ORDER, { course_datas: datas([103, '2025-09-06']) })).dingdanhao
+    return data<{ dingdanhao: string }>(await api(CREATE_ORDER, { course_datas: datas([103, termDate('2025-09-06')]) })).dingdanhao
   }
 
   test('signing on the signing page marks the contract signed', async () => {
@@ -183,7 +185,28 @@ describe('the contract of a course order', () => {
     const no = await newOrder()
     const { url } = data<{ url: string }>(await api(CONTRACT_LINK, { order_no: no, type: 1 }))
     const res = await fetch(url)
-    expect(res.headers.get('content-security-policy')).toContain("default-src 'none'")
+    const policy = res.headers.get('content-security-policy')!
+    expect(policy).toContain("default-src 'none'")
+    // Its one inline script, the back control, runs by its hash and nothing else does.
+    const scripts = [...(await res.text()).matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1])
+    expect(scripts).toHaveLength(1)
+    const hash = createHash('sha256').update(scripts[0]).digest('base64')
+    expect(/script-src ([^;]*)/.exec(policy)![1].trim()).toBe(`'sha256-${hash}'`)
+  })
+
+  test('before and after signing the page says what to do and offers the way back to the app', async () => {
+    const no = await newOrder()
+    const { url } = data<{ url: string }>(await api(CONTRACT_LINK, { order_no: no, type: 1 }))
+    const before = await (await fetch(url)).text()
+    expect(before).toMatch(/签署步骤[\s\S]*填写签署人姓名[\s\S]*确认签署/)
+    expect(before).toMatch(/<button type="button" id="back"[^>]*>暂不签署，返回岚栖教育<\/button>/)
+    const t = new URL(url).searchParams.get('t')!
+    const signed = await (await fetch(`${school.origin}/__provider/${SIGN_PAGE}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ t, name: '林晓舟', agree: 'on' }).toString() })).text()
+    expect(signed).toContain('合同已签署')
+    expect(signed).toMatch(/<button type="button" id="back"[^>]*>返回岚栖教育继续支付<\/button>/)
+    expect(signed).toContain('请关闭本页面，回到岚栖教育继续支付')
+    const expired = await (await fetch(`${school.origin}/__provider/${SIGN_PAGE}?t=x.y`)).text()
+    expect(expired).toMatch(/id="back"/)
   })
 })
 
@@ -200,14 +223,19 @@ describe('coupons', () => {
   test('a claimed template is no longer offered and cannot be claimed twice', async () => {
     const t = school.tokens.second
     const offered = () => api(COUPON_TEMPLATES, {}, t).then((r) => data<{ aid: number }[]>(r).map((x) => x.aid))
-    expect(await offered()).toEqual([9001, 9002, 9003])
+    expect(await offered()).toEqual([9001, 9002, 9003, 9004, 9005])
     expect(await api(CLAIM_COUPON, { coupon_id: 9002 }, t)).toMatchObject({ code: 1 })
-    expect(await offered()).toEqual([9001, 9003])
+    expect(await offered()).toEqual([9001, 9003, 9004, 9005])
     expect(await api(CLAIM_COUPON, { coupon_id: 9002 }, t)).toEqual({ code: 0, msg: '您已领取过该优惠券' })
     expect(await api(CLAIM_COUPON, { coupon_id: 77 }, t)).toEqual({ code: 0, msg: '优惠券不存在' })
     // The course page no longer offers it either.
     const detail = data<{ coupon_list: { aid: number }[] }>(await api(COURSE_DETAIL, { course_id: 206 }, t))
     expect(detail.coupon_list.map((c) => c.aid)).not.toContain(9002)
+  })
+
+  test('the demo student, holding the first three, still has templates to claim', async () => {
+    const offered = await api(COUPON_TEMPLATES, {}).then((r) => data<{ aid: number }[]>(r).map((x) => x.aid))
+    expect(offered).toEqual([9004, 9005])
   })
 
   test('type 3 offers the unused coupons whose threshold the order reaches', async () => {

@@ -1,14 +1,15 @@
 // Course purchase: ordinary and cart orders, group-buy orders and free sign-ups, the amount each
 // order charges (price or group price, the student's coupon, coins), the contract of a course order
 // with the stand-in signing page, and what a paid course order brings (enrolment, coupon and coins spent).
-import { createHmac, timingSafeEqual } from 'node:crypto'
+import { createHash, createHmac, timingSafeEqual } from 'node:crypto'
 import { fail, ok, type Ctx, type ProviderReply, type ProviderRequest, type Reply, type RouteArea, type Student } from '../types'
 import { getStudent } from '../db'
 import { formatFen } from '../money'
 import { saleCourse, type SaleCourse } from '../courseSale'
 import { enrol, isEnrolled } from '../enrolments'
 import { currentSystemInfo } from './system'
-import { addOrder, checkBeforePaying, findOrder, ordersOfStudent, roomForPendingOrder, timeText, TOO_MANY_PENDING, whenPaid, type CourseLine, type Order } from './orders'
+import { addOrder, checkBeforePaying, findOrder, ordersOfStudent, roomForPendingOrder, TOO_MANY_PENDING, whenPaid, type CourseLine, type Order } from './orders'
+import { schoolTimeText } from '../clock'
 import { couponProblem, ownCoupon, registerOrderAmount, useCoupon } from './coupons'
 import { ownAddress } from './addresses'
 import { cartOf } from './cart'
@@ -205,7 +206,7 @@ function freeSignUp(ctx: Ctx): Reply {
   if (problem) return fail(problem)
   const address = orderAddress(student, wanted, ctx.body.useraddress_id)
   if (typeof address === 'string') return fail(address)
-  enrol(student.id, course.course_id, { kaoshiriqi: wanted[0].kaoshiriqi, create_time: timeText() })
+  enrol(student.id, course.course_id, { kaoshiriqi: wanted[0].kaoshiriqi, create_time: schoolTimeText() })
   leaveCart(student.id, [course.course_id])
   return ok(undefined, '报名成功')
 }
@@ -301,13 +302,30 @@ function ownCourseOrder(student: Student, orderNo: unknown): Order | null {
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
+/**
+ * The page's one script: its back control hands the student back to the app. In the app's frame
+ * it tells the frame's screen to go back; in a window of its own it closes it, and says how to
+ * get back when the browser keeps the window open.
+ */
+const BACK_SCRIPT = `(function(){var b=document.getElementById('back');if(!b)return;b.addEventListener('click',function(){
+if(window.parent!==window){window.parent.postMessage({lanqiContract:'back'},'*');return}
+window.close();setTimeout(function(){document.getElementById('stay').hidden=false},400)})})()`
+const BACK_SCRIPT_HASH = createHash('sha256').update(BACK_SCRIPT).digest('base64')
+const SIGN_PAGE_CSP = `default-src 'none'; style-src 'unsafe-inline'; script-src 'sha256-${BACK_SCRIPT_HASH}'; frame-ancestors *`
+
+/** The control that returns to the app, with the text shown when the window cannot be closed. */
+const backControl = (label: string) => `<button type="button" id="back" class="back">${label}</button>
+<p id="stay" class="muted center" hidden>请关闭本页面，回到岚栖教育继续支付。</p><script>${BACK_SCRIPT}</script>`
+
 function page(title: string, body: string): ProviderReply {
   return {
+    csp: SIGN_PAGE_CSP,
     html: `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title><style>
 body{margin:0;padding:16px;font:15px/1.6 -apple-system,"PingFang SC","Microsoft YaHei",sans-serif;color:#333;background:#f7f7f7}
 h1{font-size:18px;text-align:center;margin:8px 0 16px}.card{background:#fff;border-radius:8px;padding:14px;margin-bottom:12px}
 .muted{color:#888;font-size:13px}label{display:block;margin:10px 0}input[type=text]{width:100%;box-sizing:border-box;padding:10px;border:1px solid #ddd;border-radius:6px;font-size:15px}
 button{width:100%;padding:12px;border:0;border-radius:22px;background:#fd7b3f;color:#fff;font-size:16px}.done{text-align:center;color:#1a9b50;font-size:17px;margin-top:40px}
+button.back{background:#fff;color:#fd7b3f;border:1px solid #fd7b3f;margin-top:4px}.center{text-align:center}.steps{padding-left:20px;margin:6px 0}[hidden]{display:none}
 </style></head><body>${body}</body></html>`,
   }
 }
@@ -317,7 +335,7 @@ function signPage(req: ProviderRequest): ProviderReply {
   const t = openSignToken(token)
   const student = t ? getStudent(t.s) : null
   const order = t && student ? ownCourseOrder(student, t.o) : null
-  if (!t || !student || !order?.course) return { ...page('签署合同', '<h1>签署合同</h1><div class="card">链接无效或已过期，请返回重新获取。</div>'), status: 400 }
+  if (!t || !student || !order?.course) return { ...page('签署合同', `<h1>签署合同</h1><div class="card">链接无效或已过期，请返回应用，再点「去支付」重新获取。</div>${backControl('返回岚栖教育')}`), status: 400 }
   const d = order.course
   if (req.method === 'POST' && !d.contractSigned) {
     const name = text(req.body.name, 20)
@@ -326,13 +344,17 @@ function signPage(req: ProviderRequest): ProviderReply {
     }
     d.contractSigned = true
   }
-  if (d.contractSigned) return page('签署合同', '<h1>课程服务合同</h1><div class="done">合同已签署，请返回继续支付</div>')
+  if (d.contractSigned) {
+    return page('签署合同', `<h1>课程服务合同</h1><div class="done">合同已签署</div>
+<p class="muted center">点下方「返回岚栖教育继续支付」回到应用，选择支付方式完成付款。</p>${backControl('返回岚栖教育继续支付')}`)
+  }
   return signForm(String(token), order, '')
 }
 
 function signForm(token: string, order: Order, problem: string): ProviderReply {
   const lines = order.course!.lines.map((l) => `<div>${escapeHtml(l.title)}<span class="muted">（考试时间 ${escapeHtml(l.kaoshiriqi)}）</span></div>`).join('')
   return page('签署合同', `<h1>课程服务合同</h1>
+<div class="card"><b>签署步骤</b><ol class="steps"><li>阅读下方课程与合同条款</li><li>填写签署人姓名，勾选同意</li><li>点「确认签署」，再点「返回岚栖教育继续支付」</li></ol></div>
 <div class="card"><div class="muted">订单编号 ${escapeHtml(order.order_no)}</div>${lines}<div class="muted">应付金额 ¥${formatFen(order.amountFen)}</div></div>
 <div class="card">甲方（学员）自愿购买乙方（岚栖教育）提供的上述课程服务。乙方按课程说明提供录播、直播及题库服务；甲方不得转让、传播课程内容。退费按平台退费规则办理。</div>
 <form class="card" method="post" action="/__provider/${SIGN_PAGE}">
@@ -340,7 +362,8 @@ function signForm(token: string, order: Order, problem: string): ProviderReply {
 <label>签署人姓名<input type="text" name="name" maxlength="20" autocomplete="name"></label>
 <label><input type="checkbox" name="agree"> 我已阅读并同意以上合同条款</label>
 ${problem ? `<div class="muted" style="color:#e54d42">${escapeHtml(problem)}</div>` : ''}
-<button type="submit">确认签署</button></form>`)
+<button type="submit">确认签署</button></form>
+${backControl('暂不签署，返回岚栖教育')}`)
 }
 
 // ---- the area ----------------------------------------------------------------------------------

@@ -1,6 +1,7 @@
 // Question lists: the chapter practice overview, the three paper lists and the answer records,
 // all read from what the question sessions keep for the student of the session.
 import { fail, ok, type Ctx, type Reply, type RouteArea, type Student } from '../types'
+import { schoolMinuteText } from '../clock'
 import { paperTimes, type SeedPaper, type SeedQuestion } from '../fixtures/questionBank'
 import { questionSetOf, sessionPaper, sessionQuestion } from '../fixtures/questionSessions'
 import {
@@ -31,12 +32,6 @@ function textOf(v: unknown): string {
 }
 
 const percent = (part: number, whole: number) => (whole > 0 ? Math.round((part * 100) / whole) : 0)
-
-function timeText(sec: number): string {
-  const d = new Date(sec * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
-}
 
 /** The course of the request when the student has bought it, else null. */
 function ownCourse(ctx: Ctx): number | null {
@@ -176,7 +171,7 @@ function answerRecords(ctx: Ctx): Reply {
     .map((r) => ({
       shijuanjilu_id: r.kaoshijilu_id,
       examination_paper_name: sessionPaper(r.shijuan_id)?.name ?? '',
-      create_time: timeText(r.time),
+      create_time: schoolMinuteText(r.time * 1000),
       score: r.scores,
     }))
   const total = rows.length

@@ -12,6 +12,7 @@ import {
 import { clearPracticePosition } from './questionBank'
 import { TEXT_LIMIT } from '../limits'
 import { countOf, idOf } from '../counts'
+import { schoolMinuteText } from '../clock'
 
 export const SECTION_TOPIC_LIST = '6462058864232'
 export const COLLECT_TOPIC_LIST = '6497acd8194d1'
@@ -220,12 +221,6 @@ export function ownsPracticeTarget(studentId: number, module: string, dataId: st
 
 // ---- replies -----------------------------------------------------------------------------------
 
-function timeText(sec: number): string {
-  const d = new Date(sec * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
-}
-
 const isCollected = (s: StudentState, topicId: number) => s.collections.some((r) => r.topic_id === topicId)
 
 function topicRecord(ctx: Ctx, s: StudentState, q: SeedQuestion, userAnswer = ''): Record<string, unknown> {
@@ -244,7 +239,7 @@ function listRows(ctx: Ctx, rows: ListRow[]): Reply {
       const q = sessionQuestion(r.topic_id)
       if (!q || courseOfQuestion(q) !== courseId) return []
       // Rows come without the student's earlier answer, so they can be practised again.
-      return [{ ...topicRecord(ctx, s, q), aid: r.aid, coursetopic_id: q.aid, create_time: timeText(r.time) }]
+      return [{ ...topicRecord(ctx, s, q), aid: r.aid, coursetopic_id: q.aid, create_time: schoolMinuteText(r.time * 1000) }]
     })
   return ok(shown)
 }

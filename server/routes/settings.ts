@@ -11,8 +11,9 @@ import {
   cancellationArticles, seedCancellationReasons, seedFeedback, seedFeedbackTypes, seedHelpArticles,
 } from '../fixtures/settings'
 import { consumeSmsCode, SMS_PURPOSE, smsCodeProblem } from './account'
-import { timeText } from './orders'
+
 import { idOf } from '../counts'
+import { schoolTimeText } from '../clock'
 
 export const CHANGE_PASSWORD = '5da9ab4c4c7af'
 export const PAY_PWD_STATUS = '5f64a4d364b44'
@@ -198,7 +199,7 @@ export const area: RouteArea = {
         if (typeId === null || !seedFeedbackTypes.some((t) => t.id === typeId)) return fail('请选择反馈类型')
         const thumb = thumbList(ctx.body.thumb, ctx.origin)
         if (thumb === null) return fail('图片无效，请重新上传')
-        const record: Feedback = { studentId: ctx.student!.id, typeId, body, thumb, create_time: timeText(), replay: '' }
+        const record: Feedback = { studentId: ctx.student!.id, typeId, body, thumb, create_time: schoolTimeText(), replay: '' }
         for (const k of ['data_type', 'user_id', 'freefabuliebiao_id'] as const) {
           if (ctx.body[k] === undefined) continue
           const v = boundedText(ctx.body[k], TEXT_LIMIT.key)

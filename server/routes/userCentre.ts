@@ -7,9 +7,9 @@ import { providerIdentity } from '../provider'
 import { bindIdentity, identityOfStudent, studentOfIdentity } from './account'
 import { enrolmentsOf } from '../enrolments'
 import { courseById } from './catalogue'
-import { schoolDate } from '../clock'
 import { noticesOf } from './forum'
-import { timeText } from './orders'
+
+import { schoolDateWords, schoolTimeText } from '../clock'
 import {
   letterCourseText, seedForumCategories, seedNews, seedNotices, type SeedCategory, type SeedNotice,
 } from '../fixtures/userCentre'
@@ -148,7 +148,7 @@ function forumCategory(c: SeedCategory, sid: number) {
   return {
     ...row,
     no_read_num: list.filter((n) => !n.read).length,
-    create_time: timeText(new Date(latest.createdAt)).slice(0, 16),
+    create_time: schoolTimeText(latest.createdAt).slice(0, 16),
     content: c.kind === 3 ? `${who}：${latest.text}` : `${who} 赞了你的帖子`,
   }
 }
@@ -196,11 +196,10 @@ function admissionLetter(ctx: Ctx): Reply {
   const course = enrolment ? courseById(enrolment.course_id) : null
   if (!enrolment || !course) return ok({})
   const name = text(student.profile.user_name) || text(student.profile.user_nickname)
-  const [y, m, d] = schoolDate().split('-')
   return ok({
     user_name: name,
     course_info: letterCourseText(course.name),
-    time: `${y}年${m}月${d}日`,
+    time: schoolDateWords(),
   })
 }
 

@@ -1,19 +1,26 @@
 import { describe, expect, test } from 'vitest'
-import { loadDates, moment, parseLocalTime } from './dates'
+import { loadDates, moment, parseSchoolTime } from './dates'
 
-describe('reading a server time', () => {
+const phoneZone = process.env.TZ
+
+describe('reading a server time (school time, UTC+8, in every zone of the phone)', () => {
   test.each([
-    ['2024-05-02 10:00:00', new Date(2024, 4, 2, 10, 0, 0).getTime()],
-    ['2024/05/02 10:00', new Date(2024, 4, 2, 10, 0, 0).getTime()],
-    ['2024-5-2', new Date(2024, 4, 2).getTime()],
-    ['2024-05-02T08:30:15', new Date(2024, 4, 2, 8, 30, 15).getTime()],
+    ['2024-05-02 10:00:00', Date.UTC(2024, 4, 2, 2, 0, 0)],
+    ['2024/05/02 10:00', Date.UTC(2024, 4, 2, 2, 0, 0)],
+    ['2024-5-2', Date.UTC(2024, 4, 1, 16)],
+    ['2024-05-02T08:30:15', Date.UTC(2024, 4, 2, 0, 30, 15)],
     ['2024-05-02T08:30:15Z', Date.UTC(2024, 4, 2, 8, 30, 15)],
     ['2024-02-30 10:00:00', NaN],
     ['2024-13-01', NaN],
     ['soon', NaN],
     ['', NaN],
   ])('%j reads as %d', (text, ms) => {
-    expect(parseLocalTime(text)).toBe(ms)
+    for (const zone of ['UTC', 'America/Los_Angeles']) {
+      process.env.TZ = zone
+      expect(parseSchoolTime(text)).toBe(ms)
+    }
+    if (phoneZone === undefined) delete process.env.TZ
+    else process.env.TZ = phoneZone
   })
 })
 

@@ -1,5 +1,6 @@
 // The date formatter ($qv.moment), fetched on first use: the first screen formats no dates.
 import type dayjs from 'dayjs'
+import { schoolMoment } from './schoolDay'
 
 type Dayjs = typeof dayjs
 
@@ -20,8 +21,8 @@ export const moment = ((...args: Parameters<Dayjs>) => {
 
 const LOCAL_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
 
-/** A server's "YYYY-MM-DD HH:mm:ss" (or "YYYY/MM/DD ...") as local time in ms; NaN when unreadable. */
-export function parseLocalTime(text: string): number {
+/** A server's "YYYY-MM-DD HH:mm:ss" (or "YYYY/MM/DD ...") in ms: the school's time, in any zone; NaN when unreadable. */
+export function parseSchoolTime(text: string): number {
   const s = text.trim().replace(/\//g, '-')
   const m = LOCAL_TIME.exec(s)
   if (!m) {
@@ -29,7 +30,7 @@ export function parseLocalTime(text: string): number {
     return Number.isNaN(t) ? NaN : t
   }
   const [y, mo, d, h, mi, sec] = m.slice(1).map((v) => Number(v ?? 0))
-  const date = new Date(y, mo - 1, d, h, mi, sec)
+  const date = new Date(Date.UTC(y, mo - 1, d, h, mi, sec))
   // 2027-02-30 is no day: reject what the calendar rolled over.
-  return date.getMonth() === mo - 1 && date.getDate() === d ? date.getTime() : NaN
+  return date.getUTCMonth() === mo - 1 && date.getUTCDate() === d ? schoolMoment(y, mo, d, h, mi, sec) : NaN
 }

@@ -1,5 +1,5 @@
 // Page members that no other module defines: the course price and the permission test.
-import { parseLocalTime } from './dates'
+import { parseSchoolTime } from './dates'
 
 export interface CoursePriceInput {
   sale_price?: number | string | null
@@ -22,7 +22,7 @@ function offerEnd(v: string | number | null | undefined): number {
     const n = Number(v)
     return n < 1e12 ? n * 1000 : n
   }
-  return parseLocalTime(v)
+  return parseSchoolTime(v)
 }
 
 /** A price that comes to nothing ("0.00", 0, "") is no price: the lists show "免费". */

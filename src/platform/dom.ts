@@ -67,9 +67,9 @@ export function openingTap(): OpeningTap {
 }
 
 /** A real tap in a layer's first moment, on the spot of the tap that opened it: the second tap of a double tap. */
-function isTwin(ev: Event, opening: OpeningTap | undefined): boolean {
+export function isTwin(ev: Event, opening: OpeningTap | undefined, now = Date.now()): boolean {
   if (!opening || opening.x === null || opening.y === null || !ev.isTrusted || ev.type !== 'click') return false
-  if (Date.now() - opening.at >= OPENING_TAP_MS) return false
+  if (now - opening.at >= OPENING_TAP_MS) return false
   const { clientX, clientY } = ev as MouseEvent
   return Math.hypot(clientX - opening.x, clientY - opening.y) <= TWIN_DISTANCE
 }

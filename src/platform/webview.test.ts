@@ -48,6 +48,21 @@ describe('what a web view page posts', () => {
     expect(got).toEqual([])
   })
 
+  test.each([
+    ['a sandboxed frame without its origin, posting from no origin', 'allow-scripts allow-forms', 'null', true],
+    ['a sandboxed frame without its origin, posting as its address', 'allow-scripts allow-forms', 'https://partner.example.com', false],
+    ['a sandboxed frame that keeps its origin, posting from no origin', 'allow-scripts allow-same-origin', 'null', false],
+  ])('%s: heard %s', (_case, sandbox, origin, heard) => {
+    const el = frame()
+    el.setAttribute('sandbox', sandbox)
+    const got: unknown[][] = []
+    onFrameMessage(() => el, (r) => got.push(r))
+    post({ action: 3 }, origin, el.contentWindow)
+    // Another window is never heard, whatever its origin.
+    post({ action: 4 }, 'null', frame().contentWindow)
+    expect(got).toEqual(heard ? [[{ action: 3 }]] : [])
+  })
+
   test('a single record is handed over as a list of one, and nothing is heard once stopped', () => {
     const el = frame()
     const got: unknown[][] = []

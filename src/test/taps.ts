@@ -4,7 +4,7 @@ import type { Store } from 'vuex'
 import { cartGuard } from '@/common/cart'
 import type { AppState } from '@/store/types'
 
-/** The screen's controls (or those of the guard named `name`, a forum form's `<stem>Taps`) take taps again. */
+/** The screen's controls (or those of the guard named `name`) take taps again. */
 export async function untilTapsOpen(vm: unknown, name = 'tapGuard'): Promise<void> {
   const guard = (vm as Record<string, { idle(): boolean } | undefined>)[name]
   if (!guard) throw new Error(`the screen has no tap guard "${name}"`)

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest'
+import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { platform } from '@/platform'
 import { bootApp, type BootedApp } from '@/test/app'
 import { serverOrigin } from '@/test/server'
@@ -49,6 +49,21 @@ describe('contract page', () => {
     ['with a link that is neither https nor the school\'s', 'http://evil.example/sign'],
   ])('shows an empty page %s', async (_c, stored) => {
     expect(await open(stored)).toBeNull()
+  })
+
+  test('the signing page\'s back control returns to the screen that opened it; other windows are not heard', async () => {
+    await booted.openScreen('pages/grzx/myOrder/myOrder')
+    const frame = (await open(serverOrigin() + '/__provider/sign?t=abc'))!
+    // The test DOM loads no frame pages: a window of its own stands in for the frame's.
+    Object.defineProperty(frame, 'contentWindow', { value: {} as Window })
+    const post = (data: unknown, source: unknown) => window.dispatchEvent(new MessageEvent('message', { data, origin: 'null', source: source as Window }))
+    post({ lanqiContract: 'back' }, window)
+    post({ lanqiContract: 'later' }, frame.contentWindow)
+    await booted.settle()
+    expect(booted.topPage()?.$options.name).toBe('InputAgre')
+    post({ lanqiContract: 'back' }, frame.contentWindow)
+    await booted.settle()
+    await vi.waitFor(() => expect(booted.topPage()?.$options.name).not.toBe('InputAgre'))
   })
 
   test('log-out removes the stored link', async () => {

@@ -3,8 +3,8 @@ import { nextTick } from 'vue'
 import { emitEvent } from '@/common/events'
 import { bootApp, type BootedApp } from '@/test/app'
 import { control } from '@/test/server'
-import { toastTitles } from '@/platform/testing'
 import { CONFIRM_RECEIPT as CONFIRM_RECEIPT_ROUTE, DELETE_ORDER as DELETE_ORDER_ROUTE } from '@/api/myOrders'
+import { toastTitles, openedInBrowser } from '@/platform/testing'
 import { freshSchoolEachTest, recordPosts, screenText, tapText, topScreen } from '@/pages/xtsz/testing'
 
 const MY_ORDERS = 'pages/grzx/myOrder/myOrder'
@@ -104,5 +104,53 @@ describe('My Orders', () => {
     vm.tabsO = '1'
     await untilLoaded(booted)
     expect(rowsShown()).toEqual(['ZL202412281036450004'])
+  })
+})
+
+describe('a course order whose contract is signed in another window', () => {
+  /** A pending course order of the demo student, placed as the checkout places it. */
+  async function placeOrder(booted: BootedApp): Promise<string> {
+    const api = async (route: string, body: object) => {
+      const res = await fetch(`/api/m2227/${route}`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'user-token': booted.store.state.token }, body: JSON.stringify(body) })
+      return (await res.json()) as { data: Record<string, unknown> }
+    }
+    const exam = String((await api('63c648b97ec88', { course_id: 206 })).data.kaoshiriqi).split(',')[0]
+    return String((await api('63d8f14c2405c', { course_datas: JSON.stringify([{ course_id: 206, kaoshiriqi: exam }]) })).data.dingdanhao)
+  }
+  /** The student leaves the app's tab for the signing window, and comes back. */
+  async function leaveAndComeBack(booted: BootedApp, between: () => Promise<unknown> = async () => {}) {
+    const state = vi.spyOn(document, 'visibilityState', 'get')
+    state.mockReturnValue('hidden')
+    document.dispatchEvent(new Event('visibilitychange'))
+    await between()
+    state.mockReturnValue('visible')
+    document.dispatchEvent(new Event('visibilitychange'))
+    state.mockRestore()
+    await booted.settle()
+  }
+  const payButton = (orderNo: string) => [...topScreen().querySelectorAll<HTMLElement>('.order')].find((r) => r.textContent?.includes(orderNo))!
+    .querySelector<HTMLElement>('.order__btn--main')!
+
+  test.each([
+    ['signed there, coming back opens its pay sheet', true],
+    ['left unsigned, coming back changes nothing', false],
+  ])('%s', async (_case, sign) => {
+    const booted = await bootApp({ loginAs: '13800138000' })
+    const orderNo = await placeOrder(booted)
+    const vm = await booted.openScreen(MY_ORDERS)
+    await untilLoaded(booted)
+    payButton(orderNo).click()
+    await booted.settle()
+    const opened = openedInBrowser()
+    expect(opened.at(-1)).toMatch(/\/__provider\/sign\?t=/)
+    expect(vm.paySheetShow).toBe(false)
+    await leaveAndComeBack(booted, async () => {
+      if (!sign) return
+      const t = new URL(opened.at(-1)!).searchParams.get('t')!
+      await fetch('/__provider/sign', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ t, name: '林晓舟', agree: 'on' }).toString() })
+    })
+    expect(vm.paySheetShow).toBe(sign)
+    expect(openedInBrowser()).toHaveLength(opened.length)
+    if (sign) expect((vm.currentOrderInfo as { dingdanhao: string }).dingdanhao).toBe(orderNo)
   })
 })

@@ -136,6 +136,16 @@ const CONTRACT_LINK = '641e5c38b3340'
 const isOk = (r: { code?: unknown } | null | undefined) => !!r && Number(r.code) === 1
 const failText = (e: unknown) => (e && typeof e === 'object' && typeof (e as { errMessage?: unknown }).errMessage === 'string' ? (e as { errMessage: string }).errMessage : '')
 
+/** Whether the order's contract is signed now; any failure counts as not yet. */
+export async function contractSigned(post: Post, orderNo: string): Promise<boolean> {
+  try {
+    const status = await post(CONTRACT_STATUS, { order_no: orderNo })
+    return isOk(status) && Number((status?.data as { status?: unknown } | undefined)?.status) === 1
+  } catch {
+    return false
+  }
+}
+
 /** The check a course order passes before its pay sheet opens; it runs in full on every tap. */
 export async function contractCheck(post: Post, orderNo: string): Promise<ContractCheck> {
   try {

@@ -116,7 +116,10 @@ export interface ForumFormOptions<S extends string> {
   announce?: (params: JsonBody, data: unknown) => void
   /** The completion function is called with the parameters (else without arguments). */
   passParams?: boolean
-  /** What one tap acts on (a post, a user): a second tap on it waits until the first has settled. */
+  /**
+   * What one tap acts on (a post, a user): a second tap on it does nothing until the first has settled.
+   * Without it the form is single flight only (a sent text is cleared, a sent report leaves the screen).
+   */
   target?: (params: JsonBody) => string
 }
 
@@ -155,8 +158,9 @@ export function forumForm<S extends string>(opts: ForumFormOptions<S>) {
     methods: {
       async [`${opts.stem}Submit`](this: StateHost, params: JsonBody = {}, done?: (params?: JsonBody) => void): Promise<void> {
         if (this[loading]) return
-        const vm = this as StateHost & { $nextTick(): Promise<void> }
-        await (vm[taps] as TapGuard).run(opts.target?.(params) ?? '', () => submit(vm, params, done), () => vm.$nextTick())
+        if (!opts.target) return submit(this, params, done)
+        const key = opts.target(params)
+        await (this[taps] as TapGuard).run(key, () => submit(this, params, done), () => this.$nextTick())
       },
     } as Record<`${S}Submit`, (params?: JsonBody, done?: (params?: JsonBody) => void) => Promise<void>>,
   })

@@ -57,6 +57,8 @@ export const delTiziFormMixin = forumForm({
   stem: 'delTiziForm',
   route: DELETE_POST,
   extra: (p) => ({ aid: p.community_id }),
+  // Every feed reloads after a deletion: the next post moves up under the finger.
+  target: () => 'delete',
   announce: () => resetTieziList.emit(),
 })
 

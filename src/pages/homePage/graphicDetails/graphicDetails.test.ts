@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { platform } from '@/platform'
 import { answerNextActionSheet, toastTitles } from '@/platform/testing'
 import { bootApp, type BootedApp } from '@/test/app'
-import { untilTapsOpen } from '@/test/taps'
 import { settleLists } from '../_forumModule/testing'
 import { control } from '@/test/server'
 import { DELETE_COMMENT, DELETE_POST, LIKE_TOGGLE, SEND_COMMENT, type CommentRow, type CommentTarget, type PostItem } from '@/api/forum'
@@ -90,7 +89,6 @@ describe('the comment thread', () => {
       await settleLists(app)
     }
     await send('谢谢楼主')
-    await untilTapsOpen(vm, 'sendCommentFormTaps')
     await send('再来一条')
     expect(requests.sent(SEND_COMMENT)).toEqual([
       { community_id: String(LONG_THREAD), content: '谢谢楼主', pid: top.aid, pinglunhuifuneirong: '谢谢楼主', freefabuliebiao_id: String(LONG_THREAD) },

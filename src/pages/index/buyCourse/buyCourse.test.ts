@@ -9,6 +9,7 @@ import { COURSE_DETAIL } from '@/api/catalogue'
 import { untilTapsOpen } from '@/test/taps'
 import { BALANCE_PAY } from '@/api/payment'
 import { callRoute, freshSchoolEachTest, recordEvents, recordPosts, routes, screenText, topScreen } from '../../xtsz/testing'
+import { termDate } from '../../../../server/fixtures/term'
 import { expectConsole } from '@/test/console'
 
 // happy-dom loads no frame pages, and says so for each frame drawn.
@@ -18,7 +19,7 @@ freshSchoolEachTest()
 
 const SCREEN = 'pages/index/buyCourse/buyCourse'
 const DEMO = '13800138000'
-/** A course with a running group offer (1580, group 1180) and no textbook; exam dates 2025-10-25/26. */
+/** A course with a running group offer (1580, group 1180) and no textbook; exam dates those of the term's 2025-10-25/26. */
 const GROUP_COURSE = 204
 
 let booted: BootedApp
@@ -205,7 +206,7 @@ describe('ordinary, cart and free orders', () => {
     await page.createOrder()
     await booted.settle()
     expect(posts).toHaveLength(1)
-    expect(JSON.parse(String(posts[0].course_datas))).toEqual([{ course_id: 205, kaoshiriqi: '2025-10-25' }, { course_id: 206, kaoshiriqi: '2025-10-25' }])
+    expect(JSON.parse(String(posts[0].course_datas))).toEqual([{ course_id: 205, kaoshiriqi: termDate('2025-10-25') }, { course_id: 206, kaoshiriqi: termDate('2025-10-25') }])
     expect(posts[0]).toMatchObject({ useraddress_id: 1 })
     expect(redirect.mock.calls.map((c) => c[0].url)).toEqual(['/pages/grzx/myOrder/myOrder'])
     expect(events.count('updateCarList')).toBe(1)
@@ -255,7 +256,7 @@ describe('ordinary, cart and free orders', () => {
     await pickDates(page)
     await page.signUpForFree()
     await booted.settle()
-    expect(posts).toEqual([{ course_id: '108', kaoshiriqi: '2025-09-06' }])
+    expect(posts).toEqual([{ course_id: '108', kaoshiriqi: termDate('2025-09-06') }])
     expect(routes()).toEqual(['pages/tabBar/learningCenter/learningCenter'])
     expect(toastTitles()).toContain('报名成功')
     expect(((await control('enrolments', { mobile: DEMO })).course_ids as number[])).toContain(108)

@@ -25,14 +25,14 @@ const rowsText = () => [...topScreen().querySelectorAll('.coupon')].map((el) => 
 const claimButtons = () => [...topScreen().querySelectorAll<HTMLElement>('.coupon-button')]
 
 describe('coupon claim centre', () => {
-  test('shows amounts as numbers; claiming the second of three leaves the first and the third', async () => {
+  test('shows amounts as numbers; claiming the second leaves the others', async () => {
     await booted.openScreen(CLAIM)
     await booted.settle()
     expect(rowsText()[0]).toBe('￥50满500可减新学员专享券30天内有效领取')
     claimButtons()[1].click()
     await booted.settle()
     expect(toastTitles()).toEqual(['领取成功'])
-    expect(rowsText().map((t) => t.match(/[^\d￥满可减]+券/)![0])).toEqual(['新学员专享券', '全场通用券'])
+    expect(rowsText().map((t) => t.match(/[^\d￥满可减]+券/)![0])).toEqual(['新学员专享券', '全场通用券', '考前冲刺券', '教材专享券'])
   })
 
   test('a refused claim keeps its row and shows the reply\'s message', async () => {
@@ -42,7 +42,7 @@ describe('coupon claim centre', () => {
     claimButtons()[0].click()
     await booted.settle()
     expect(toastTitles()).toEqual(['操作失败'])
-    expect(rowsText()).toHaveLength(3)
+    expect(rowsText()).toHaveLength(5)
   })
 })
 
@@ -83,7 +83,11 @@ describe('HomeCoupon', () => {
     await booted.settle()
     expect(strip.text().replace(/\s+/g, '')).toBe('￥50优惠券中心新学员专享券30天内有效去领取')
 
-    await bootApp({ loginAs: '13800138000' })
+    // The demo student claims the two templates the seed left it: none is left.
+    const demo = await bootApp({ loginAs: '13800138000' })
+    for (const id of [9004, 9005]) {
+      await fetch(`/api/m2227/${CLAIM_COUPON}`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'user-token': demo.store.state.token }, body: JSON.stringify({ coupon_id: id }) })
+    }
     const none = mount(HomeCoupon, { global: withMembers() })
     await booted.settle()
     expect(none.html()).toBe('<!--v-if-->')

@@ -8,6 +8,7 @@ import { MY_COURSES, PUBLIC_COURSES } from '@/api/learning'
 import { VIDEO_CACHE_ADD, VIDEO_CACHE_DELETE, VIDEO_CACHE_LIST } from '@/api/lessons'
 import { callRoute, screenEl, sleep, texts, watchRequests } from '@/pages/xuexizhongxin/_shared/listTesting'
 import { closeAllPages, lessonUrl } from '@/pages/index/kcplay/_components/testing'
+import { termDate } from '../../../../server/fixtures/term'
 
 const TAB = 'pages/tabBar/learningCenter/learningCenter'
 const DEMO = '13800138000'
@@ -106,9 +107,10 @@ describe('the course cards', () => {
   test('a course in progress shows its figures, opens its bars alone and starts the study hub', async () => {
     await openTab()
     expect(texts(el(), '.learning__card-name')).toEqual(['2025年一级建造师《建设工程项目管理》精讲班'])
-    expect(texts(el(), '.learning__chip')).toEqual(['考试时间 2025-09-06'])
+    expect(texts(el(), '.learning__chip')).toEqual(['考试时间 ' + termDate('2025-09-06')])
     expect(texts(el(), '.learning__cover-label')).toEqual(['做题时长：0分钟'])
-    expect(el().querySelector('.learning__btn--plain')).toBeNull()
+    // Its textbooks are posted: their logistics are a tap away.
+    expect(texts(el(), '.learning__btn--plain')).toEqual(['查看物流'])
     el().querySelector<HTMLElement>('.learning__toggle')!.click()
     await app.settle()
     expect(texts(el(), '.rate-bar__row:not(.rate-bar__row--on)')).toEqual(['录播学习率1%', '直播到课率0%'])

@@ -9,6 +9,7 @@ import { screenEl, texts, topEntry, watchRequests } from '../_shared/listTesting
 import { closeAllPages } from '@/pages/index/kcplay/_components/testing'
 import { answerRoute } from '@/pages/xtsz/testing'
 import { DAY_PICK_MS } from './courseCalendar.vue'
+import { schoolToday } from '@/common/schoolDay'
 
 const CAL = 'pages/xuexizhongxin/courseCalendar/courseCalendar'
 let app: BootedApp
@@ -37,8 +38,8 @@ const rows = () => [...el().querySelectorAll<HTMLElement>('.calendar-page__row')
 }))
 const markedDays = () => [...el().querySelectorAll<HTMLElement>('.s-calendar-day')].filter((d) => d.querySelector('.dot')).map((d) => d.dataset.day)
 const pickDay = (day: number) => el().querySelector<HTMLElement>(`.s-calendar-day[data-day="${day}"]`)!.click()
-const today = new Date().getDate()
-const pad = (n: number) => String(n).padStart(2, '0')
+// The calendar's today is the school's, whatever the zone of the machine.
+const today = Number(schoolToday().slice(8))
 
 const entry = (course: string, fields: Record<string, unknown>) => ({
   aid: course, course_id: 102, image: '', course_kechengmingcheng: course, kechengmingcheng: course + '（全称）', start_time: '2027-01-01 19:00', ...fields,
@@ -48,8 +49,7 @@ describe('the month', () => {
   test('the current month is asked for; its days are marked and today\'s lesson on air leads to its study hub', async () => {
     const requests = watchRequests()
     await open()
-    const now = new Date()
-    expect(requests.sent(LIVE_MONTH)).toEqual([{ month: `${now.getFullYear()}-${pad(now.getMonth() + 1)}` }])
+    expect(requests.sent(LIVE_MONTH)).toEqual([{ month: schoolToday().slice(0, 7) }])
     expect(markedDays()).toContain(String(today))
     const onAir = rows().find((r) => r.button === '开始学习' && r.on)
     expect(onAir).toBeDefined()

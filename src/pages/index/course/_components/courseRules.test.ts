@@ -1,8 +1,10 @@
 import { describe, expect, test } from 'vitest'
 import type { CourseDetail } from '@/api/catalogue'
 import {
-  access, buyBarForm, chapterNo, getVideoTimeBySec, isFreeCourse, localTime, materialUrl, numToBig, offerSeconds, playVideoUrl, showsOffer,
+  access, buyBarForm, chapterNo, getVideoTimeBySec, isFreeCourse, schoolTime, materialUrl, numToBig, offerSeconds, playVideoUrl, showsOffer,
 } from './courseRules'
+
+const phoneZone = process.env.TZ
 
 const video = { shipin: { path: 'https://v.example/preview.webm' }, fufei_shipin: { path: 'https://v.example/full.webm?a=1&b=2' } }
 const paid: CourseDetail = { sale_price: '1380.00', group_price: '980.00', is_buy: 0, ...video }
@@ -38,12 +40,17 @@ describe('the offer deadline', () => {
     ['2025-05-02 10:00:00'],
     ['2025/05/02 10:00:00'],
     ['2025-5-2 10:00'],
-  ])('%s is read as local time', (text) => {
-    expect(localTime(text)).toBe(new Date(2025, 4, 2, 10, 0, 0).getTime())
+  ])('%s is read as school time, in every zone of the phone', (text) => {
+    for (const zone of ['UTC', 'America/Los_Angeles', 'Asia/Shanghai']) {
+      process.env.TZ = zone
+      expect(schoolTime(text)).toBe(Date.UTC(2025, 4, 2, 2, 0, 0))
+    }
+    if (phoneZone === undefined) delete process.env.TZ
+    else process.env.TZ = phoneZone
   })
 
   test('seconds to the end keep their fraction and go negative once past', () => {
-    const now = new Date(2025, 4, 2, 9, 59, 58, 500).getTime()
+    const now = Date.UTC(2025, 4, 2, 1, 59, 58, 500)
     expect(offerSeconds('2025-05-02 10:00:00', now)).toBe(1.5)
     expect(offerSeconds('2025-05-02 09:59:00', now)).toBe(-58.5)
     expect(offerSeconds('soon', now)).toBe(0)

@@ -3,6 +3,7 @@
 import type { CourseDetail, MaterialFileEntry } from '@/api/catalogue'
 import { isHttpUrl } from '@/common/utils/decode'
 import { isRecord } from '@/store/types'
+import { schoolMoment } from '@/common/schoolDay'
 
 /** Bought when the loaded record says so; a record not loaded counts as not bought. */
 export function isBought(detail: CourseDetail | null | undefined): boolean {
@@ -44,19 +45,19 @@ export function playVideoUrl(detail: CourseDetail): string {
 }
 
 /**
- * A local date and time "YYYY-MM-DD HH:mm:ss" (or with "/" between the date parts) in ms. Read by
- * its parts, so every platform reads it the same way as local time; NaN when it is no date.
+ * A school date and time "YYYY-MM-DD HH:mm:ss" (or with "/" between the date parts) in ms. Read by
+ * its parts as the school's time, so a phone in any zone counts down to the same moment; NaN when it is no date.
  */
-export function localTime(text: unknown): number {
+export function schoolTime(text: unknown): number {
   const m = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/.exec(String(text ?? ''))
   if (!m) return NaN
   const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
-  return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)).getTime()
+  return schoolMoment(Number(y), Number(mo), Number(d), Number(h), Number(mi), Number(s))
 }
 
 /** Seconds from now to the offer's end, with a fraction; 0 when the end is no date. */
 export function offerSeconds(rushPurchase: unknown, now = Date.now()): number {
-  const end = localTime(rushPurchase)
+  const end = schoolTime(rushPurchase)
   return Number.isFinite(end) ? (end - now) / 1000 : 0
 }
 
