@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
-  closePageAfterEach, control, loginAs, newPage, onScreen, openScreen, pageErrors, screenshot, tapText, topRoute, useHarness,
+  closePageAfterEach, control, loginAs, newPage, onScreen, openApp, openScreen, pageErrors, screenshot, tabBar, tapText, topRoute, useHarness,
   waitForTop,
 } from './harness'
 
@@ -76,6 +76,61 @@ describe('a request that hangs never traps the student', () => {
     await screenshot(page, 'hang-pay-password-mask')
     await screen.locator('.c-head-back').tap()
     await expect.poll(() => topRoute(page)).not.toBe(PAY_PWD)
+    expect(await page.locator('.phone-loading').count()).toBe(0)
+    expect(pageErrors(page)).toEqual([])
+  })
+})
+
+describe('a masked loading always leaves a way out', () => {
+  const CART_ADD = '63c63e200705a'
+  const WECHAT_ORDER_INFO = '62e335233b477'
+  const CHECKOUT = 'pages/index/buyCourse/buyCourse'
+  const USER_TAB = 'pages/tabBar/user/user'
+
+  test('under a hanging "加入购物车" on the course hall the tab bar still works, and the hall works after', async () => {
+    page = await newPage()
+    await loginAs(page, 'demo')
+    await control('fail', { route: CART_ADD, mode: 'hang', times: 1 })
+    await openApp(page)
+    const cart = onScreen(page, HOME).locator('.home-premium .course-card [data-testid="add-to-cart"]').first()
+    await cart.tap()
+    await expect.poll(() => page.locator('.phone-loading').count()).toBe(1)
+    await screenshot(page, 'hang-cart-add')
+    await tabBar(page).getByText('我的', { exact: true }).tap()
+    await waitForTop(page, USER_TAB)
+    expect(await page.locator('.phone-loading').count()).toBe(0)
+    await tabBar(page).getByText('选课大厅', { exact: true }).tap()
+    await waitForTop(page, HOME)
+    await onScreen(page, HOME).locator('.home-premium .course-card [data-testid="add-to-cart"]').nth(1).tap()
+    await expect.poll(() => page.locator('.phone-toast').allInnerTexts()).not.toEqual([])
+    await expect.poll(() => page.locator('.phone-loading').count()).toBe(0)
+    expect(pageErrors(page)).toEqual([])
+  })
+
+  test('under a hanging "支付中..." the pay sheet closes by its dimmed area and the back arrow leaves', async () => {
+    page = await newPage()
+    await loginAs(page, 'demo')
+    await control('fail', { route: WECHAT_ORDER_INFO, mode: 'hang', times: 1 })
+    await openScreen(page, CHECKOUT, { type: 2, id: 303 })
+    const screen = onScreen(page, CHECKOUT)
+    const rows = screen.locator('.course .row')
+    await expect.poll(() => rows.count()).toBeGreaterThan(0)
+    for (let i = 0; i < (await rows.count()); i++) {
+      await rows.nth(i).tap()
+      await screen.locator('.picker-ok').tap()
+      await expect.poll(() => rows.nth(i).locator('input').inputValue()).not.toBe('')
+    }
+    await tapText(page, CHECKOUT, '提交订单')
+    await screen.getByText('微信支付', { exact: true }).tap()
+    await screen.locator('.pay-button').tap()
+    await expect.poll(() => page.locator('.phone-loading').innerText()).toBe('支付中...')
+    await screenshot(page, 'hang-pay-sheet')
+    // A second tap on the sheet's button does nothing under the mask.
+    await screen.locator('.pay-button').tap({ force: true })
+    await screen.locator('.tarvo-popup-mask').tap({ position: { x: 180, y: 120 } })
+    await expect.poll(() => screen.locator('.pay-sheet').count()).toBe(0)
+    await screen.locator('.c-head-back').tap()
+    await expect.poll(() => topRoute(page)).not.toBe(CHECKOUT)
     expect(await page.locator('.phone-loading').count()).toBe(0)
     expect(pageErrors(page)).toEqual([])
   })

@@ -120,6 +120,8 @@ const err = (e: ImErr): Outcome => ({ err: e })
 // Like the rest of the server's memory, the chat lives in the module and goes back to the seed on reset.
 const groups = new Map<string, Group>()
 const sessions = new Map<string, Conn>()
+/** Every open chat socket, logged in or not. */
+const sockets = new Set<WebSocket>()
 let seq = 0
 /** Messages sent, per user id: the rate each student may speak at. */
 const sent = new RateLimiter([{ max: CHAT_LIMIT.perMinute, windowMs: 60_000 }])
@@ -142,8 +144,21 @@ export function resetIm(): void {
 }
 resetIm()
 
-/** The chat as a server area: no routes of its own, only its part of /__control/reset. */
-export const area: RouteArea = { name: 'im', routes: {}, reset: resetIm }
+/** Every chat connection is cut as a lost network would cut it, without a closing frame. */
+export function dropImConnections(): number {
+  let n = 0
+  for (const ws of sockets) {
+    ws.terminate()
+    n++
+  }
+  return n
+}
+
+/**
+ * The chat as a server area: no routes of its own, its part of /__control/reset, and
+ * /__control/im-drop `{}`, which cuts every chat connection (replies `{dropped}`).
+ */
+export const area: RouteArea = { name: 'im', routes: {}, reset: resetIm, control: { 'im-drop': () => ({ dropped: dropImConnections() }) } }
 
 /** Serves the chat on the server's /im path. */
 export function attachIm(server: Server): void {
@@ -333,8 +348,10 @@ export function attachIm(server: Server): void {
 
   wss.on('connection', (ws) => {
     const c: Conn = { ws, userID: null, userSig: '' }
+    sockets.add(ws)
     ws.on('message', (raw, isBinary) => onFrame(c, raw, isBinary))
     ws.on('close', () => {
+      sockets.delete(ws)
       if (c.userID && sessions.get(c.userID) === c) sessions.delete(c.userID)
       c.userID = null
     })

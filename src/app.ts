@@ -15,6 +15,7 @@ import { message, msg } from '@/common/message'
 import { util } from '@/common/util'
 import { Router } from '@/common/router'
 import { globalMixin } from '@/common/mixin'
+import { ownedCallsMixin } from '@/common/mixins/ownedCallsMixin'
 import { qvPlugin } from '@/common/qv'
 import { isVisitor } from '@/common/guard'
 import { tim } from '@/common/imModule/tim'
@@ -74,11 +75,22 @@ export function createLanqiApp(): { app: App; store: AppStore } {
   http.setHandlers({
     unauthorized: () => store.commit('logout'),
     sessionEnded: () => {
+      // A visitor's session-end changes no token: the kept tab pages are renewed all the same.
+      if (!store.state.token) void platform.renewTabPages().catch(() => {})
       store.commit('logout')
       // The call that ended the session never settles: its masked loading must not cover the login page.
       platform.hideLoading()
       util.navigateToLogin()
     },
+  })
+
+  // What the kept tab pages show depends on the session: a login or a log-out loads them afresh.
+  let sessionOf = store.state.token
+  store.subscribe((mutation, state) => {
+    if (state.token === sessionOf) return
+    sessionOf = state.token
+    // The session restored at launch is the one the first screens load under.
+    if (mutation.type !== 'initApp') void platform.renewTabPages().catch(() => {})
   })
 
   const app = createPhoneApp(AppRoot, {
@@ -89,11 +101,20 @@ export function createLanqiApp(): { app: App; store: AppStore } {
     networkTimeout,
     appRecord,
   })
+  // A screen whose code could not be fetched says so; the next tap fetches it again.
+  for (const call of ['navigateTo', 'redirectTo', 'switchTab', 'reLaunch', 'navigateBack'] as const) {
+    platform.addInterceptor(call, {
+      fail(err) {
+        if (err.codeMissing) platform.showToast({ title: i18n.t('网络异常，请稍后重试'), icon: 'none' }).catch(() => {})
+      },
+    })
+  }
   const gp = app.config.globalProperties
   const loadComponents = registerComponents(app)
 
   // The global mixin: picture folder, navigation attributes, home, phone call, previews.
   app.mixin(globalMixin as ComponentOptions)
+  app.mixin(ownedCallsMixin as ComponentOptions)
 
   // Router, global values and the members of every page.
   const urouter = new Router({ needLoginPages })

@@ -21,6 +21,18 @@ export function resetAlbum(): void {
   saved.length = 0
 }
 
+const SVG = 'image/svg+xml'
+const EXTENSIONS: Record<string, string> = { [SVG]: 'svg', 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp' }
+
+/** The media type without its parameters ("image/svg+xml;charset=utf-8" is an SVG). */
+function mediaType(type: string): string {
+  return type.split(';')[0].trim().toLowerCase()
+}
+
+function extensionOf(type: string): string {
+  return EXTENSIONS[type] ?? (type.replace(/^image\//, '').replace(/[^a-z0-9]/g, '') || 'png')
+}
+
 async function pictureOf(path: string): Promise<Blob | null> {
   const own = getFileBlob(path)
   if (own) return own
@@ -60,11 +72,11 @@ async function raster(svg: Blob): Promise<Blob> {
 export function saveImageToPhotosAlbum(opts: SaveImageOptions): Promise<OkResult> {
   return settle('saveImageToPhotosAlbum', opts, async () => {
     const found = await pictureOf(String(opts.filePath ?? ''))
-    if (!found || !found.type.startsWith('image/')) throw failure('saveImageToPhotosAlbum', 'not a picture')
-    const picture = found.type === 'image/svg+xml' ? await raster(found) : found
-    const ext = picture.type === 'image/svg+xml' ? 'svg' : picture.type.replace('image/', '').replace('jpeg', 'jpg')
-    const name = `lanqi-${Date.now()}.${ext}`
-    saved.push({ name, type: picture.type, size: picture.size })
+    if (!found || !mediaType(found.type).startsWith('image/')) throw failure('saveImageToPhotosAlbum', 'not a picture')
+    const picture = mediaType(found.type) === SVG ? await raster(found) : found
+    const type = mediaType(picture.type)
+    const name = `lanqi-${Date.now()}.${extensionOf(type)}`
+    saved.push({ name, type, size: picture.size })
     const href = URL.createObjectURL(picture)
     clickLink(href, name)
     setTimeout(() => URL.revokeObjectURL(href), 10_000)

@@ -26,6 +26,8 @@ export interface Platform {
   addInterceptor(name: InterceptedCall, interceptor: Interceptor): void
   removeInterceptor(name: InterceptedCall, interceptor?: Interceptor): void
   getCurrentPages(): PageEntry[]
+  /** A session started or ended: the tab pages kept alive load afresh (now, or when next shown). */
+  renewTabPages(): Promise<void>
   startPullDownRefresh(opts?: Callbacks<OkResult>): Promise<OkResult>
   stopPullDownRefresh(): void
   pageScrollTo(opts: { scrollTop?: number; selector?: string; duration?: number }): Promise<OkResult>

@@ -32,6 +32,16 @@ const passingBack = new WeakSet<HTMLElement>()
 
 /** The header's back arrow: the page header's and the platform bar's carry this attribute. */
 export const BACK_CONTROL = '[data-back-control]'
+/** A layer's own area that closes it (a centred sheet's space beside its box) counts only when tapped itself. */
+export const BACK_CONTROL_SELF = '[data-back-control-self]'
+/** The tab bar: on a tab page, the student's way to another screen. */
+export const TAB_BAR = '.phone-tabbar'
+
+/** True for a control that leaves the screen or closes its sheet: what a loading mask lets through. */
+export function isWayOut(target: EventTarget | null): boolean {
+  if (!(target instanceof Element)) return false
+  return !!target.closest(BACK_CONTROL) || !!target.closest(TAB_BAR) || target.matches(BACK_CONTROL_SELF)
+}
 const BLOCKED = [
   'click', 'dblclick', 'auxclick', 'contextmenu', 'mousedown', 'mouseup', 'pointerdown', 'pointerup',
   'touchstart', 'touchend', 'touchmove', 'keydown', 'keypress', 'keyup', 'beforeinput', 'input',
@@ -84,15 +94,16 @@ function guard(ev: Event): void {
     if (ev.cancelable) ev.preventDefault()
     return
   }
-  if (passingBack.has(top) && target instanceof Element && target.closest(BACK_CONTROL)) return
+  if (passingBack.has(top) && isWayOut(target)) return
   ev.stopImmediatePropagation()
   if (ev.cancelable) ev.preventDefault()
 }
 
 /**
  * While `layer` is up, taps and keys aimed anywhere outside it never reach the page; with
- * `passBack` the header's back control still works, so a request that hangs never traps the student;
- * with `freshTaps` the second tap of the double tap that opened it does nothing.
+ * `passBack` the header's back control, the tab bar and a sheet's own closing area still work, so
+ * a request that hangs never traps the student; with `freshTaps` the second tap of the double tap
+ * that opened it does nothing.
  */
 export function block(layer: HTMLElement, opts: { passBack?: boolean; freshTaps?: boolean } = {}): () => void {
   if (opts.passBack) passingBack.add(layer)

@@ -55,6 +55,44 @@ describe('the loading mask', () => {
     expect(taps).toEqual(['pay', 'pay'])
   })
 
+  test('on a tab page the tab bar still works under the mask, and the switch hides the indicator', async () => {
+    taps.length = 0
+    await startFixtureApp({ screens: { 'pages/tab/home/home': PayPage } })
+    document.querySelector<HTMLButtonElement>('.pay')!.click()
+    expect(currentLoadingShown()).toEqual({ title: '支付中', mask: true })
+    document.querySelector<HTMLElement>('.phone-tab[data-index="2"]')!.click()
+    await pagesSettled()
+    expect(platform.getCurrentPages().map((p) => p.route)).toEqual(['pages/tab/mine/mine'])
+    expect(currentLoadingShown()).toBeNull()
+  })
+
+  test("a sheet's dimmed area closes it under the mask; a tap beside it inside the sheet's box does not pass", async () => {
+    const closed: string[] = []
+    const SheetPage = defineComponent({
+      render: () => h('div', [
+        h('div', { class: 'sheet-mask', 'data-back-control': '', onClick: () => closed.push('mask') }),
+        h('div', { class: 'sheet-box', 'data-back-control-self': '', onClick: () => closed.push('box') }, [
+          h('button', { class: 'sheet-pay', onClick: () => closed.push('pay') }),
+        ]),
+      ]),
+    })
+    await startFixtureApp({ screens: { 'pages/x/one/one': SheetPage } })
+    await platform.navigateTo({ url: '/pages/x/one/one' })
+    await platform.showLoading({ title: '支付中...', mask: true })
+    document.querySelector<HTMLButtonElement>('.sheet-pay')!.click()
+    document.querySelector<HTMLElement>('.sheet-box')!.click()
+    document.querySelector<HTMLElement>('.sheet-mask')!.click()
+    expect(closed).toEqual(['box', 'mask'])
+  })
+
+  test.each(['navigateTo', 'redirectTo', 'reLaunch'] as const)('leaving the screen by %s hides the indicator', async (call) => {
+    await startFixtureApp({ screens: { 'pages/x/one/one': PayPage } })
+    await platform.navigateTo({ url: '/pages/x/one/one' })
+    await platform.showLoading({ title: '支付中', mask: true })
+    await platform[call]({ url: '/pages/x/two/two' })
+    expect(currentLoadingShown()).toBeNull()
+  })
+
   test('an indicator without a mask lets taps through', async () => {
     taps.length = 0
     await startFixtureApp({ screens: { 'pages/x/one/one': PayPage } })

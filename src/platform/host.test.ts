@@ -95,6 +95,28 @@ describe('a route table fetched after start-up', () => {
     expect(more).toHaveBeenCalledTimes(2)
   })
 
+  test("a screen whose code could not be fetched fails as code missing; the next tap fetches it again and opens it", async () => {
+    const table = laterTable()
+    const load = table.loaders['pages/x/one/one']
+    const flaky = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockImplementation(load)
+    await startFixtureApp({ moreRoutes: () => Promise.resolve({ ...table, loaders: { ...table.loaders, 'pages/x/one/one': flaky } }) })
+    const err = await rejection(platform.navigateTo({ url: '/pages/x/one/one' }))
+    expect(err).toMatchObject({ codeMissing: true })
+    expect(routesOfStack()).toEqual(['pages/tab/home/home'])
+    await platform.navigateTo({ url: '/pages/x/one/one' })
+    expect(routesOfStack()).toEqual(['pages/tab/home/home', 'pages/x/one/one'])
+    expect(flaky).toHaveBeenCalledTimes(2)
+  })
+
+  test.each([
+    ['the route table', { moreRoutes: () => Promise.reject(new Error('offline')) }, '/pages/x/one/one', true],
+    ['an unknown screen', {}, '/pages/x/none/none', undefined],
+  ])('a navigation failing for %s is code missing: %s', async (_what, opts, url, missing) => {
+    await startFixtureApp(opts)
+    const err = await rejection(platform.navigateTo({ url }))
+    expect(err.codeMissing).toBe(missing)
+  })
+
   test.each([
     ['a later screen', '/#/pages/x/two/two?id=3', ['pages/x/two/two'], 'pages/x/two/two'],
     ['an unknown screen', '/#/pages/x/none/none', ['pages/tab/home/home'], 'pages/tab/home/home'],
@@ -195,6 +217,43 @@ describe('the hook order of each navigation call', () => {
     // Both tab pages stay alive, only the selected one is visible.
     expect(document.querySelectorAll('.phone-page')).toHaveLength(2)
     expect(visibleScreens()).toEqual(['pages/tab/study/study'])
+  })
+
+  describe('a new session renews the tab pages kept alive', () => {
+    const loads = (log: string[]) => log.filter((l) => l.includes('onLoad') || l.includes('onUnload'))
+
+    test('a hidden tab is closed at once and loads afresh when switched to', async () => {
+      await startFixtureApp()
+      await platform.switchTab({ url: '/pages/tab/study/study' })
+      takeLog()
+      await platform.renewTabPages()
+      expect(loads(takeLog())).toEqual(['home onUnload', 'study onUnload', 'study onLoad {}'])
+      await platform.switchTab({ url: '/pages/tab/home/home' })
+      expect(loads(takeLog())).toEqual(['home onLoad {}'])
+      expect(document.querySelectorAll('.phone-page')).toHaveLength(2)
+    })
+
+    test('a tab under other screens loads afresh when they close, by going back or by a switch to it', async () => {
+      await startFixtureApp()
+      await platform.navigateTo({ url: '/pages/x/one/one' })
+      await platform.renewTabPages()
+      expect(loads(takeLog()).filter((l) => l.startsWith('home'))).toEqual(['home onLoad {}'])
+      await platform.navigateBack()
+      expect(loads(takeLog())).toEqual(['one onUnload', 'home onUnload', 'home onLoad {}'])
+      expect(routesOfStack()).toEqual(['pages/tab/home/home'])
+      expect(visibleScreens()).toEqual(['pages/tab/home/home'])
+
+      await platform.navigateTo({ url: '/pages/x/one/one' })
+      await platform.renewTabPages()
+      takeLog()
+      await platform.switchTab({ url: '/pages/tab/home/home' })
+      expect(loads(takeLog())).toEqual(['home onUnload', 'one onUnload', 'home onLoad {}'])
+      expect(document.querySelectorAll('.phone-page')).toHaveLength(1)
+      // Renewed once: a later switch shows it as it is.
+      await platform.switchTab({ url: '/pages/tab/study/study' })
+      await platform.switchTab({ url: '/pages/tab/home/home' })
+      expect(loads(takeLog())).toEqual(['study onLoad {}'])
+    })
   })
 
   test('switchTab back to the tab under the open pages shows it again without loading it', async () => {

@@ -13,7 +13,7 @@ async function credsOf(mobile: string): Promise<Creds> {
 
 const clients: ImClient[] = []
 function client(): ImClient {
-  const c = createIm({ SDKAppID: 1400000001, timeout: 5000 })
+  const c = createIm({ SDKAppID: 1400000001, timeout: 5000, reconnect: { baseMs: 50, maxMs: 400 } })
   clients.push(c)
   return c
 }
@@ -235,4 +235,60 @@ test('a server reset empties the groups and ends the chat connections', async ()
   const again = await loggedIn(A)
   await expect(again.getMessageList({ conversationID: 'GROUPlive_101' })).rejects.toMatchObject({ code: 10007 })
   await expect(again.getGroupProfile({ groupID: 'live_101' })).resolves.toMatchObject({ data: { group: { memberNum: 0 } } })
+})
+
+describe('a dropped connection', () => {
+  test('the client logs in again by itself, is ready again and sends in the group it had joined', async () => {
+    const a = await loggedIn(A)
+    await a.joinGroup({ groupID: 'live_101' })
+    const notReady = next(a, EVENT.SDK_NOT_READY)
+    const readyAgain = next(a, EVENT.SDK_READY)
+    expect(await control('im-drop')).toMatchObject({ dropped: 1 })
+    await notReady
+    await expect(a.sendMessage(a.createTextMessage({ to: 'live_101', conversationType: 'GROUP', payload: { text: '断了' } })))
+      .rejects.toMatchObject({ code: 2802 })
+    await readyAgain
+    expect(a.isReady()).toBe(true)
+    await expect(a.sendMessage(a.createTextMessage({ to: 'live_101', conversationType: 'GROUP', payload: { text: '又连上了' } })))
+      .resolves.toMatchObject({ code: 0 })
+  })
+
+  test('while the server refuses connections the client keeps trying, waiting longer each time', async () => {
+    const a = await loggedIn(A)
+    const states = record(a, EVENT.NET_STATE_CHANGE)
+    const readyAgain = next(a, EVENT.SDK_READY)
+    const opened: number[] = []
+    const Real = globalThis.WebSocket
+    let refusals = 3
+    // The first three attempts fail as a connection to a server that is down does.
+    globalThis.WebSocket = class extends Real {
+      constructor(url: string | URL) {
+        opened.push(Date.now())
+        super(refusals-- > 0 ? String(url).replace(/\/im$/, '/no-im') : url)
+      }
+    } as typeof WebSocket
+    try {
+      await control('im-drop')
+      await readyAgain
+    } finally {
+      globalThis.WebSocket = Real
+    }
+    expect(opened).toHaveLength(4)
+    const waits = opened.slice(1).map((t, i) => t - opened[i])
+    expect(waits[1]).toBeGreaterThan(waits[0] * 1.5)
+    expect(states.at(-1)).toEqual({ state: 'connected' })
+  })
+
+  test.each([
+    ['a log-out', (c: ImClient) => c.logout()],
+    ['a kick by a sign-in elsewhere', async () => { await loggedIn(A) }],
+  ])('after %s the client does not come back', async (_name, end) => {
+    const a = await loggedIn(A)
+    const readies = record(a, EVENT.SDK_READY)
+    await end(a)
+    await control('im-drop')
+    await new Promise((r) => setTimeout(r, 300))
+    expect(readies).toEqual([])
+    expect(a.isReady()).toBe(false)
+  })
 })

@@ -117,10 +117,18 @@ export interface ImOptions {
   server?: string
   /** How long a request waits for its reply, in ms. */
   timeout?: number
+  /** The first wait before logging in again after the connection dropped, doubled each failed try up to `maxMs`. */
+  reconnect?: { baseMs: number; maxMs: number }
 }
+
+const RECONNECT = { baseMs: 1000, maxMs: 30000 }
 
 
 const fail = (e: ImErrorInfo): ImError => new ImError(e.code, e.message)
+
+/** A connection that closed or a reply that did not come: trying again later may work. */
+const isNetworkError = (e: unknown): boolean =>
+  e instanceof ImError && (e.code === IM_ERR_CLIENT.closed.code || e.code === IM_ERR_CLIENT.timeout.code)
 
 function socketUrl(server: string | undefined): string {
   const base = server || (typeof location !== 'undefined' ? location.origin : '')
@@ -145,6 +153,41 @@ export function createIm(options: ImOptions): ImClient {
   let userID = ''
   let ready = false
   let nextSeq = 1
+  const backOff = options.reconnect ?? RECONNECT
+  /** The login to renew after a dropped connection; cleared by a log-out, a kick or a refused login. */
+  let renewal: { userID: string; userSig: string } | null = null
+  let retryTimer: ReturnType<typeof setTimeout> | null = null
+  let retryDelay = backOff.baseMs
+  /** True while a login to come back after a drop is being started. */
+  let retrying = false
+
+  function stopRenewal(): void {
+    renewal = null
+    if (retryTimer !== null) clearTimeout(retryTimer)
+    retryTimer = null
+    retryDelay = backOff.baseMs
+  }
+
+  // A dropped connection is opened again and logged in again, waiting longer after each failure.
+  function scheduleRenewal(): void {
+    if (!renewal || retryTimer !== null) return
+    const wait = retryDelay
+    retryDelay = Math.min(retryDelay * 2, backOff.maxMs)
+    retryTimer = setTimeout(() => {
+      retryTimer = null
+      const again = renewal
+      if (!again || userID) return
+      retrying = true
+      const attempt = client.login(again)
+      retrying = false
+      attempt.then(() => {
+        retryDelay = backOff.baseMs
+      }, (e: unknown) => {
+        if (isNetworkError(e)) scheduleRenewal()
+        else stopRenewal()
+      })
+    }, wait)
+  }
 
   function emit<K extends ImEventName>(name: K, data: ImEventData[K]): void {
     for (const h of [...(handlers.get(name) ?? [])]) {
@@ -175,6 +218,7 @@ export function createIm(options: ImOptions): ImClient {
     ready = false
     if (wasIn) emit(EVENT.NET_STATE_CHANGE, { state: 'disconnected' })
     if (wasReady) emit(EVENT.SDK_NOT_READY, undefined)
+    scheduleRenewal()
   }
 
   function onFrame(raw: unknown): void {
@@ -200,6 +244,7 @@ export function createIm(options: ImOptions): ImClient {
         emit(EVENT.SDK_READY, undefined)
         break
       case 'kicked': {
+        stopRenewal()
         const sock = ws
         ws = null
         opening = null
@@ -285,16 +330,20 @@ export function createIm(options: ImOptions): ImClient {
         const sock = await open()
         const data = await call<'login', { repeatLogin: boolean }>(sock, 'login', { SDKAppID: options.SDKAppID, userID: id, userSig })
         userID = id
+        renewal = { userID: id, userSig }
         return { code: 0 as const, data }
       })()
+      const renewing = retrying
       loggingIn.then(() => { loggingIn = null }, (e: unknown) => {
         loggingIn = null
-        if (e instanceof ImError) emit(EVENT.ERROR, { code: e.code, message: e.message })
+        // A try to come back while the network is still down is no news: the next try follows.
+        if (e instanceof ImError && !(renewing && isNetworkError(e))) emit(EVENT.ERROR, { code: e.code, message: e.message })
       })
       return loggingIn
     },
 
     async logout() {
+      stopRenewal()
       const sock = ws
       if (!sock) return { code: 0, data: {} }
       const wasReady = ready

@@ -41,6 +41,7 @@ export const platform: Platform = {
   addInterceptor: interceptors.addInterceptor,
   removeInterceptor: interceptors.removeInterceptor,
   getCurrentPages: host.getCurrentPages,
+  renewTabPages: host.renewTabPages,
   startPullDownRefresh: host.startPullDownRefresh,
   stopPullDownRefresh: host.stopPullDownRefresh,
   pageScrollTo: host.pageScrollTo,

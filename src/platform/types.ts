@@ -6,6 +6,8 @@ import type { ComponentPublicInstance } from 'vue'
 
 export interface PlatformError {
   errMsg: string
+  /** A navigation failed because the code of the screen (or of the pages) could not be fetched. */
+  codeMissing?: boolean
   [key: string]: unknown
 }
 

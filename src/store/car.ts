@@ -1,7 +1,7 @@
 // The course cart: rows and count, read by the course screens as $store.state.car.carNum.
 import type { Module } from 'vuex'
 import { apiPath } from '@/common/serverHost'
-import { http, isOk } from '@/common/http'
+import { appHttp, isOk } from '@/common/http'
 import type { CarItem, CarState, RootState } from './types'
 
 /** The cart route: the reply's `data` is the list of rows itself. */
@@ -23,7 +23,7 @@ export const car: Module<CarState, RootState> = {
     /** Reloads every row in one page; a failure keeps the rows and count as they were. */
     async updateUpdateCar({ commit }) {
       try {
-        const res = await http.post<CarItem[]>(apiPath(CART_LIST), { list_rows: 10000 })
+        const res = await appHttp.post<CarItem[]>(apiPath(CART_LIST), { list_rows: 10000 })
         if (isOk(res.data)) commit('setCarList', Array.isArray(res.data.data) ? res.data.data : [])
       } catch {
         // the client has shown its toast

@@ -7,7 +7,7 @@ import { apiUrls } from '@/common/apiUrls'
 import { clientTypeOf } from '@/common/serverHost'
 import { tabbarConfig, themeColorConfig } from '@/common/config'
 import { appGlobal } from '@/common/appGlobal'
-import { http, isOk } from '@/common/http'
+import { appHttp, isOk } from '@/common/http'
 import { util } from '@/common/util'
 import { car } from './car'
 import { wgt } from './wgt'
@@ -169,7 +169,7 @@ export function createLanqiStore(): AppStore {
       async getSystemInfo({ commit }) {
         const client_type = clientTypeOf(platform.getSystemInfoSync().platform)
         try {
-          const res = await http.post<SystemInfoRecord>(apiUrls.baseSystemInfo, { client_type })
+          const res = await appHttp.post<SystemInfoRecord>(apiUrls.baseSystemInfo, { client_type })
           // A success without data keeps an empty record, never undefined.
           if (isOk(res.data)) commit('setSystemInfo', isRecord(res.data.data) ? res.data.data : {})
         } catch {
@@ -178,7 +178,7 @@ export function createLanqiStore(): AppStore {
       },
       async resetGetUserInfo({ commit }) {
         try {
-          const res = await http.post<UserInfo>(apiUrls.getUserInfo, {})
+          const res = await appHttp.post<UserInfo>(apiUrls.getUserInfo, {})
           if (isOk(res.data) && isRecord(res.data.data)) commit('refreshUserInfo', res.data.data)
         } catch {
           // the record stays as it was

@@ -6,7 +6,7 @@ import type { Module, Store } from 'vuex'
 import { platform } from '@/platform'
 import { apiPath } from '@/common/serverHost'
 import { emitEvent } from '@/common/events'
-import { http, isOk } from '@/common/http'
+import { appHttp, isOk } from '@/common/http'
 import { message } from '@/common/message'
 import { isHttpUrl } from '@/common/utils/decode'
 import { VIDEO_CACHE_ADD, type VideoCacheAddParams } from '@/api/lessons'
@@ -47,7 +47,7 @@ async function saveAndRegister(req: VideoDownRequest & { url: string }): Promise
     url: savedFilePath,
     size: mb + 'MB',
   }
-  const reply = await step('register', () => http.post(apiPath(VIDEO_CACHE_ADD), { ...params }))
+  const reply = await step('register', () => appHttp.post(apiPath(VIDEO_CACHE_ADD), { ...params }))
   if (!isOk(reply.data)) throw new CacheStepFailed(`register: ${reply.data?.msg ?? 'refused'}`)
   return savedFilePath
 }

@@ -3,7 +3,7 @@
 import { platform } from '@/platform'
 import { SYSTEM_CONFIG, host } from '@/common/config'
 import { apiUrls } from '@/common/apiUrls'
-import { http, isOk } from '@/common/http'
+import { appHttp, isOk } from '@/common/http'
 import { updateFailed } from './wgt'
 import type { VersionInfo } from './wgtInstall'
 
@@ -26,7 +26,7 @@ export async function newerBuild(info: VersionInfo | undefined): Promise<boolean
 
 /** The server's version record, or null when the reply is not a success. */
 export async function askForUpdate(): Promise<VersionInfo | null> {
-  const res = await http.post<VersionInfo>(apiUrls.publicUpdateAPP, {
+  const res = await appHttp.post<VersionInfo>(apiUrls.publicUpdateAPP, {
     app_ident: 'user',
     client: SYSTEM_CONFIG.platform === 'Android' ? 3 : 2,
   })

@@ -1,7 +1,8 @@
 // The request class: settings, a request and a response interceptor, status toasts and the
 // shared session-end timer of this client.
 import { platform } from '@/platform'
-import { actingPage, pageWasLeft } from '@/platform/pageLife'
+import { actingPage, pageIsGone } from '@/platform/pageLife'
+import type { PageEntry } from '@/platform/types'
 import { API_VERSION, needProductUrl, product_host } from '../config'
 import { emitEvent } from '../events'
 import { i18n } from '../appGlobal'
@@ -96,6 +97,10 @@ export class HttpRequest {
   private responseInterceptor: ResponseInterceptor = (response) => response
   private sessionEndTimer: ReturnType<typeof setTimeout> | null = null
   private currentToken: () => string | undefined = () => undefined
+  /** The client the owned copies share their settings, interceptors and session-end timer with. */
+  private root: HttpRequest = this
+  /** The screen whose calls these are, fixed when the copy was made; undefined for the shared client. */
+  private owner: PageEntry | null | undefined = undefined
 
   readonly interceptor = {
     request: (fn: RequestInterceptor): void => {
@@ -110,6 +115,16 @@ export class HttpRequest {
 
   setHandlers(handlers: SessionHandlers): void {
     this.handlers = handlers
+  }
+
+  /**
+   * A copy whose calls belong to `owner` (null: to no screen, never dropped), whenever they are
+   * sent: from a timer, an event or the continuation of a promise, whichever screen is on top then.
+   */
+  ownedBy(owner: PageEntry | null): HttpRequest {
+    const client = Object.create(this.root) as HttpRequest
+    client.owner = owner
+    return client
   }
 
   /** True when the text starts with an http(s) scheme and a host name. */
@@ -168,11 +183,11 @@ export class HttpRequest {
     const sent: CallConfig = { ...call, ...(changed ?? {}) }
     if (cancelled !== null) return Promise.reject({ errMsg: cancelled, config: sent })
 
-    // The screen that sent the call: the one its code acts for (a listener's screen), else the one
-    // on top; a call sent while its screen is being left belongs to none.
-    const pages = platform.getCurrentPages()
-    const sending = actingPage() ?? pages[pages.length - 1] ?? null
-    const sender = sending && !pageWasLeft(sending) ? sending : null
+    // The screen that sent the call: the owner of this copy; for the shared client the one its code
+    // acts for (a listener's screen), else the one on top. A call sent while its screen is being
+    // left belongs to none.
+    const sending = this.owner !== undefined ? this.owner : actingPage() ?? platform.getCurrentPages().at(-1) ?? null
+    const sender = sending && !pageIsGone(sending) ? sending : null
 
     return new Promise<HttpResponse<T>>((resolve, reject) => {
       inFlight++
@@ -194,9 +209,9 @@ export class HttpRequest {
           doneOne()
           const status = res.statusCode
           const response = this.responseInterceptor({ ...res, config: sent })
-          if (pageWasLeft(sender)) {
-            // The student went back from the screen that asked: its reply opens no screen and
-            // starts no payment, so the call never settles; a session that ended still ends.
+          if (pageIsGone(sender)) {
+            // The screen that asked is closed (the student went back, or it was replaced): its reply
+            // opens no screen and starts no payment, so the call never settles; a session that ended still ends.
             if (status === 200 && isSessionEnd(toReply(response.data).code) && !this.sentUnderOldSession(sent)) this.endSessionSoon()
             return
           }
@@ -238,6 +253,10 @@ export class HttpRequest {
 
   // One timer for all calls: a burst of session-end replies ends the session once.
   private endSessionSoon(): void {
+    if (this.root !== this) {
+      this.root.endSessionSoon()
+      return
+    }
     if (this.sessionEndTimer !== null) clearTimeout(this.sessionEndTimer)
     const ending = this.currentToken()
     this.sessionEndTimer = setTimeout(() => {

@@ -235,6 +235,76 @@ describe('the screen a reply belongs to', () => {
   })
 })
 
+describe('the owner of a deferred call', () => {
+  const SETTINGS = 'pages/xtsz/system/system'
+  const ABOUT = 'pages/xtsz/aboutUs/aboutUs'
+  type Client = { post(url: string, data?: object): Promise<unknown> }
+
+  /** Ways a screen's code sends later than the tap or load that started it; `fire` runs once the screen above is open. */
+  const deferrals: [string, (api: Client, send: (p: Promise<unknown>) => void) => { fire(): Promise<void> }][] = [
+    ['a timer', (api, send) => {
+      setTimeout(() => send(api.post(path(SYSTEM_INFO), {})), 30)
+      return { fire: () => new Promise((r) => setTimeout(r, 60)) }
+    }],
+    ['an event heard after another screen opened', (api, send) => {
+      const listener = () => send(api.post(path(SYSTEM_INFO), {}))
+      return {
+        fire: async () => {
+          onEvent('updateMoney', listener)
+          emitEvent('updateMoney')
+          offEvent('updateMoney', listener)
+        },
+      }
+    }],
+    ['a promise chain', (api, send) => {
+      let open: () => void = () => undefined
+      void new Promise<void>((r) => { open = r }).then(() => send(api.post(path(SYSTEM_INFO), {})))
+      return { fire: async () => { open(); await Promise.resolve() } }
+    }],
+    ['a debounce', (api, send) => {
+      let timer: ReturnType<typeof setTimeout> | undefined
+      const debounced = () => {
+        clearTimeout(timer)
+        timer = setTimeout(() => send(api.post(path(SYSTEM_INFO), {})), 20)
+      }
+      debounced()
+      return { fire: async () => { debounced(); debounced(); await new Promise((r) => setTimeout(r, 50)) } }
+    }],
+  ]
+
+  test.each(deferrals.flatMap(([kind, arm]) => [
+    { kind, arm, leave: 'the screen above', delta: 1, settles: true },
+    { kind, arm, leave: 'the owner too', delta: 2, settles: false },
+  ]))('$kind, sent with another screen on top, then going back past $leave: settles $settles', async ({ arm, delta, settles }) => {
+    const owner = await booted.openScreen(SETTINGS)
+    const sent: Promise<unknown>[] = []
+    const deferred = arm(owner.$api as Client, (p) => sent.push(p))
+    await booted.openScreen(ABOUT)
+    let answer: (r: { statusCode: number; header: Record<string, string>; data: unknown; errMsg: string }) => void = () => undefined
+    vi.spyOn(platform, 'request').mockImplementation(() => new Promise((resolve) => { answer = resolve }))
+    await deferred.fire()
+    expect(sent).toHaveLength(1)
+    let settled = false
+    void sent[0].then(() => { settled = true }, () => { settled = true })
+    await platform.navigateBack({ delta })
+    answer({ statusCode: 200, header: {}, data: { code: 1, msg: 'ok', data: {} }, errMsg: 'request:ok' })
+    await booted.settle()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(settled).toBe(settles)
+  })
+
+  test("a screen's $post belongs to it as its $api does", async () => {
+    const owner = await booted.openScreen(SETTINGS)
+    await booted.openScreen(ABOUT)
+    const reply = (owner.$post as typeof post)(SYSTEM_INFO)
+    let settled = false
+    void reply.then(() => { settled = true }, () => { settled = true })
+    await platform.navigateBack()
+    await booted.settle()
+    expect(settled).toBe(true)
+  })
+})
+
 describe('an answer about a session no longer in use', () => {
   test.each(['end202', 'http401'])('%s to a call sent before a new login leaves the new session in', async (mode) => {
     await control('fail', { route: SYSTEM_INFO, mode, times: 1 })
@@ -290,6 +360,8 @@ describe('the request every call sends', () => {
 
   test('a visitor sends an empty token and no launch-query header when none is stored', async () => {
     booted.store.commit('logout')
+    // The log-out loads the home tab afresh; the call below is sent from the new one.
+    await booted.settle()
     platform.removeStorageSync('app-launch-query')
     platform.removeStorageSync('app-show-query')
     const header = await lastHeaders()

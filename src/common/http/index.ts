@@ -54,6 +54,9 @@ http.interceptor.request((config) => ({
 }))
 http.interceptor.response((response) => response)
 
+/** The client of the app's own state (the store): its calls belong to no screen, so their replies always arrive. */
+export const appHttp = http.ownedBy(null)
+
 export interface PostCall {
   apiName: string
   query?: JsonBody
@@ -64,11 +67,18 @@ export interface PostCall {
  * Short post under "/m2139/": resolves with the reply when its `code` is 1, rejects with the reply
  * otherwise, and rejects with no value when the request itself failed.
  */
-export function post<T = unknown>(call: string | PostCall, query?: JsonBody): Promise<ApiReply<T>> {
-  const { apiName, query: params, method } = typeof call === 'string' ? { apiName: call, query, method: 'post' as const } : call
-  const send = method === 'get' ? http.get.bind(http) : http.post.bind(http)
-  return send<T>(apiPrefix + apiName, params ?? {}).then(
-    (res) => (isOk(res.data) ? res.data : Promise.reject(res.data)),
-    () => Promise.reject(undefined),
-  )
+export type Post = <T = unknown>(call: string | PostCall, query?: JsonBody) => Promise<ApiReply<T>>
+
+/** The short post over `client` (an owned copy of the shared client, for a screen's own `$post`). */
+export function postVia(client: HttpRequest): Post {
+  return <T = unknown>(call: string | PostCall, query?: JsonBody): Promise<ApiReply<T>> => {
+    const { apiName, query: params, method } = typeof call === 'string' ? { apiName: call, query, method: 'post' as const } : call
+    const send = method === 'get' ? client.get.bind(client) : client.post.bind(client)
+    return send<T>(apiPrefix + apiName, params ?? {}).then(
+      (res) => (isOk(res.data) ? res.data : Promise.reject(res.data)),
+      () => Promise.reject(undefined),
+    )
+  }
 }
+
+export const post: Post = postVia(http)

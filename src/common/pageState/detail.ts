@@ -35,7 +35,7 @@ export function DetailState<S extends string, R = Record<string, unknown>, V = S
       this[n.loading] = true
       const vm = this as unknown as V
       try {
-        const reply = await send<R>(transport, resolveDyn(opts.route, vm), opts.params?.(vm) ?? {})
+        const reply = await send<R>(this, transport, resolveDyn(opts.route, vm), opts.params?.(vm) ?? {})
         if (reply && isOk(reply)) {
           const record = (isRecord(reply.data) ? reply.data : {}) as R
           this[n.record] = record

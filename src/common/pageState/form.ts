@@ -69,7 +69,7 @@ export function FormState<S extends string, F extends object = Record<string, un
       const form = this[n.form] as F
       try {
         const body = opts.body ? opts.body(form, vm) : ({ ...form } as JsonBody)
-        const reply = await send<unknown>(opts.transport ?? 'api', resolveDyn(opts.route, vm), body)
+        const reply = await send<unknown>(this, opts.transport ?? 'api', resolveDyn(opts.route, vm), body)
         if (reply && isOk(reply)) {
           ;(this[n.reset] as () => void)()
           show(forum ? reply.msg || okText : okText)

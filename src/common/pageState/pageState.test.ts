@@ -386,3 +386,39 @@ describe('the blocks are typed by their stem', () => {
     expect(vm.summary).toBe('||false|||1')
   })
 })
+
+describe('a list whose load failed, shown again', () => {
+  const paged = () => defineComponent({
+    mixins: [PagedListState({ stem: 'dataOrderList', route: ORDERS })],
+    render: () => h('div'),
+  })
+  const whole = () => defineComponent({
+    mixins: [WholeListState({ stem: 'bannerList', route: ORDERS })],
+    render: () => h('div'),
+  })
+  const listOf = (vm: Record<string, unknown>) => (vm.dataOrderList ?? vm.bannerList) as unknown[]
+
+  test.each([
+    { list: 'paged', screen: paged, good: rowsPage(1, 3), failure: 'no answer' },
+    { list: 'paged', screen: paged, good: rowsPage(1, 3), failure: 'status 500' },
+    { list: 'paged', screen: paged, good: rowsPage(1, 3), failure: 'code 0' },
+    { list: 'whole', screen: whole, good: { code: 1, data: [{ id: 1 }, { id: 2 }, { id: 3 }] }, failure: 'no answer' },
+    { list: 'whole', screen: whole, good: { code: 1, data: [{ id: 1 }, { id: 2 }, { id: 3 }] }, failure: 'code 0' },
+  ])('$list list after $failure loads again when shown, once; a list that loaded does not', async ({ screen, good, failure }) => {
+    const vm = await openFixture(screen())
+    if (failure === 'no answer') await pending[0].fail()
+    else if (failure === 'status 500') await pending[0].answer({}, 500)
+    else await pending[0].answer({ code: 0, msg: '' })
+    expect(listOf(vm)).toEqual([])
+
+    callHook(vm, 'onShow')
+    callHook(vm, 'onShow')
+    expect(pending).toHaveLength(2)
+    expect(pending[1].body.page ?? 1).toBe(1)
+    await pending[1].answer(good)
+    expect(listOf(vm)).toHaveLength(3)
+
+    callHook(vm, 'onShow')
+    expect(pending).toHaveLength(2)
+  })
+})

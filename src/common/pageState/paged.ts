@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { isOk, type JsonBody, type PagedData } from '../http'
 import { message } from '../message'
 import {
-  isCurrentLoad, nextLoad, rawTimer, resolveDyn, send, type Dyn, type StateHost, type Transport,
+  isCurrentLoad, lastLoadFailed, nextLoad, noteLoad, rawTimer, resolveDyn, send, type Dyn, type StateHost, type Transport,
 } from './shared'
 
 export type PagedListData<S extends string, Row> =
@@ -122,8 +122,9 @@ export function PagedListState<S extends string, Row = Record<string, unknown>, 
       }
       const vm = this as unknown as V
       const body: JsonBody = { ...(opts.params?.(vm) ?? {}), page: this[n.page], list_rows: pageSize }
-      const reply = await send<PagedData<unknown>>(transport, resolveDyn(opts.route, vm), body)
+      const reply = await send<PagedData<unknown>>(this, transport, resolveDyn(opts.route, vm), body)
       if (!isCurrentLoad(this, opts.stem, token)) return
+      noteLoad(this, opts.stem, !!reply && isOk(reply))
       if (reply && isOk(reply)) {
         const data = reply.data ?? {}
         const { rows, total } = opts.read ? opts.read(reply.data, vm) : readPaged(data, vm)
@@ -164,6 +165,14 @@ export function PagedListState<S extends string, Row = Record<string, unknown>, 
     methods,
     onLoad() {
       if (hooks.load) call(this as unknown as StateHost, hooks.load === 'get' ? n.get : n.reset)
+    },
+    onShow() {
+      // A list whose load failed loads that page again when the screen is shown again.
+      const vm = this as unknown as StateHost
+      if (!lastLoadFailed(vm, opts.stem) || vm[n.requestStart] || vm[n.resetTimer] !== null) return
+      vm[n.loading] = true
+      vm[n.empty] = false
+      call(vm, n.get)
     },
     onPullDownRefresh() {
       if (hooks.pullDown) call(this as unknown as StateHost, n.reset)

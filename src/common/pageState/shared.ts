@@ -1,7 +1,7 @@
 // What the page-state blocks share: the host page's type, the two transports, the load tokens.
 import { markRaw, type ComponentPublicInstance } from 'vue'
 import { apiPath } from '../serverHost'
-import { http, post, type ApiReply, type JsonBody } from '../http'
+import { http, HttpRequest, post, postVia, type ApiReply, type JsonBody } from '../http'
 import { isRecord } from '@/store/types'
 
 /** The page a block lives in: its own fields are read by name. */
@@ -23,20 +23,27 @@ export function routePath(route: string): string {
   return route.startsWith('/') ? route : apiPath(route)
 }
 
+/** The client of the page a block lives in: its calls belong to that page, whenever they are sent. */
+export function clientOf(vm: object | null | undefined): HttpRequest {
+  const own = (vm as { $api?: unknown } | null | undefined)?.$api
+  return own instanceof HttpRequest ? own : http
+}
+
 /**
- * Sends one request and gives back the reply (any `code`), or null when the request failed.
- * The short post's rejection with a reply counts as that reply.
+ * Sends one request for the page `vm` and gives back the reply (any `code`), or null when the
+ * request failed. The short post's rejection with a reply counts as that reply.
  */
-export async function send<T>(transport: Transport, route: string, body: JsonBody): Promise<ApiReply<T> | null> {
+export async function send<T>(vm: object | null, transport: Transport, route: string, body: JsonBody): Promise<ApiReply<T> | null> {
+  const client = clientOf(vm)
   if (transport === 'post') {
     try {
-      return await post<T>(route, body)
+      return await (client === http ? post : postVia(client))<T>(route, body)
     } catch (e) {
       return isRecord(e) ? (e as unknown as ApiReply<T>) : null
     }
   }
   try {
-    return (await http.post<T>(routePath(route), body)).data
+    return (await client.post<T>(routePath(route), body)).data
   } catch {
     return null
   }
@@ -65,6 +72,25 @@ export function nextLoad(vm: object, stem: string): number {
 
 export function isCurrentLoad(vm: object, stem: string, token: number): boolean {
   return tokens.get(vm)?.get(stem) === token
+}
+
+const failed = new WeakMap<object, Set<string>>()
+
+/** Notes whether the last load of a block failed (no reply, or a code other than 1). */
+export function noteLoad(vm: object, stem: string, ok: boolean): void {
+  let set = failed.get(vm)
+  if (!set) {
+    if (ok) return
+    set = new Set()
+    failed.set(vm, set)
+  }
+  if (ok) set.delete(stem)
+  else set.add(stem)
+}
+
+/** True when the block's last load failed: shown again, the screen loads it again. */
+export function lastLoadFailed(vm: object, stem: string): boolean {
+  return failed.get(vm)?.has(stem) ?? false
 }
 
 /** Timers live in page data; keep the handle out of the reactive proxy. */

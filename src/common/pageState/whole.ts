@@ -2,7 +2,7 @@
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
 import { isOk, type JsonBody } from '../http'
-import { isCurrentLoad, nextLoad, resolveDyn, send, type Dyn, type StateHost, type Transport } from './shared'
+import { isCurrentLoad, lastLoadFailed, nextLoad, noteLoad, resolveDyn, send, type Dyn, type StateHost, type Transport } from './shared'
 
 export type WholeListData<S extends string, Row> =
   & { [K in S]: Row[] }
@@ -61,8 +61,9 @@ export function WholeListState<S extends string, Row = Record<string, unknown>, 
       this[n.requestStart] = true
       const token = nextLoad(this, s)
       const vm = this as unknown as V
-      const reply = await send<unknown[]>(transport, resolveDyn(opts.route, vm), opts.params?.(vm) ?? {})
+      const reply = await send<unknown[]>(this, transport, resolveDyn(opts.route, vm), opts.params?.(vm) ?? {})
       if (!isCurrentLoad(this, s, token)) return
+      noteLoad(this, s, !!reply && isOk(reply))
       if (reply && isOk(reply)) {
         const found = opts.read ? opts.read(reply.data) : reply.data
         const rows = Array.isArray(found) ? found : []
@@ -93,6 +94,13 @@ export function WholeListState<S extends string, Row = Record<string, unknown>, 
     onLoad() {
       const vm = this as unknown as StateHost
       if (hooks.load) (vm[hooks.load === 'get' ? n.get : n.reset] as () => unknown)()
+    },
+    onShow() {
+      // A list whose load failed loads again when the screen is shown again.
+      const vm = this as unknown as StateHost
+      if (!lastLoadFailed(vm, s) || vm[n.requestStart]) return
+      vm[n.loading] = true
+      void (vm[n.get] as () => Promise<void>)()
     },
     onPullDownRefresh() {
       const vm = this as unknown as StateHost

@@ -8,4 +8,5 @@ export {
 export { startPullDownRefresh, stopPullDownRefresh, pageScrollTo } from './scroll'
 export { setTabBarBadge, removeTabBarBadge, setTabBarItem, showTabBar, hideTabBar } from './tabBar'
 export { PhonePage, PhoneShell, openerChannelOf } from './views'
+export { renewTabPages } from './stack'
 export { createPhoneApp, startPhoneApp, navigationsSettled, resetHost } from './startup'

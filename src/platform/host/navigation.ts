@@ -53,12 +53,12 @@ function navigation<O extends Callbacks<T>, T extends OkResult>(call: Intercepte
     try {
       await routeTableReady()
     } catch (e) {
-      throw failure(call, `the route table could not be loaded: ${e instanceof Error ? e.message : String(e)}`)
+      throw failure(call, `the route table could not be loaded: ${e instanceof Error ? e.message : String(e)}`, { codeMissing: true })
     }
     try {
       m = await code
     } catch (e) {
-      throw failure(call, `the navigation code could not be loaded: ${e instanceof Error ? e.message : String(e)}`)
+      throw failure(call, `the navigation code could not be loaded: ${e instanceof Error ? e.message : String(e)}`, { codeMissing: true })
     }
     const res = await work(m, args)
     mirror()

@@ -7,7 +7,7 @@ import { failure, ok } from '../callbacks'
 import { hideLoading } from '../feedback'
 import { markPageLeft } from '../pageLife'
 import { entryTarget, loadComponent, resolveUrl } from './urls'
-import { createRec, hide, openRec, openTab, relaunchTo, unload, show } from './stack'
+import { createRec, hide, openRec, openTab, relaunchTo, showAgain, unload } from './stack'
 import { stack, tabs, top } from './state'
 
 /** The screen a navigateTo or redirectTo opens, its code loaded: never a tab page. */
@@ -20,6 +20,8 @@ async function screenFor(call: 'navigateTo' | 'redirectTo', url: string) {
 export async function navigateTo(args: NavigateToOptions): Promise<NavigateToResult> {
   const { t, component } = await screenFor('navigateTo', args.url)
   const old = top()
+  // The screen opened is free to use: a loading indicator of the one it covers does not cover it.
+  hideLoading()
   if (old) hide(old)
   const rec = createRec(t, component)
   const events = args.events ?? {}
@@ -31,6 +33,7 @@ export async function navigateTo(args: NavigateToOptions): Promise<NavigateToRes
 export async function redirectTo(args: UrlOptions): Promise<OkResult> {
   const { t, component } = await screenFor('redirectTo', args.url)
   const old = top()
+  hideLoading()
   if (old) unload(old)
   await openRec('redirectTo', createRec(t, component))
   return ok('redirectTo')
@@ -62,7 +65,6 @@ export async function navigateBack(args: NavigateBackOptions): Promise<OkResult>
     if (current.isTab || !home || home.path === current.path) throw failure('navigateBack', 'cannot navigate back at first page.')
     const component = await loadComponent('navigateBack', home)
     markPageLeft(current.entry)
-    hideLoading()
     await relaunchTo('navigateBack', home, component)
     return ok('navigateBack')
   }
@@ -77,7 +79,7 @@ export async function navigateBack(args: NavigateBackOptions): Promise<OkResult>
   // A loading indicator belonged to a screen that is gone now: the one below is free to use.
   hideLoading()
   const now = top()
-  if (now) show(now)
+  if (now) await showAgain(now)
   await nextTick()
   return ok('navigateBack')
 }

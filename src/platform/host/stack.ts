@@ -2,10 +2,12 @@
 import { markRaw, nextTick, reactive, type Component, type VNode } from 'vue'
 import type { PageEntry } from '../types'
 import { failure } from '../callbacks'
+import { hideLoading } from '../feedback'
+import { markPageClosed } from '../pageLife'
 import { PageChannel } from '../emitter'
 import { callHook } from './hooks'
 import { loadComponent } from './urls'
-import { alive, run, stack, tabs, top, type PageRec, type Target } from './state'
+import { alive, enqueue, run, stack, tabs, top, type PageRec, type Target } from './state'
 
 export function createRec(t: Target, component: Component): PageRec {
   const rec: PageRec = {
@@ -76,6 +78,8 @@ export function forget(rec: PageRec): void {
 export function unload(rec: PageRec): void {
   if (rec.unloaded) return
   rec.unloaded = true
+  // Whatever closed it, a reply that comes for it later is not used.
+  markPageClosed(rec.entry)
   callHook(rec.vm, 'onUnload')
   forget(rec)
 }
@@ -93,9 +97,22 @@ export function show(rec: PageRec): void {
 }
 
 export async function openTab(call: string, t: Target, component: Component | null): Promise<void> {
-  const existing = tabs.get(t.path)
+  let existing = tabs.get(t.path)
   const current = top()
+  if (existing && stale.has(existing)) {
+    // Loaded under another session: the tab opens afresh.
+    if (current === existing && stack.length === 1) {
+      await renewInPlace(call, existing)
+      return
+    }
+    if (current !== existing) {
+      unload(existing)
+      existing = undefined
+    }
+  }
   if (existing && current === existing && stack.length === 1) return
+  // A loading indicator belongs to the screen being left; the tab shown is free to use.
+  hideLoading()
   for (const rec of [...stack].reverse()) if (!rec.isTab) unload(rec)
   if (current && current.isTab && !current.unloaded && current !== existing) hide(current)
   stack.splice(0, stack.length)
@@ -116,8 +133,55 @@ export function unloadAll(): void {
 }
 
 export async function relaunchTo(call: string, t: Target, component: Component): Promise<void> {
+  hideLoading()
   unloadAll()
   await nextTick()
   await openRec(call, createRec(t.def.meta.isTabBar ? { ...t, query: {}, queryText: '' } : t, component))
 }
 
+// ---------------------------------------------------------------- a new session
+
+/** Tab pages kept alive under another session, drawn afresh when next shown. */
+const stale = new WeakSet<PageRec>()
+
+/** A page record drawn afresh where it stands in the stack: a new instance that loads again. */
+async function renewInPlace(call: string, rec: PageRec): Promise<void> {
+  stale.delete(rec)
+  const at = stack.indexOf(rec)
+  const fresh = createRec({ def: rec.def, path: rec.path, query: rec.query, queryText: rec.queryText }, rec.component)
+  unload(rec)
+  stack.splice(at < 0 ? stack.length : at, 0, fresh)
+  alive.push(fresh)
+  tabs.set(fresh.path, fresh)
+  await nextTick()
+  if (!fresh.mounted) {
+    forget(fresh)
+    throw failure(call, `page "${fresh.path}" could not be shown`)
+  }
+}
+
+/** Shows the page that is on top again after the ones above it closed: afresh if it went stale. */
+export async function showAgain(rec: PageRec): Promise<void> {
+  if (stale.has(rec)) await renewInPlace('navigateBack', rec)
+  else show(rec)
+}
+
+/**
+ * After a session starts or ends, what the tab pages kept alive hold (lists, like states, busy
+ * flags of calls the old session never answered) is not the student's any more: a hidden tab is
+ * closed, the one on top loads afresh now, and one under other screens when it is shown again.
+ */
+export function renewTabPages(): Promise<void> {
+  return enqueue(async () => {
+    const current = top()
+    for (const rec of [...tabs.values()]) {
+      if (rec === current) continue
+      if (stack.includes(rec)) stale.add(rec)
+      else unload(rec)
+    }
+    if (!current?.isTab) return
+    // The loading indicator of the instance being replaced belongs to no screen now.
+    hideLoading()
+    await renewInPlace('renewTabPages', current)
+  })
+}

@@ -80,13 +80,15 @@ function loaderOf(path: string): PageLoader | undefined {
 export async function loadComponent(call: string, t: Target): Promise<Component> {
   const loader = loaderOf(t.path)
   if (!loader) throw failure(call, `page "${t.path}" is not found`)
+  let mod: Awaited<ReturnType<PageLoader>>
   try {
-    const mod = await loader()
-    if (!mod || !mod.default) throw new Error('no screen')
-    return markRaw(mod.default as Component)
+    mod = await loader()
   } catch (e) {
-    throw failure(call, `page "${t.path}" could not be loaded: ${e instanceof Error ? e.message : String(e)}`)
+    // The screen's code could not be fetched (no network, server down): the next try fetches it again.
+    throw failure(call, `page "${t.path}" could not be loaded: ${e instanceof Error ? e.message : String(e)}`, { codeMissing: true })
   }
+  if (!mod || !mod.default) throw failure(call, `page "${t.path}" could not be loaded: no screen`)
+  return markRaw(mod.default as Component)
 }
 
 export function entryTarget(): Target | null {

@@ -3,6 +3,7 @@ import { defineComponent, h, type ComponentInternalInstance, type ComponentPubli
 import type { EventChannel, RouteDef } from '../types'
 import { PageChannel } from '../emitter'
 import { setColumn } from '../dom'
+import { setOwnerLookup } from '../pageLife'
 import { applyRpx, systemInfo } from '../screen'
 import { pressBack } from './navigation'
 import { onScroll, pullHandlers } from './scroll'
@@ -107,3 +108,5 @@ export function openerChannelOf(vm: ComponentPublicInstance | null | undefined):
   return pageOfInstance(vm?.$ ?? null)?.channel ?? new PageChannel()
 }
 
+
+setOwnerLookup((vm) => pageOfInstance((vm as Partial<ComponentPublicInstance>).$ ?? null)?.entry ?? null)

@@ -8,6 +8,8 @@ import { expectConsole } from '@/test/console'
 
 // happy-dom loads no frame pages, and says so for each frame drawn.
 expectConsole('error', 'Iframe page loading is disabled')
+// A frame's page request still under way when the file's window closes is aborted, and says so.
+expectConsole('error', 'The operation was aborted')
 
 freshSchoolEachTest()
 

@@ -6,7 +6,7 @@ import { bootApp, type BootedApp } from '@/test/app'
 import { untilTapsOpen } from '@/test/taps'
 import { control } from '@/test/server'
 import { emitEvent } from '@/common/events'
-import { ADDRESS_ADD, ADDRESS_LIST, ADDRESS_SET_DEFAULT, ADDRESS_UPDATE } from '@/api/materials'
+import { ADDRESS_ADD, ADDRESS_DETAIL, ADDRESS_LIST, ADDRESS_SET_DEFAULT, ADDRESS_UPDATE } from '@/api/materials'
 import { callRoute, fill, freshSchoolEachTest, recordPosts, routes, screenText, tap, tapText, topScreen } from '../../xtsz/testing'
 import { defaultAddress } from './addressBook'
 
@@ -180,6 +180,46 @@ describe('the address editor', () => {
     await tapText('保存')
     await booted.settle()
     expect(updates).toEqual([{ address_id: '2', name: '林小舟', mobile: '13800138000', province: '江苏省', city: '南京市', district: '鼓楼区', address: '中山北路 30 号 2 单元 501', is_default: 0 }])
+  })
+
+  test('an address that loads late keeps the 收货人 typed meanwhile and fills the other fields', async () => {
+    const updates = recordPosts(ADDRESS_UPDATE)
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => { release = r })
+    const request = vi.mocked(platform.request).getMockImplementation()!
+    vi.mocked(platform.request).mockImplementation(async (o) => {
+      if (String(o.url).endsWith('/' + ADDRESS_DETAIL)) await held
+      return request(o)
+    })
+    await booted.openScreen(EDITOR, { id: 2 })
+    await nextTick()
+    await fill('收货人', '林小舟')
+    await tapText('保存')
+    expect(toastTitles().at(-1)).toBe('正在加载，请稍候')
+    release()
+    await booted.settle()
+    const page = booted.topPage() as unknown as { addressForm: Row }
+    expect(page.addressForm).toMatchObject({ name: '林小舟', mobile: '13800138000', city: '南京市' })
+    await tapText('保存')
+    await booted.settle()
+    expect(updates).toEqual([expect.objectContaining({ address_id: '2', name: '林小舟', mobile: '13800138000' })])
+  })
+
+  test('an address that failed to load says so and is not saved; the next save loads it again', async () => {
+    const updates = recordPosts(ADDRESS_UPDATE)
+    await control('fail', { route: ADDRESS_DETAIL, mode: 'http500', times: 1 })
+    await booted.openScreen(EDITOR, { id: 2 })
+    await booted.settle()
+    expect(toastTitles()).toContain('加载失败，请稍后重试')
+    await fill('收货人', '林小舟')
+    await tapText('保存')
+    await booted.settle()
+    expect(updates).toEqual([])
+    const page = booted.topPage() as unknown as { addressForm: Row }
+    expect(page.addressForm).toMatchObject({ name: '林小舟', mobile: '13800138000' })
+    await tapText('保存')
+    await booted.settle()
+    expect(updates).toEqual([expect.objectContaining({ name: '林小舟', mobile: '13800138000' })])
   })
 
   test('a second save while one is under way sends nothing', async () => {

@@ -30,6 +30,26 @@ const recordSaves = () => {
   saves = recordPosts(SAVE_PROFILE)
 }
 
+const USER_RECORD = '63d61b751d70b'
+/** The user record the server answers, with these fields laid over it; `hold` keeps the answer back until released. */
+function serveUserRecord(fields: Record<string, unknown>, opts: { hold?: boolean; fail?: boolean } = {}) {
+  let release: () => void = () => undefined
+  const held = opts.hold ? new Promise<void>((r) => { release = r }) : Promise.resolve()
+  let failing = !!opts.fail
+  // Laid over a recording of the saves when one is set up already.
+  const current = platform.request
+  const real = (vi.isMockFunction(current) ? current.getMockImplementation() : undefined) ?? current.bind(platform)
+  vi.spyOn(platform, 'request').mockImplementation(async (o) => {
+    if (!o.url.endsWith('/' + USER_RECORD)) return real(o)
+    await held
+    if (failing) throw { errMsg: 'request:fail' }
+    const res = await real(o)
+    const body = res.data as { data?: Record<string, unknown> }
+    return { ...res, data: { ...body, data: { ...body.data, ...fields } } }
+  })
+  return { release, heal: () => { failing = false } }
+}
+
 /** Opens the profile from the my-account tab, as the student does. */
 async function openProfile(): Promise<void> {
   await booted.openScreen(TAB)
@@ -63,11 +83,50 @@ async function cropNewPhoto(): Promise<void> {
 }
 
 describe('the profile form', () => {
-  test('starts from the session record as it stands now, not from an older stored copy', async () => {
-    booted.store.commit('refreshUserInfo', { user_nickname: '新昵称', user_name: '林晓舟新' })
+  test('starts from the record the server holds now, not from an older stored copy', async () => {
+    booted.store.commit('refreshUserInfo', { user_nickname: '旧昵称', user_name: '林晓舟旧' })
     await openProfile()
-    expect([field('nickname'), field('name'), field('phone')]).toEqual(['新昵称', '林晓舟新', '13800138000'])
+    await booted.settle()
+    expect([field('nickname'), field('name'), field('phone')]).toEqual(['晓舟备考中', '林晓舟', '13800138000'])
     expect(topScreen().querySelector<HTMLInputElement>('[data-row="sex"] input')!.value).toBe('男')
+  })
+
+  test('a record that comes late fills only the fields the student has not touched', async () => {
+    recordSaves()
+    booted.store.commit('refreshUserInfo', { user_nickname: '旧昵称', user_name: '林晓舟旧' })
+    await booted.openScreen(TAB)
+    await booted.settle()
+    const late = serveUserRecord({ user_nickname: '新昵称', user_name: '林晓舟新' }, { hold: true })
+    await tapText('学员信息')
+    await vi.waitFor(() => expect(routes().at(-1)).toBe(INFO))
+    await vi.waitFor(() => expect(field('nickname')).toBe('旧昵称'))
+    await fill('请输入真实姓名', '林小舟')
+    late.release()
+    await booted.settle()
+    expect([field('nickname'), field('name')]).toEqual(['新昵称', '林小舟'])
+    await tapText('保存')
+    await waitForTop(TAB)
+    expect(saves).toEqual([expect.objectContaining({ user_nickname: '新昵称', user_name: '林小舟' })])
+  })
+
+  test('a refresh that failed says so and saves nothing; the next save loads it again and goes through', async () => {
+    recordSaves()
+    booted.store.commit('refreshUserInfo', { user_nickname: '旧昵称' })
+    const refresh = serveUserRecord({}, { fail: true })
+    await openProfile()
+    await booted.settle()
+    expect(toastTitles().at(-1)).toBe('加载失败，请稍后重试')
+    await tapText('保存')
+    await booted.settle()
+    expect(saves).toEqual([])
+    expect(toastTitles().at(-1)).toBe('加载失败，请稍后重试')
+    refresh.heal()
+    await tapText('保存')
+    await booted.settle()
+    expect(field('nickname')).toBe('晓舟备考中')
+    await tapText('保存')
+    await waitForTop(TAB)
+    expect(saves).toEqual([expect.objectContaining({ user_nickname: '晓舟备考中' })])
   })
 
   test.each<[string, Record<string, unknown>, Record<string, string>, string]>([
@@ -79,8 +138,9 @@ describe('the profile form', () => {
     ['a stored phone that is no mobile number', { full_mobile: '2800138000' }, {}, '请输入正确的手机号'],
   ])('%s: the check stops the save and sends nothing', async (_case, record, typed, text) => {
     recordSaves()
-    booted.store.commit('updateUserInfo', record)
+    serveUserRecord(record)
     await openProfile()
+    await booted.settle()
     for (const [placeholder, value] of Object.entries(typed)) await fill(placeholder, value)
     await tapText('保存')
     await booted.settle()
@@ -132,7 +192,7 @@ describe('the avatar', () => {
     await tapText('确定')
     await vi.waitFor(() => expect(currentActionSheet()?.itemList).toEqual(['修改头像', '拍照', '从手机相册选择']))
     currentActionSheet()!.choose('cancel')
-    booted.store.commit('updateUserInfo', { head_img: '' })
+    serveUserRecord({ head_img: '' })
     await platform.navigateBack({ delta: 1 })
     await tapText('学员信息')
     await waitForTop(INFO)

@@ -64,6 +64,21 @@ describe('My Orders', () => {
     expect(rowsShown()).toContain(SHIPPED)
   })
 
+  test('opened before the system info answered, it opens on the course orders with all pay methods once the info is in', async () => {
+    const booted = await bootApp({ loginAs: '13800138000' })
+    const info = booted.store.state.systemInfo
+    booted.store.commit('setSystemInfo', {})
+    const vm = await booted.openScreen(MY_ORDERS)
+    await booted.settle()
+    expect(vm.tabs).toBe('-1')
+    booted.store.commit('setSystemInfo', info)
+    await untilLoaded(booted)
+    expect(vm.tabs).toBe('2')
+    expect((vm.pay as { value: string }[]).map((m) => m.value)).toEqual(['1', '2', '3'])
+    expect(vm.payID).toBe('3')
+    expect(screenText()).toContain('已支付')
+  })
+
   test('"updateOrderList" reloads the list from page 1, refreshes the balance and closes the sheet', async () => {
     const { booted, vm } = await open({ tab: '1' })
     await tapText('去支付')

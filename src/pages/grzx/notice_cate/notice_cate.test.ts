@@ -38,6 +38,17 @@ describe('message categories', () => {
     expect(rows()[0].querySelector('.notice-cate__time')?.textContent).toBe('2025-05-28 09:30')
   })
 
+  test('a forum preview is shown as the plain text it is; a system message as the text of its HTML', async () => {
+    answerRoute(MESSAGE_CATEGORIES, [
+      { type_id: '1', msg_type: '0', name: '系统消息', no_read_num: 0, create_time: '', content: '<p>放假&amp;通知</p>' },
+      { type_id: 3, msg_type: 0, name: '点赞消息', no_read_num: 0, create_time: '', content: '价格<100元 & a>b' },
+      { type_id: 4, msg_type: 0, name: '活动消息', no_read_num: 0, create_time: '', content: '<b>不是标记</b> &amp;' },
+    ])
+    await openCategories()
+    expect(rows().map((r) => r.querySelector('.notice-cate__content')?.textContent)).toEqual(['放假&通知', '价格<100元 & a>b', '<b>不是标记</b> &amp;'])
+    expect(topScreen().querySelector('.notice-cate b')).toBeNull()
+  })
+
   test('a type 4 row has no icon and leads to the like messages; an empty preview reads "无"; markup shows as text', async () => {
     answerRoute(MESSAGE_CATEGORIES, [
       { type_id: 4, msg_type: 0, name: '活动消息', no_read_num: 0, create_time: '', content: '' },

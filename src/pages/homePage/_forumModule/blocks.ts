@@ -92,7 +92,7 @@ export function forumInfo<S extends string, R = Record<string, unknown>, V = Sta
         this[loading] = true
         const token = nextLoad(this, s)
         const vm = this as unknown as V
-        const reply = await send<unknown>('post', opts.route, { ...params, ...(opts.params?.(vm) ?? {}) })
+        const reply = await send<unknown>(this, 'post', opts.route, { ...params, ...(opts.params?.(vm) ?? {}) })
         if (!isCurrentLoad(this, s, token)) return
         if (reply && isOk(reply)) {
           const record = isRecord(reply.data) ? reply.data : {}
@@ -135,7 +135,7 @@ export function forumForm<S extends string>(opts: ForumFormOptions<S>) {
     vm[loading] = true
     try {
       const body = { ...params, ...(opts.extra?.(params) ?? {}) }
-      const reply = await send<unknown>('post', opts.route, body)
+      const reply = await send<unknown>(vm, 'post', opts.route, body)
       if (reply && isOk(reply)) {
         msg(typeof reply.msg === 'string' && reply.msg ? reply.msg : '成功')
         opts.announce?.(body, reply.data)

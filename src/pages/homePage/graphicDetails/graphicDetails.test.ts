@@ -143,6 +143,29 @@ describe('the comment thread', () => {
     expect(toastTitles()).toContain('失败')
   })
 
+  test.each(['touchcancel', 'touchend'])('a long press whose sheet is cancelled, ended by %s, leaves the next tap on the line working', async (ending) => {
+    const vm = await openDetail(LONG_THREAD)
+    const top = (vm.tieziCommentList as CommentRow[])[1]
+    const row = threads()[1].querySelector<HTMLElement>('.comment-line__row')!
+    const point = [{ clientX: 10, clientY: 10, pageX: 10, pageY: 10 }]
+    const touch = (type: string) => Object.assign(new Event(type, { bubbles: true, cancelable: true }), { touches: type === 'touchstart' ? point : [], changedTouches: point })
+    answerNextActionSheet('cancel')
+    vm.tempComment = null
+    row.dispatchEvent(touch('touchstart'))
+    await vi.waitFor(() => expect(vm.tempComment).not.toBeNull(), { timeout: 5000, interval: 20 })
+    const lifted = touch(ending)
+    row.dispatchEvent(lifted)
+    // The lift of the long press is no tap of its own.
+    if (ending === 'touchend') expect(lifted.defaultPrevented).toBe(true)
+    await app.settle()
+    vm.commentName = ''
+    row.dispatchEvent(touch('touchstart'))
+    row.dispatchEvent(touch('touchend'))
+    row.click()
+    await app.settle()
+    expect(vm.commentName).toBe('回复 @' + top.nickname)
+  })
+
   test('the student deletes an own comment through the long-press sheet', async () => {
     const vm = await openDetail(LONG_THREAD)
     const bar = screenEl(DETAIL).querySelector<HTMLTextAreaElement>('.send-bar__input')!

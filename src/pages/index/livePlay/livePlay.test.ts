@@ -7,6 +7,7 @@ import { bootApp, type BootedApp } from '@/test/app'
 import { control } from '@/test/server'
 import { closeAllPages } from '@/pages/index/kcplay/_components/testing'
 import { READY_CHECK_MS } from './_components/im'
+import { videoSource } from '@/platform/video-source'
 
 const ROOM = 'pages/index/livePlay/livePlay'
 let app: BootedApp
@@ -88,6 +89,29 @@ describe('joining the group', () => {
     await tick(READY_CHECK_MS * 3)
     expect(calls).toEqual([])
     ready(true)
+    await tick()
+    expect(calls).toEqual(['join live_611', 'history GROUPlive_611'])
+  })
+
+  test('after the chat connection dropped and came back, the room joins again and reads the history again', async () => {
+    const { calls } = scriptedTim()
+    ready(true)
+    await openRoom()
+    await tick()
+    ready(false)
+    await app.settle()
+    expect(calls).toEqual(['join live_611', 'history GROUPlive_611'])
+    ready(true)
+    await app.settle()
+    expect(calls).toEqual(['join live_611', 'history GROUPlive_611', 'join live_611', 'history GROUPlive_611'])
+  })
+
+  test('a room that never joined waits for its first look when the client becomes ready', async () => {
+    const { calls } = scriptedTim()
+    await openRoom()
+    ready(true)
+    await app.settle()
+    expect(calls).toEqual([])
     await tick()
     expect(calls).toEqual(['join live_611', 'history GROUPlive_611'])
   })
@@ -212,5 +236,29 @@ describe('sending', () => {
     await app.settle()
     roomEl().querySelector<HTMLElement>('.live-room__send')!.click()
     expect(sends).toHaveLength(2)
+  })
+})
+
+describe('the stream', () => {
+  test.each([
+    ['before the player library arrived', true, 1],
+    ['after it arrived', false, 1],
+  ])('leaving the room %s stops the stream once', async (_when, leaveFirst, stops) => {
+    scriptedTim()
+    const library = deferred<() => void>()
+    const stop = vi.fn()
+    vi.spyOn(videoSource, 'attach').mockReturnValue(library.promise)
+    await openRoom({ roomId: 'live_611', laliuUrl: 'http://s.test/live.m3u8' })
+    if (!leaveFirst) {
+      library.resolve(stop)
+      await app.settle()
+    }
+    await platform.navigateBack()
+    await app.settle()
+    if (leaveFirst) {
+      library.resolve(stop)
+      await app.settle()
+    }
+    expect(stop).toHaveBeenCalledTimes(stops)
   })
 })

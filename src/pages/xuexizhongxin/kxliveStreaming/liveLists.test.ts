@@ -109,8 +109,8 @@ describe('the live-lesson lists', () => {
 
 describe('where a lesson leads', () => {
   test('回放直播 opens the player with the replay; 观看直播 opens the live room of a lesson on air', async () => {
-    // The room is closed as the test ends, often before the chat client has signed in: its leave is refused then.
-    expectConsole('warn', /im: leaving the group failed ImError: 未登录/)
+    // The room is closed as the test ends, often before the chat client has signed in or joined: its leave is refused then.
+    expectConsole('warn', /im: leaving the group failed ImError: (未登录|不是群成员)/)
     await open()
     await openChapter(KX, 0)
     tap('项目管理高频考点串讲')

@@ -21,6 +21,8 @@ interface ImHandles {
   scrollTimer: ReturnType<typeof setTimeout> | null
   seen: Set<string>
   closed: boolean
+  /** The room's group was joined: after a dropped chat connection comes back it is joined and read again. */
+  joined: boolean
 }
 
 const textOf = (payload: unknown): string | null => {
@@ -42,7 +44,7 @@ export const imBlock = defineComponent({
       sendCtn: '',
       sendMsgLoading: false,
       scrollTop: 0,
-      imHandles: markRaw<ImHandles>({ readyTimer: null, scrollTimer: null, seen: new Set(), closed: false }),
+      imHandles: markRaw<ImHandles>({ readyTimer: null, scrollTimer: null, seen: new Set(), closed: false, joined: false }),
     }
   },
   computed: {
@@ -51,6 +53,10 @@ export const imBlock = defineComponent({
     },
   },
   watch: {
+    imIsReady(ready: boolean) {
+      // What was said while the connection was down comes with the history read again.
+      if (ready && this.imHandles.joined && !this.imHandles.closed) void this.joinGroup()
+    },
     msgList: {
       handler() {
         this.toScrollBottom()
@@ -79,6 +85,7 @@ export const imBlock = defineComponent({
         if (!this.imHandles.closed) this.$msg('加入群组失败', 'e')
         return
       }
+      this.imHandles.joined = true
       await this.getGroupMsgList()
     },
     async getGroupMsgList(): Promise<void> {
