@@ -176,7 +176,10 @@ describe('the course page', () => {
     await loginAs(page, 'demo')
     await openScreen(page, COURSE, { id: 102 })
     const course = onScreen(page, COURSE)
-    await expect.poll(() => course.locator('video').getAttribute('src')).toMatch(/clip\.webm\?course=102&uid=10001/)
+    await expect.poll(() => course.locator('video').getAttribute('src')).toMatch(/\/media\/course-102-full\.webm\?uid=10001&expires=\d+&sign=/)
+    // The signed address is the one the server serves the student.
+    const src = String(await course.locator('video').getAttribute('src'))
+    expect(await page.evaluate(async (u) => (await fetch(u, { headers: { Range: 'bytes=0-99' } })).status, src)).toBe(206)
     expect(await course.locator('.course-bar').count()).toBe(0)
 
     await tapText(page, COURSE, '课程表')

@@ -36,7 +36,7 @@ describe('the download centre', () => {
     await screenshot(page, 'download-centre-375x812')
     await tapText(page, CENTRE, '立即下载')
     await expect.poll(() => fetched.length, { timeout: 15000 }).toBe(1)
-    expect(fetched[0]).toMatch(/\/media\/datas-102-2\.txt$/)
+    expect(fetched[0]).toMatch(/\/media\/datas-102-2\.txt\?uid=10001&expires=\d+&sign=[\w-]+$/)
     expect(fetchedByApp).toEqual([])
 
     await tapText(page, CENTRE, '缓存')

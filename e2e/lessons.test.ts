@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
+import { signedMediaUrl } from '../server/mediaAccess'
 import {
   closePageAfterEach, control, loginAs, newPage, onScreen, openApp, pageErrors, screenshot, serverOrigin, topRoute,
   useHarness, waitForTop,
@@ -40,7 +41,8 @@ const player = (p: Page) => onScreen(p, PLAYER)
 const text = async (l: Locator) => ((await l.count()) ? (await l.first().innerText()).trim() : '')
 const video = (p: Page) => player(p).locator('video')
 const videoState = (p: Page) => video(p).evaluate((v: HTMLVideoElement) => ({ time: v.currentTime, rate: v.playbackRate, paused: v.paused, src: v.currentSrc }))
-const lesson = (id: number): Handover => ({ url: `${serverOrigin()}/media/lesson-${id}.webm`, videoId: id, openType: 1 })
+// The address the lesson routes give the demo student.
+const lesson = (id: number): Handover => ({ url: signedMediaUrl(serverOrigin(), `lesson-${id}.webm`, 10001), videoId: id, openType: 1 })
 
 /** Starts playing when the browser held the autoplay back, as the student's tap on play would. */
 async function ensurePlaying(p: Page): Promise<void> {

@@ -2,6 +2,7 @@
 // course calendar of the current month, against the local school server.
 import { afterEach, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
+import { signedMediaUrl } from '../server/mediaAccess'
 import {
   closePage, loginAs, newPage, onScreen, openScreen, pageErrors, screenshot, serverOrigin, useHarness, waitForTop,
   type StudentName,
@@ -80,7 +81,7 @@ describe('the live room', () => {
       '匿名用户：讲义在课程资料里可以下载',
       '王老师（主讲）：<b>赢得值法</b>三个参数一定要记牢',
     ])
-    await expect.poll(() => onScreen(yutong, ROOM).locator('video').getAttribute('src')).toBe(`${serverOrigin()}/media/live-611.webm`)
+    await expect.poll(() => onScreen(yutong, ROOM).locator('video').getAttribute('src')).toBe(signedMediaUrl(serverOrigin(), 'live-611.webm', 10002))
 
     await say(xiaozhou, '老师，CPI 小于 1 说明什么？')
     await expect.poll(() => chatLines(yutong)).toEqual([...seeded, '晓舟备考中：老师，CPI 小于 1 说明什么？'])
@@ -111,7 +112,7 @@ describe('the live room', () => {
     await lessonButton(page, '项目管理高频考点串讲').tap()
     await waitForTop(page, PLAYER)
     await expect.poll(() => onScreen(page, PLAYER).locator('video').evaluate((v: HTMLVideoElement) => v.currentSrc), { timeout: 10000 })
-      .toBe(`${serverOrigin()}/media/replay-801.webm`)
+      .toBe(signedMediaUrl(serverOrigin(), 'replay-801.webm', 10001))
     expect(pageErrors(page)).toEqual([])
   })
 })

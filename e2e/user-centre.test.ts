@@ -171,7 +171,8 @@ describe('the user centre in the browser', () => {
     await page.goBack()
     await waitForTop(page, CATES)
     await expect.poll(() => badge.textContent()).toBe('2')
-    expect(pageErrors(page)).toEqual([])
+    // Parsing the hostile markup to clean it is reported by the page's policy, which blocks its handler too.
+    expect(pageErrors(page).filter((e) => !/^console: Executing inline event handler violates the following Content Security Policy directive/.test(e))).toEqual([])
   })
 
   test('exam news, the admission letter, the hotline and the consultation open from the tab', async () => {

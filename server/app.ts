@@ -7,9 +7,11 @@ import type { Ctx, ProviderHandler, Reply, RouteArea } from './types'
 import { areas as defaultAreas, buildRouteTable } from './routes'
 import { lastSmsCode, findStudentByMobile, openSession, resetDb, studentByToken, userRecord } from './db'
 import { clearFailures, controlAllowed, isFailMode, setFailure, takeFailure, type FailMode, type ServerMode } from './control'
-import { isMultipart, MultipartError, parseMultipart } from './multipart'
+import { ClientGone, isMultipart, MultipartError, parseMultipart } from './multipart'
+import { CONNECTION_LIMITS, type ConnectionLimits } from './limits'
 import { getStoredFile, resetUploads } from './uploads'
 import { getMedia } from './fixtures/media'
+import { mayServeMedia } from './mediaAccess'
 import { notFound, sendBytes, serveStatic } from './static'
 import { attachIm } from './im'
 import { jsonOnTheWire } from './compress'
@@ -33,6 +35,8 @@ export interface StartOptions {
    * the server listens at). The request's Host header is never used for it.
    */
   publicOrigin?: string
+  /** Time-outs and the connection cap (default: CONNECTION_LIMITS). */
+  connections?: Partial<ConnectionLimits>
 }
 
 export interface RunningServer {
@@ -46,23 +50,36 @@ const API_PATH = /^\/api\/(m2227|m2139)\/([^/]*)$/
 const ROUTE_ID = /^[0-9a-f]{13}$/
 const MAX_JSON_BYTES = 1024 * 1024
 
-class BadBody extends Error {}
+/** A body that is not what the route reads; `cut` when it passed its bound and was not read on. */
+class BadBody extends Error {
+  constructor(message: string, readonly cut = false) {
+    super(message)
+  }
+}
 
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolvePromise, reject) => {
+    const declared = Number(req.headers['content-length'])
+    if (Number.isFinite(declared) && declared > limit) {
+      reject(new BadBody('body too large', true))
+      return
+    }
     const chunks: Buffer[] = []
     let size = 0
-    req.on('data', (c: Buffer) => {
+    const onData = (c: Buffer) => {
       size += c.length
       if (size > limit) {
-        reject(new BadBody('body too large'))
-        req.resume()
+        req.off('data', onData)
+        req.pause()
+        reject(new BadBody('body too large', true))
         return
       }
       chunks.push(c)
-    })
+    }
+    req.on('data', onData)
     req.on('end', () => resolvePromise(Buffer.concat(chunks)))
-    req.on('error', reject)
+    req.on('error', () => reject(new ClientGone()))
+    req.on('aborted', () => reject(new ClientGone()))
   })
 }
 
@@ -93,6 +110,18 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
 }
 
 const sendReply = (res: ServerResponse, reply: Reply) => sendJson(res, 200, reply)
+
+/** Answers a request whose body passed its bound, then closes the connection instead of reading the rest. */
+function cutAfterReply(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
+  closeAfterReply(req, res)
+  sendReply(res, reply)
+}
+
+function closeAfterReply(req: IncomingMessage, res: ServerResponse): void {
+  res.shouldKeepAlive = false
+  // A moment for the reply to reach the client before the unread rest of its body is dropped.
+  res.once('finish', () => setTimeout(() => req.socket.destroy(), 50))
+}
 
 const FAILURE_REPLIES: Record<Exclude<FailMode, 'hang' | 'not-json'>, { status: number; body: Reply }> = {
   http401: { status: 401, body: { code: 0, msg: '未授权' } },
@@ -208,7 +237,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     try {
       if (spec.multipart) {
         if (!isMultipart(req)) throw new BadBody('not multipart')
-        const { files, fields } = await parseMultipart(req)
+        const { files, fields } = await parseMultipart(req, spec.multipart)
         ctx.files = files
         ctx.fields = fields
         ctx.body = { ...fields }
@@ -217,7 +246,9 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       }
     } catch (e) {
       if (e instanceof BadBody || e instanceof MultipartError) {
-        sendReply(res, { code: 0, msg: '参数错误' })
+        const reply = { code: 0, msg: e instanceof MultipartError ? e.msg : '参数错误' }
+        if (e.cut) cutAfterReply(req, res, reply)
+        else sendReply(res, reply)
         return
       }
       throw e
@@ -242,7 +273,8 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     let body: Record<string, unknown>
     try {
       body = parseJsonBody(await readBody(req, MAX_JSON_BYTES))
-    } catch {
+    } catch (e) {
+      if (e instanceof BadBody && e.cut) closeAfterReply(req, res)
       sendJson(res, 400, { ok: false, error: 'the body must be a JSON object' })
       return
     }
@@ -270,7 +302,8 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
         body = type.startsWith('application/x-www-form-urlencoded')
           ? Object.fromEntries(new URLSearchParams(raw.toString('utf8')))
           : parseJsonBody(raw)
-      } catch {
+      } catch (e) {
+        if (e instanceof BadBody && e.cut) closeAfterReply(req, res)
         sendJson(res, 400, { code: 'FAIL', msg: 'bad body' })
         return
       }
@@ -340,10 +373,19 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       return
     }
     if (pathname.startsWith('/media/')) {
-      const m = getMedia(pathname.slice('/media/'.length))
+      const name = pathname.slice('/media/'.length)
+      const m = getMedia(name)
       if (!m) return notFound(res)
+      const header = req.headers['user-token']
+      const query = new URL(req.url ?? '/', 'http://server.invalid').searchParams
+      // Checked on every request, each byte range of a video included.
+      if (!mayServeMedia(name, m, query, typeof header === 'string' ? header : '')) {
+        res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' })
+        res.end('Forbidden')
+        return
+      }
       const disposition: Record<string, string> = m.download ? { 'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(m.download)}` } : {}
-      sendBytes(req, res, m.type, m.body, 'public, max-age=3600', disposition)
+      sendBytes(req, res, m.type, m.body, m.course === undefined ? 'public, max-age=3600' : 'private, max-age=3600', disposition)
       return
     }
     if (pathname === INVITE_PAGE_PATH) {
@@ -364,19 +406,46 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       res.end(req.method === 'HEAD' ? undefined : body)
       return
     }
-    return serveStatic(req, res, pathname, dirs)
+    return serveStatic(req, res, pathname, { ...dirs, origins: [origin, publicOrigin] })
   }
 
-  const server = createServer((req, res) => {
+  const limits = { ...CONNECTION_LIMITS, ...opts.connections }
+  const server = createServer({
+    headersTimeout: limits.headersTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    // How often the time-outs are checked: a late request is cut within a second of its limit.
+    connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+  }, (req, res) => {
     open.add(res)
     res.on('close', () => open.delete(res))
     handle(req, res).catch((e: unknown) => {
+      if (e instanceof ClientGone) {
+        console.warn(`[server] ${req.method} ${req.url}: the connection closed before the request body was complete`)
+        res.destroy()
+        return
+      }
       console.error('[server] request failed:', req.method, req.url, e)
       if (!res.headersSent) sendJson(res, 500, { code: 0, msg: '服务器内部错误' })
       else res.destroy()
     })
   })
   attachIm(server)
+  const perAddress = new Map<string, number>()
+  server.on('connection', (socket) => {
+    const address = socket.remoteAddress ?? ''
+    const count = (perAddress.get(address) ?? 0) + 1
+    if (count > limits.perAddress) {
+      socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+      return
+    }
+    perAddress.set(address, count)
+    socket.once('close', () => {
+      const left = (perAddress.get(address) ?? 1) - 1
+      if (left > 0) perAddress.set(address, left)
+      else perAddress.delete(address)
+    })
+  })
 
   await new Promise<void>((resolveListen, reject) => {
     server.once('error', reject)

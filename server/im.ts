@@ -8,6 +8,7 @@ import { seedChat, seedLives } from './fixtures/live'
 import { QB_COURSE } from './fixtures/questionBank'
 import { enterLiveRoom } from './routes/live'
 import { isEnrolled } from './enrolments'
+import { CHAT_LIMIT, RateLimiter } from './limits'
 import type { RouteArea } from './types'
 import type {
   ImConversation, ImGroupProfile, ImMessage, ImServerFrame,
@@ -32,6 +33,7 @@ export const IM_ERR = {
   notMember: { code: 10007, message: '不是群成员' },
   badText: { code: 80001, message: '消息内容无效' },
   notStudent: { code: 10013, message: '未报名该课程，无法加入群组' },
+  tooFast: { code: 80002, message: `发言过于频繁，每分钟最多${CHAT_LIMIT.perMinute}条` },
 } as const
 
 type ImErr = { code: number; message: string }
@@ -121,11 +123,19 @@ const sessions = new Map<string, Conn>()
 /** Every open chat socket, logged in or not. */
 const sockets = new Set<WebSocket>()
 let seq = 0
+/** Messages sent, per user id: the rate each student may speak at. */
+const sent = new RateLimiter([{ max: CHAT_LIMIT.perMinute, windowMs: 60_000 }])
+
+/** The messages a group keeps, oldest first. */
+export function groupMessages(groupID: string): readonly ImMessage[] {
+  return groups.get(groupID)?.messages ?? []
+}
 
 /** Back to the seed groups, with no members, messages or sessions. */
 export function resetIm(): void {
   for (const c of sessions.values()) c.ws.close(4002, 'reset')
   sessions.clear()
+  sent.clear()
   groups.clear()
   for (const g of IM_SEED_GROUPS) {
     groups.set(g.groupID, { groupID: g.groupID, name: g.name, courseId: g.courseId, members: new Set(), messages: [], lastSeq: 0, changed: 0 })
@@ -249,6 +259,7 @@ export function attachIm(server: Server): void {
         const payload = frame.payload
         const text = payload && typeof payload === 'object' ? (payload as { text?: unknown }).text : undefined
         if (typeof text !== 'string' || text.length === 0 || text.length > IM_TEXT_MAX) return err(IM_ERR.badText)
+        if (!sent.take(userID)) return err(IM_ERR.tooFast)
         g.lastSeq = ++seq
         const message: ImMessage = {
           ID: `${g.groupID}-${g.lastSeq}`,
@@ -263,6 +274,8 @@ export function attachIm(server: Server): void {
           time: Math.floor(Date.now() / 1000),
         }
         g.messages.push(message)
+        // A room keeps its newest messages only.
+        if (g.messages.length > CHAT_LIMIT.roomKeeps) g.messages.splice(0, g.messages.length - CHAT_LIMIT.roomKeeps)
         for (const m of g.members) {
           const mc = sessions.get(m)
           if (mc && m !== userID) send(mc, { push: 'message', data: [message] })

@@ -20,7 +20,34 @@ export const LIST_LIMIT = {
   pictures: 6,
   /** Feedback records of one student. */
   feedback: 200,
+  /** Forum posts a student keeps. */
+  posts: 200,
+  /** Forum comments (on posts) a student keeps. */
+  comments: 1000,
+  /** Forum replies (to comments) a student keeps. */
+  replies: 1000,
+  /** Comments on lessons and replays a student keeps. */
+  lessonComments: 1000,
+  /** Questions a student has reported as wrong. */
+  reports: 500,
+  /** Course and material orders of a student waiting for payment. */
+  pendingOrders: 20,
 } as const
+
+/** The live-lesson chat: messages one student may send a minute, and the newest messages a room keeps. */
+export const CHAT_LIMIT = { perMinute: 20, roomKeeps: 500 } as const
+
+/**
+ * What one client may hold of the server: a request's headers and its whole body must arrive in
+ * time, an idle kept-alive connection is closed, and one address holds a bounded number of connections.
+ */
+export const CONNECTION_LIMITS = {
+  headersTimeoutMs: 5_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  perAddress: 64,
+}
+export type ConnectionLimits = typeof CONNECTION_LIMITS
 
 /** Refusal texts of the bounds, for a route's `fail(...)`. */
 export const tooLong = (what: string, max: number) => `${what}不能超过${max}个字`

@@ -1,32 +1,43 @@
 // @vitest-environment node
 // The server's guards as an attacker meets them: broken uploads, forged sign-in data, guessed
 // secrets, old sessions, oversized or made-up input, the Host header and bad amounts.
-import { createCipheriv, createHmac, randomBytes } from 'node:crypto'
+import { createCipheriv, createHash, createHmac, randomBytes } from 'node:crypto'
 import { request } from 'node:http'
+import { connect } from 'node:net'
 import { WebSocket } from 'ws'
-import { afterEach, describe, expect, test, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest'
 import { startServer } from './app'
 import { callApi, loginToken, testSchool } from './testing'
 import { DEMO_MOBILE, DEMO_PASSWORD, SECOND_MOBILE } from './fixtures/students'
 import { DEMO_PENDING_ORDER_NO } from './fixtures/orders'
 import { WECHAT_BOUND } from './fixtures/account'
 import { MAX_FILE_BYTES } from './multipart'
-import { fitsQuota, resetUploads, storeFile, UPLOAD_QUOTA } from './uploads'
-import { AttemptLimiter, LIST_LIMIT, TEXT_LIMIT } from './limits'
+import { fitsQuota, resetUploads, storeFile, UPLOAD_QUOTA, usageOf } from './uploads'
+import { AttemptLimiter, CHAT_LIMIT, LIST_LIMIT, TEXT_LIMIT } from './limits'
 import { formatFen, parseFen } from './money'
 import { ISSUED_TTL_MS, sign } from './provider'
 import { CURRENT_USER } from './routes/user'
+import { LESSON_CHAPTERS, LESSON_COMMENT_ADD, LESSON_COMMENTS } from './routes/lessons'
+import { COUNT_SHARE, forum, PUBLISH_POST, SEND_COMMENT } from './routes/forum'
+import { ADDRESS_ADD, ADDRESS_LIST, MAX_ADDRESSES } from './routes/addresses'
+import { MATERIAL_ORDER } from './routes/materials'
+import { qbQuestions } from './fixtures/questionBank'
+import { longPaperQuestions, sessionQuestion } from './fixtures/questionSessions'
+import { seedCourses } from './fixtures/catalogue'
+import { seedLessons } from './fixtures/lessons'
+import { signedMediaUrl } from './mediaAccess'
+import { appPagePolicy } from './static'
 import { UPLOAD_IMAGE } from './routes/upload'
 import { BALANCE_PAY, PAY_NOTIFY, WECHAT_ORDER_INFO } from './payments'
 import { termDate } from './fixtures/term'
-import { findStudentByMobile, IM_SIG_TTL_MS } from './db'
-import { IM_SEED_GROUPS } from './im'
+import { findStudentByMobile, imSig, IM_SIG_TTL_MS } from './db'
+import { groupMessages, IM_SEED_GROUPS } from './im'
 import { countOf, idOf } from './counts'
 import { generatedSecrets, secret, SECRET_SETTINGS, type SecretName } from './secrets'
 import { CREATE_ORDER } from './routes/purchase'
 import { USER_COUPONS } from './routes/coupons'
 import { COIN_BILLS } from './routes/wallet'
-import { SAVE_SCHEDULE } from './routes/questionBank'
+import { REPORT_QUESTION, SAVE_SCHEDULE } from './routes/questionBank'
 import { CHANGE_PASSWORD, CHANGE_PAY_PWD, SET_PAY_PWD, SUBMIT_CANCELLATION, SUBMIT_FEEDBACK } from './routes/settings'
 import {
   BIND_WECHAT, MINI_BIND_PHONE, MINI_BIND_PHONE_OLD, MINI_PROFILE_LOGIN, PASSWORD_LOGIN, SEND_SMS_CODE, SMS_LOGIN,
@@ -93,13 +104,6 @@ describe('uploads', () => {
     expect(await postUpload(multipartBody(png(1000)))).toMatchObject({ code: 1 })
   })
 
-  test.each([
-    ['exactly the limit', 1, MAX_FILE_BYTES],
-    ['one byte more', 0, MAX_FILE_BYTES + 1],
-  ])('a file of %s answers code %i', async (_case, code, size) => {
-    expect((await postUpload(multipartBody(png(size)))).code).toBe(code)
-  })
-
   test('the quota of a student holds its last byte and file, and refuses one more', () => {
     resetUploads()
     const big = Buffer.alloc(MAX_FILE_BYTES)
@@ -113,6 +117,129 @@ describe('uploads', () => {
     storeFile(PNG_HEAD, 'png', 1)
     expect(fitsQuota(1, 1)).toBe(false)
     resetUploads()
+  })
+})
+
+// ---- uploads checked while they stream, and slow clients ---------------------------------------------
+
+/** A raw connection to a server: what it answers, and when it closes. */
+function rawClient(origin: string) {
+  const { hostname, port } = new URL(origin)
+  const socket = connect(Number(port), hostname)
+  const chunks: Buffer[] = []
+  socket.on('data', (c: Buffer) => chunks.push(c))
+  socket.on('error', () => {})
+  const closed = new Promise<number>((resolve) => socket.on('close', () => resolve(Date.now())))
+  const answer = () => Buffer.concat(chunks).toString('utf8')
+  return { socket, closed, answer, json: () => JSON.parse(answer().slice(answer().indexOf('\r\n\r\n') + 4)) as Json }
+}
+
+const uploadHead = (origin: string, token: string, extra: string) =>
+  `POST /api/m2227/${UPLOAD_IMAGE} HTTP/1.1\r\nHost: ${new URL(origin).host}\r\nuser-token: ${token}\r\nContent-Type: multipart/form-data; boundary=lanqi-boundary\r\n${extra}\r\n`
+const partHead = (name = 'a.png') => `--lanqi-boundary\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: image/png\r\n\r\n`
+
+describe('uploads are checked while they stream', () => {
+  test.each([
+    ['exactly the limit', MAX_FILE_BYTES, { code: 1 }],
+    ['one byte more', MAX_FILE_BYTES + 1, { code: 0, msg: '图片不能超过10MB' }],
+  ])('a file of %s answers %j', async (_case, size, reply) => {
+    expect(await postUpload(multipartBody(png(size)))).toMatchObject(reply)
+  })
+
+  test('a second file in the request is refused, and nothing is kept', async () => {
+    const part = Buffer.concat([Buffer.from(partHead()), png(100), Buffer.from('\r\n')])
+    expect(await postUpload(Buffer.concat([part, part, Buffer.from('--lanqi-boundary--\r\n')]))).toMatchObject({ code: 0, msg: '一次只能上传一张图片' })
+    expect(usageOf(10001)).toEqual({ bytes: 0, files: 0 })
+  })
+
+  test.each<[string, (c: ReturnType<typeof rawClient>) => void, string]>([
+    ['a file whose first bytes are no picture', (c) => c.socket.write(uploadHead(school.origin, school.tokens.demo, 'Content-Length: 5000000\r\n') + partHead() + 'x'.repeat(100)), '只能上传图片文件'],
+    ['a declared body over the bound', (c) => c.socket.write(uploadHead(school.origin, school.tokens.demo, `Content-Length: ${MAX_FILE_BYTES * 2}\r\n`)), '图片不能超过10MB'],
+    ['a picture that grows past the limit in a body of no declared length', (c) => {
+      c.socket.write(uploadHead(school.origin, school.tokens.demo, 'Transfer-Encoding: chunked\r\n'))
+      const chunk = (b: Buffer) => c.socket.write(Buffer.concat([Buffer.from(`${b.length.toString(16)}\r\n`), b, Buffer.from('\r\n')]))
+      chunk(Buffer.concat([Buffer.from(partHead()), PNG_HEAD]))
+      for (let i = 0; i < 11; i++) chunk(Buffer.alloc(1024 * 1024))
+    }, '图片不能超过10MB'],
+  ])('%s is answered before the body ends, and the connection is closed', async (_case, send, msg) => {
+    const c = rawClient(school.origin)
+    send(c)
+    await c.closed
+    expect(c.answer()).toMatch(/^HTTP\/1\.1 200/)
+    expect(c.json()).toEqual({ code: 0, msg })
+  })
+})
+
+describe('slow clients', () => {
+  const LIMITS = { headersTimeoutMs: 1000, requestTimeoutMs: 1500, keepAliveTimeoutMs: 500, perAddress: 4 }
+  let s: Awaited<ReturnType<typeof startServer>>
+  beforeAll(async () => {
+    s = await startServer({ port: 0, mode: 'test', connections: LIMITS })
+  })
+  afterAll(() => s.close())
+  const served = async () => (await callApi(s.origin, CURRENT_USER, {})).json?.code
+
+  test.each<[string, (c: ReturnType<typeof rawClient>) => NodeJS.Timeout]>([
+    ['a body sent a byte at a time', (c) => {
+      c.socket.write(`POST /api/m2227/${SEND_SMS_CODE} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n`)
+      return setInterval(() => c.socket.write(' '), 100)
+    }],
+    ['headers that never end', (c) => {
+      c.socket.write(`POST /api/m2227/${CURRENT_USER} HTTP/1.1\r\n`)
+      return setInterval(() => c.socket.write('X-Slow: 1\r\n'), 100)
+    }],
+  ])('%s is cut within seconds while others are served', async (_case, trickle) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const start = Date.now()
+    const c = rawClient(s.origin)
+    const timer = trickle(c)
+    try {
+      expect(await served()).toBe(-201)
+      const at = await c.closed
+      expect(at - start).toBeLessThan(LIMITS.requestTimeoutMs + 2000)
+      // A body cut short is noted in a line, never with a stack.
+      for (const call of warn.mock.calls) expect(call).toEqual([expect.stringMatching(/^\[server\] [^\n]+$/)])
+    } finally {
+      clearInterval(timer)
+      warn.mockRestore()
+    }
+  })
+
+  test('an idle kept-alive connection is closed', async () => {
+    const c = rawClient(s.origin)
+    c.socket.write(`POST /api/m2227/${CURRENT_USER} HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\n\r\n`)
+    const start = Date.now()
+    const at = await c.closed
+    expect(c.answer()).toMatch(/^HTTP\/1\.1 200/)
+    expect(at - start).toBeLessThan(LIMITS.keepAliveTimeoutMs + 1500)
+  })
+
+  test('one address holds as many connections as the cap; one more is refused until one closes', async () => {
+    const held = Array.from({ length: LIMITS.perAddress }, () => rawClient(s.origin))
+    await Promise.all(held.map((c) => new Promise((resolve) => c.socket.once('connect', resolve))))
+    const extra = rawClient(s.origin)
+    await extra.closed
+    expect(extra.answer()).toMatch(/^HTTP\/1\.1 503/)
+    for (const c of held) c.socket.destroy()
+    await Promise.all(held.map((c) => c.closed))
+    await expect.poll(served).toBe(-201)
+  })
+
+  test('a client that hangs up mid-body is logged in one line', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    try {
+      const c = rawClient(s.origin)
+      c.socket.write(`POST /api/m2227/${SEND_SMS_CODE} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"a":`)
+      await new Promise((resolve) => setTimeout(resolve, 100))
+      c.socket.destroy()
+      await expect.poll(() => warn.mock.calls.length).toBe(1)
+      expect(warn.mock.calls[0]).toEqual([`[server] POST /api/m2227/${SEND_SMS_CODE}: the connection closed before the request body was complete`])
+      expect(error).not.toHaveBeenCalled()
+    } finally {
+      warn.mockRestore()
+      error.mockRestore()
+    }
   })
 })
 
@@ -156,6 +283,90 @@ describe('the Host header', () => {
     for (const [thumb, code] of cases) {
       expect((await api(SUBMIT_FEEDBACK, { body: '有问题', operationsuggestionstype_id: 1, thumb }, school.tokens.demo)).code, String(thumb)).toBe(code)
     }
+  })
+})
+
+// ---- paid files under /media/ --------------------------------------------------------------------
+
+const OUTSIDER = 10003 // a seeded student who holds no course
+const oldKeySign = (name: string, uid: number, expires: number) =>
+  createHmac('sha256', 'lanqi-dev-media-secret').update(`media|${name}|${uid}|${expires}`).digest('base64url')
+const mediaGet = (path: string, headers: Record<string, string> = {}) => fetch(school.origin + path, { headers })
+const signedPath = (name: string, uid = 10001) => signedMediaUrl('', name, uid)
+const query = (path: string) => new URLSearchParams(path.split('?')[1])
+const withQuery = (path: string, change: Record<string, string>) => {
+  const q = query(path)
+  for (const [k, v] of Object.entries(change)) q.set(k, v)
+  return `${path.split('?')[0]}?${q}`
+}
+
+describe('paid files under /media/', () => {
+  const good = () => signedPath('lesson-501.webm')
+  test.each<[string, () => string | Promise<string>, number]>([
+    ['the address a lesson route gives its student', async () => {
+      const chapters = (await api(LESSON_CHAPTERS, { course_id: 102 }, school.tokens.demo)).data as unknown as { video_list: { shipin: { path: string } }[] }[]
+      return chapters[0].video_list[0].shipin.path.slice(school.origin.length)
+    }, 200],
+    ['a signed address', good, 200],
+    ['the bare path', () => '/media/lesson-501.webm', 403],
+    ['a sign with one character changed', () => { const s = query(good()).get('sign')!; return withQuery(good(), { sign: (s[0] === 'A' ? 'B' : 'A') + s.slice(1) }) }, 403],
+    ['the address with another student put in', () => withQuery(good(), { uid: '10002' }), 403],
+    ['the address with a later end put in', () => withQuery(good(), { expires: String(Number(query(good()).get('expires')) + 3600) }), 403],
+    ['the sign of another file', () => `/media/lesson-502.webm?${good().split('?')[1]}`, 403],
+    ['an address signed with the old built-in key', () => {
+      const expires = Math.floor(Date.now() / 1000) + 3600
+      return `/media/lesson-501.webm?uid=10001&expires=${expires}&sign=${oldKeySign('lesson-501.webm', 10001, expires)}`
+    }, 403],
+    ['an address signed for a student without the course', () => signedPath('lesson-501.webm', OUTSIDER), 403],
+  ])('%s answers %i', async (_case, path, status) => {
+    expect((await mediaGet(await path())).status).toBe(status)
+  })
+
+  test.each<[string, string, number?]>([
+    ['a lesson video', 'lesson-501.webm'],
+    ['a replay', 'replay-801.webm'],
+    ['a live stream', 'live-611.webm'],
+    ['a course material file', 'datas-102-1.txt'],
+    ['the full video of a course', 'course-102-full.webm'],
+    ['a lesson video of another course, signed for its student', seedLessons.find((l) => l.course_id === 101)!.file, 10002],
+  ])('%s is refused without a sign or a session, and served on its address', async (_case, name, uid = 10001) => {
+    expect((await mediaGet(`/media/${name}`)).status).toBe(403)
+    expect((await mediaGet(signedPath(name, uid))).status).toBe(200)
+  })
+
+  test('every range request is checked, and an address is refused once its time is over', async () => {
+    expect((await mediaGet(good(), { Range: 'bytes=0-9' })).status).toBe(206)
+    expect((await mediaGet('/media/lesson-501.webm', { Range: 'bytes=0-9' })).status).toBe(403)
+    const path = good()
+    later(Number(query(path).get('expires')) * 1000 - Date.now() + 1000)
+    expect((await mediaGet(path, { Range: 'bytes=10-19' })).status).toBe(403)
+  })
+
+  test('the owner\'s session is let in; another student\'s session and a made-up token are not', async () => {
+    expect((await mediaGet('/media/datas-102-2.txt', { 'user-token': school.tokens.demo })).status).toBe(200)
+    const outsider = await school.login('15500155003')
+    expect((await mediaGet('/media/datas-102-2.txt', { 'user-token': outsider })).status).toBe(403)
+    expect((await mediaGet('/media/datas-102-2.txt', { 'user-token': 'made-up' })).status).toBe(403)
+  })
+
+  test.each(['cover-jz1-jingji.svg', 'avatar-10001.svg', 'banner-1.svg', 'file-1.pdf'])('the open file %s needs no sign', async (name) => {
+    const r = await mediaGet(`/media/${name}`)
+    expect(r.status).toBe(200)
+    expect(r.headers.get('cache-control')).toMatch(/^public/)
+  })
+})
+
+// ---- the app page ----------------------------------------------------------------------------------
+
+describe('the app page\'s policy', () => {
+  test('scripts come from this origin and the page\'s own inline script by its hash; only this origin may frame it', () => {
+    const early = 'window.early=1'
+    const policy = appPagePolicy(`<head><script>${early}</script><script type="module" src="/assets/index.js"></script></head>`)
+    const hash = createHash('sha256').update(early).digest('base64')
+    expect(policy).toContain(`script-src 'self' 'sha256-${hash}';`)
+    expect(policy).not.toMatch(/script-src[^;]*(unsafe-inline|unsafe-eval|\*)/)
+    expect(policy).toContain("frame-ancestors 'self'")
+    expect(policy).toContain("object-src 'none'")
   })
 })
 
@@ -442,6 +653,125 @@ describe('bounded storage', () => {
     // Another student's list is their own.
     expect((await api(SUBMIT_FEEDBACK, { body: '有问题', operationsuggestionstype_id: 1 }, school.tokens.second)).code).toBe(1)
   })
+})
+
+// ---- bounded growth -----------------------------------------------------------------------------------
+
+/** Adds until the server refuses: what was kept stays at the limit, and the refusal keeps nothing. */
+async function fillToLimit(add: () => Promise<Json>, kept: () => number | Promise<number>, limit: number, msg: string): Promise<void> {
+  while ((await kept()) < limit) expect((await add()).code, `entry ${await kept()}`).toBe(1)
+  expect(await kept()).toBe(limit)
+  expect(await add()).toMatchObject({ code: 0, msg })
+  expect(await kept()).toBe(limit)
+}
+
+const mine = <T extends { authorId: number }>(rows: Iterable<T>) => [...rows].filter((r) => r.authorId === 10001)
+
+describe('what a student adds is bounded', () => {
+  const approvedPost = () => [...forum.posts.values()].find((p) => p.status === 1)!.id
+  const address = {
+    name: '林晓舟', mobile: '13800138000', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路 88 号',
+  }
+  const rows: [string, () => Promise<Json>, () => number | Promise<number>, number, string][] = [
+    ['posts', () => api(PUBLISH_POST, { neirong: '今天复习了', freeshequfenlei_id: 1 }, school.tokens.demo),
+      () => mine(forum.posts.values()).length, LIST_LIMIT.posts, `帖子最多${LIST_LIMIT.posts}个`],
+    ['comments', () => api(SEND_COMMENT, { freefabuliebiao_id: approvedPost(), content: '说得好' }, school.tokens.demo),
+      () => mine(forum.comments.values()).filter((c) => c.pid === 0).length, LIST_LIMIT.comments, `评论最多${LIST_LIMIT.comments}个`],
+    ['replies', async () => {
+      const post = approvedPost()
+      const top = [...forum.comments.values()].find((c) => c.postId === post && c.pid === 0)
+        ?? forum.comments.get(Number((await api(SEND_COMMENT, { freefabuliebiao_id: post, content: '先评论' }, school.tokens.second)).data?.aid))!
+      return api(SEND_COMMENT, { freefabuliebiao_id: post, content: '同意', pid: top.id }, school.tokens.demo)
+    }, () => mine(forum.comments.values()).filter((c) => c.pid !== 0).length, LIST_LIMIT.replies, `回复最多${LIST_LIMIT.replies}个`],
+    ['lesson comments', () => api(LESSON_COMMENT_ADD, { coursevideo_id: 501, content: '讲得清楚' }, school.tokens.demo),
+      async () => ((await api(LESSON_COMMENTS, { coursevideo_id: 501 }, school.tokens.demo)).data as unknown as { user_user_nickname: string }[])
+        .filter((c) => c.user_user_nickname !== '周同学').length, LIST_LIMIT.lessonComments, `评论最多${LIST_LIMIT.lessonComments}个`],
+    ['pending orders', async () => {
+      const list = (await api(ADDRESS_LIST, {}, school.tokens.demo)).data as unknown as { address_id: number }[]
+      return api(MATERIAL_ORDER, { coursedatas_id: 7001, useraddress_id: list[0].address_id }, school.tokens.demo)
+    }, async () => ((await school.control('orders-of', { mobile: DEMO_MOBILE })).json?.orders as { status: string }[]).filter((o) => o.status === 'pending').length,
+    LIST_LIMIT.pendingOrders, `待支付订单最多${LIST_LIMIT.pendingOrders}个，请先支付或删除`],
+    ['addresses', () => api(ADDRESS_ADD, address, school.tokens.demo),
+      async () => ((await api(ADDRESS_LIST, {}, school.tokens.demo)).data as unknown as unknown[]).length, MAX_ADDRESSES, `最多保存${MAX_ADDRESSES}个地址`],
+  ]
+  test.each(rows)('%s: as many as the limit are kept, one more is refused and nothing of it kept', async (_case, add, kept, limit, msg) => {
+    await fillToLimit(add, kept, limit, msg)
+  }, 60_000)
+
+  test('a question report counts once a question, up to the limit', async () => {
+    // The bank's questions, the long paper's, and each course's copies of the bank's.
+    const copies = seedCourses.flatMap((c) => qbQuestions.map((q) => 200000 + c.aid * 100 + (q.aid - 3000)))
+    const ids = [...qbQuestions, ...longPaperQuestions].map((q) => q.aid).concat(copies.filter((id) => sessionQuestion(id) !== null))
+    expect(ids.length).toBeGreaterThan(LIST_LIMIT.reports)
+    for (const id of ids.slice(0, LIST_LIMIT.reports)) expect((await api(REPORT_QUESTION, { topic_id: id }, school.tokens.demo)).code).toBe(1)
+    // Reported again: still one report, still accepted.
+    expect((await api(REPORT_QUESTION, { topic_id: ids[0] }, school.tokens.demo)).code).toBe(1)
+    expect(await api(REPORT_QUESTION, { topic_id: ids[LIST_LIMIT.reports] }, school.tokens.demo)).toMatchObject({ code: 0, msg: `纠错最多${LIST_LIMIT.reports}个` })
+  })
+
+  test('a signed-in student\'s share counts once a post and school day; a share without a session counts nothing', async () => {
+    const post = approvedPost()
+    const share = async (token?: string) => Number((await api(COUNT_SHARE, { freefabuliebiao_id: post }, token)).data?.fenxiangliang)
+    const before = forum.posts.get(post)!.shares
+    expect(await share(school.tokens.demo)).toBe(before + 1)
+    expect(await share(school.tokens.demo)).toBe(before + 1)
+    expect(await share(school.tokens.second)).toBe(before + 2)
+    expect(await share()).toBe(before + 2)
+    later(24 * 60 * minutes(1))
+    expect(await share(school.tokens.demo)).toBe(before + 3)
+  })
+})
+
+describe('the live-lesson chat is bounded', () => {
+  async function chatAs(userID: string) {
+    const ws = new WebSocket(school.origin.replace(/^http/, 'ws') + '/im')
+    const waiting = new Map<number, (f: Record<string, unknown>) => void>()
+    ws.on('message', (raw) => {
+      const f = JSON.parse(raw.toString()) as Record<string, unknown>
+      if (typeof f.re === 'number') waiting.get(f.re)?.(f)
+    })
+    await new Promise((resolve) => ws.on('open', resolve))
+    let seq = 0
+    const ask = (f: object) => new Promise<Record<string, unknown>>((resolve) => {
+      const s = ++seq
+      waiting.set(s, resolve)
+      ws.send(JSON.stringify({ seq: s, ...f }))
+    })
+    await ask({ op: 'login', SDKAppID: 1, userID, userSig: imSig(userID) })
+    await ask({ op: 'joinGroup', groupID: 'live_611' })
+    return { ws, ask, say: (text: string) => ask({ op: 'sendMessage', to: 'live_611', conversationType: 'GROUP', payload: { text } }) }
+  }
+
+  test('a student sends as many messages a minute as the limit, and the next is refused until the minute has passed', async () => {
+    const c = await chatAs('lq_10001')
+    try {
+      for (let i = 0; i < CHAT_LIMIT.perMinute; i++) expect((await c.say(`第${i + 1}条`)).code).toBe(0)
+      expect(await c.say('再一条')).toMatchObject({ code: 80002, message: `发言过于频繁，每分钟最多${CHAT_LIMIT.perMinute}条` })
+      const history = await c.ask({ op: 'getMessageList', conversationID: 'GROUPlive_611', count: 1 })
+      expect((history.data as { messageList: { payload: { text: string } }[] }).messageList[0].payload.text).toBe(`第${CHAT_LIMIT.perMinute}条`)
+      later(minutes(1) + 1000)
+      expect((await c.say('一分钟后')).code).toBe(0)
+    } finally {
+      c.ws.close()
+    }
+  })
+
+  test('a room keeps its newest messages only', async () => {
+    const c = await chatAs('lq_10001')
+    try {
+      const start = Date.now()
+      for (let i = 0; i < CHAT_LIMIT.roomKeeps + 1; i++) {
+        if (i % CHAT_LIMIT.perMinute === 0) vi.useFakeTimers({ toFake: ['Date'], now: start + (i / CHAT_LIMIT.perMinute) * minutes(1.1) })
+        expect((await c.say(`第${i + 1}条`)).code).toBe(0)
+      }
+      const room = groupMessages('live_611')
+      expect(room.length).toBe(CHAT_LIMIT.roomKeeps)
+      expect(room[0].payload.text).toBe('第2条')
+      expect(room.at(-1)!.payload.text).toBe(`第${CHAT_LIMIT.roomKeeps + 1}条`)
+    } finally {
+      c.ws.close()
+    }
+  }, 60_000)
 })
 
 // ---- amounts -------------------------------------------------------------------------------------------------

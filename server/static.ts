@@ -1,4 +1,5 @@
 // The built app from dist/ and the pictures under /static.
+import { createHash } from 'node:crypto'
 import { createReadStream, promises as fs } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, resolve, sep } from 'node:path'
@@ -70,9 +71,9 @@ async function compressedCopy(req: IncomingMessage, file: string): Promise<{ pat
   return coding ? { path: file + COPY_SUFFIX[coding], coding, size: sizes.get(coding)! } : null
 }
 
-async function send(req: IncomingMessage, res: ServerResponse, file: string, cache: string): Promise<void> {
+async function send(req: IncomingMessage, res: ServerResponse, file: string, cache: string, extra: Record<string, string> = {}): Promise<void> {
   const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
-  const headers: Record<string, string | number> = { 'Content-Type': type, 'Cache-Control': cache, 'X-Content-Type-Options': 'nosniff' }
+  const headers: Record<string, string | number> = { 'Content-Type': type, 'Cache-Control': cache, 'X-Content-Type-Options': 'nosniff', ...extra }
   let path = file
   if (COMPRESSIBLE_TYPE.test(type)) {
     headers.Vary = 'Accept-Encoding'
@@ -97,6 +98,50 @@ async function send(req: IncomingMessage, res: ServerResponse, file: string, cac
     return
   }
   createReadStream(path).on('error', () => res.destroy()).pipe(res)
+}
+
+/**
+ * The app page's Content-Security-Policy: scripts only from this origin and the page's own inline
+ * scripts by their hash, the page framed only by itself. `origins` are other origins the app reads
+ * from (the public origin of the addresses in replies).
+ */
+export function appPagePolicy(html: string, origins: string[] = []): string {
+  const hashes = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
+    .filter((m) => !/\bsrc\s*=/i.test(m[1]) && m[2] !== '')
+    .map((m) => `'sha256-${createHash('sha256').update(m[2], 'utf8').digest('base64')}'`)
+  const own = ["'self'", ...new Set(origins)].join(' ')
+  const sockets = [...new Set(origins)].map((o) => o.replace(/^http/, 'ws')).join(' ')
+  return [
+    "default-src 'self'",
+    `script-src 'self' ${hashes.join(' ')}`.trim(),
+    // Rich text and the launch placeholder carry style attributes.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${own} data: blob: http: https:`,
+    // Cached videos play from blob addresses; the HLS player feeds the video from a blob source.
+    `media-src ${own} blob: data:`,
+    `connect-src ${own} ${sockets} blob: data:`.replace(/ +/g, ' '),
+    "worker-src 'self' blob:",
+    "font-src 'self' data:",
+    // Contract signing, partner courses and the web window show pages of other origins.
+    "frame-src 'self' http: https:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ')
+}
+
+const pagePolicies = new Map<string, { mtimeMs: number; policy: string }>()
+
+/** The app page (an HTML file of the build) with its policy, worked out again when the file changes. */
+async function sendAppPage(req: IncomingMessage, res: ServerResponse, file: string, origins: string[]): Promise<void> {
+  const { mtimeMs } = await fs.stat(file)
+  const key = `${file}|${origins.join(' ')}`
+  let page = pagePolicies.get(key)
+  if (!page || page.mtimeMs !== mtimeMs) {
+    page = { mtimeMs, policy: appPagePolicy(await fs.readFile(file, 'utf8'), origins) }
+    pagePolicies.set(key, page)
+  }
+  await send(req, res, file, 'no-cache', { 'Content-Security-Policy': page.policy, 'X-Frame-Options': 'SAMEORIGIN' })
 }
 
 /** The byte range a `Range` header asks of a body of `size` bytes: null for the whole, 'bad' when it cannot be served. */
@@ -151,10 +196,11 @@ export async function serveStatic(
   req: IncomingMessage,
   res: ServerResponse,
   urlPath: string,
-  dirs: { distDir: string; staticDir: string },
+  dirs: { distDir: string; staticDir: string; origins?: string[] },
 ): Promise<void> {
   const fromDist = fileUnder(dirs.distDir, urlPath)
   if (urlPath !== '/' && (await isFile(fromDist))) {
+    if (extname(fromDist!).toLowerCase() === '.html') return sendAppPage(req, res, fromDist!, dirs.origins ?? [])
     // Build assets carry a content hash in their names; everything else is checked each time.
     const cache = urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
     await send(req, res, fromDist!, cache)
@@ -179,10 +225,7 @@ export async function serveStatic(
     return
   }
   const index = fileUnder(dirs.distDir, '/index.html')
-  if (await isFile(index)) {
-    await send(req, res, index!, 'no-cache')
-    return
-  }
+  if (await isFile(index)) return sendAppPage(req, res, index!, dirs.origins ?? [])
   res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8' })
   res.end('The app has not been built yet: run `npm run build`.\n')
 }

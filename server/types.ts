@@ -1,5 +1,6 @@
 // Types shared by the local school server's core and its route areas.
 import type { IncomingMessage } from 'node:http'
+import type { UploadLimits } from './multipart'
 
 /** The reply envelope every route answers with (HTTP 200). */
 export interface Reply {
@@ -46,8 +47,8 @@ export interface Ctx {
 export interface RouteSpec {
   /** A route that needs a session answers code -201 without one (the handler is not called). */
   auth?: boolean
-  /** Multipart body (image upload). */
-  multipart?: boolean
+  /** A multipart body (an upload), read within these limits. */
+  multipart?: UploadLimits
   handle(ctx: Ctx): Reply | Promise<Reply>
 }
 

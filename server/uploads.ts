@@ -1,5 +1,6 @@
 // Files students upload, kept in memory under names the server makes; served at /uploads/<name>.
 import { randomBytes } from 'node:crypto'
+import { MAX_FILE_BYTES, type UploadLimits } from './multipart'
 
 /** File kinds the server stores: extension → content type. */
 export const STORED_TYPES: Record<string, string> = {
@@ -14,6 +15,17 @@ interface Stored {
   data: Buffer
   /** The student who uploaded it. */
   owner: number
+}
+
+/** An image upload: one picture of at most 10 MB, its kind read from its first bytes. */
+export const IMAGE_UPLOAD: UploadLimits = {
+  fileBytes: MAX_FILE_BYTES,
+  files: 1,
+  kind: (head) => sniffImage(head) !== null,
+  kindBytes: 12,
+  tooLarge: '图片不能超过10MB',
+  tooMany: '一次只能上传一张图片',
+  wrongKind: '只能上传图片文件',
 }
 
 /** What one student may keep: bytes and files. */

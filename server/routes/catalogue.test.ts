@@ -163,7 +163,7 @@ describe('the course detail', () => {
   test('ownership comes from the session, never from a user id in the body', async () => {
     const demo = (await api(COURSE_DETAIL, { course_id: 102 }, tokens.demo)).data as Row
     expect(demo.is_buy).toBe(1)
-    expect(String((demo.fufei_shipin as Row).path)).toMatch(/clip\.webm\?course=102&uid=10001&expires=\d+&sign=[0-9a-f]{32}$/)
+    expect(String((demo.fufei_shipin as Row).path)).toMatch(/\/media\/course-102-full\.webm\?uid=10001&expires=\d+&sign=[\w-]{43}$/)
     const notBought = (await api(COURSE_DETAIL, { course_id: 205, user_id: 10001 }, tokens.demo)).data as Row
     expect(notBought).toMatchObject({ is_buy: 0, fufei_shipin: { path: '' } })
     const forged = (await api(COURSE_DETAIL, { course_id: 102, user_id: 10001 })).data as Row

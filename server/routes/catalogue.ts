@@ -1,6 +1,5 @@
 // The course catalogue: categories, the home tab's lists, the category list, search by name and the
 // course detail record. Visitors read all of it; ownership and reviews come from the session.
-import { createHmac } from 'node:crypto'
 import { fail, ok, type Ctx, type RouteArea } from '../types'
 import { absUrl } from '../db'
 import { formatFen } from '../money'
@@ -10,7 +9,8 @@ import {
   categoryIcon, seedBanners, seedCategories, seedCoupons, seedCourses, seedReviews,
   type SeedCategory, type SeedCoupon, type SeedCourse, type SeedReview,
 } from '../fixtures/catalogue'
-import { secret } from '../secrets'
+import { fullVideoFile } from '../fixtures/courseContent'
+import { signedMediaUrl } from '../mediaAccess'
 import { idOf } from '../counts'
 
 export { idOf }
@@ -161,9 +161,7 @@ export function courseItem(course: Course, origin: string): Record<string, unkno
 
 /** The full video's address, signed for the student so it cannot be handed on unchanged. */
 export function fullVideoPath(course: Course, studentId: number, origin: string): string {
-  const expires = Math.floor(Date.now() / 1000) + 6 * 3600
-  const sign = createHmac('sha256', secret('MEDIA_SECRET')).update(`${course.aid}|${studentId}|${expires}`).digest('hex').slice(0, 32)
-  return `${origin}${CLIP}?course=${course.aid}&uid=${studentId}&expires=${expires}&sign=${sign}`
+  return signedMediaUrl(origin, fullVideoFile(course.aid), studentId)
 }
 
 /** Claimable coupons of a course for this student (an area that keeps claims narrows the list). */

@@ -62,7 +62,7 @@ describe('the chapter lists', () => {
     const visitor = (await api(VIDEO_CHAPTERS, { course_id: 101 })).data as typeof mine
     expect(mine.length).toBeGreaterThanOrEqual(3)
     expect(((await api(VIDEO_CHAPTERS, { course_id: 102 })).data as unknown[]).length).toBe(12)
-    expect(mine[0].video_list[0].shipin).toEqual({ name: mine[0].video_list[0].video_name, path: expect.stringMatching(/^http:.+\/media\/lesson-\d+\.webm$/), duration: expect.any(Number) })
+    expect(mine[0].video_list[0].shipin).toEqual({ name: mine[0].video_list[0].video_name, path: expect.stringMatching(/^http:.+\/media\/lesson-\d+\.webm\?uid=10002&expires=\d+&sign=[\w-]{43}$/), duration: expect.any(Number) })
     expect(visitor[0].video_list[0].shipin).toEqual({ ...(mine[0].video_list[0].shipin as Row), path: '' })
     expect(visitor.map((c) => c.chapter_name)).toEqual(mine.map((c) => c.chapter_name))
   })
@@ -78,8 +78,9 @@ describe('the chapter lists', () => {
     expect(entries.some((e) => typeof e === 'string')).toBe(true)
     const records = entries.map((e) => (typeof e === 'string' ? JSON.parse(e) as Row : e as Row))
     for (const r of records) {
-      expect(r.path).toMatch(/^http:.+\.txt$/)
-      const file = await school.get(new URL(String(r.path)).pathname)
+      expect(r.path).toMatch(/^http:.+\.txt\?uid=10001&expires=\d+&sign=[\w-]{43}$/)
+      const url = new URL(String(r.path))
+      const file = await school.get(url.pathname + url.search)
       expect(file.status).toBe(200)
       // Served to be saved, under the material's own title.
       expect(file.headers.get('content-disposition')).toMatch(/^attachment; filename\*=UTF-8''.+\.txt$/)

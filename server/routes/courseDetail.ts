@@ -5,6 +5,7 @@ import { absUrl, getStudent } from '../db'
 import { seedCommentWords } from '../fixtures/catalogue'
 import { seedContent } from '../fixtures/courseContent'
 import { questionSetOf } from '../fixtures/questionSessions'
+import { signedMediaUrl } from '../mediaAccess'
 import { lessonChapters } from './lessons'
 import { addReview, courseById, hasReviewed, idOf, isEnrolled, paging, reviewsOf } from './catalogue'
 import { schoolMinuteText } from '../clock'
@@ -91,7 +92,7 @@ export const area: RouteArea = {
           aid: c.aid,
           chapter_name: c.chapter_name,
           ziliao_list: c.files.map((f) => {
-            const entry = { name: f.datas_name + '.txt', path: mine ? absUrl(ctx.origin, f.path) : '' }
+            const entry = { name: f.datas_name + '.txt', path: mine ? signedMediaUrl(ctx.origin, f.path, ctx.student!.id) : '' }
             return { aid: f.aid, datas_name: f.datas_name, file: [f.asText ? JSON.stringify(entry) : entry] }
           }),
         })))

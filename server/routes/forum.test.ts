@@ -67,7 +67,7 @@ describe('likes, shares and follows', () => {
     const row = (await feedRows({}, school.tokens.demo)).find((r) => r.community_id !== undefined)!
     expect((await call(LIKE_TOGGLE, { community_id: row.aid }, school.tokens.demo)).code).toBe(0)
     expect((await call(LIKE_TOGGLE, { community_id: row.community_id }, school.tokens.demo)).code).toBe(1)
-    expect((await call(COUNT_SHARE, { freefabuliebiao_id: row.community_id })).data.fenxiangliang).toBe(Number(row.fenxiangliang) + 1)
+    expect((await call(COUNT_SHARE, { freefabuliebiao_id: row.community_id }, school.tokens.demo)).data.fenxiangliang).toBe(Number(row.fenxiangliang) + 1)
     const detail = await call(POST_DETAIL, { community_id: row.community_id, aid: row.community_id }, school.tokens.demo)
     expect(detail.data.aid).toBe(row.community_id)
     expect(detail.data.is_collect).toBe(row.is_dianzan ? 0 : 1)

@@ -3,7 +3,8 @@
 import { fail, ok, type Ctx, type Reply, type RouteArea, type Student } from '../types'
 import { absUrl, allStudents, getStudent } from '../db'
 import { drawPostPicture, seedCategories, seedPosts, SEED_POST_COUNT } from '../fixtures/forum'
-import { schoolTimeText } from '../clock'
+import { schoolDate, schoolTimeText } from '../clock'
+import { LIST_LIMIT, tooMany } from '../limits'
 import { seedFileCategories, seedFiles, type SeedFile } from '../fixtures/files'
 import { countOf } from '../counts'
 
@@ -99,6 +100,9 @@ export const forum = {
   blocks: new Set<string>(),
   nextPostId: 1,
   nextCommentId: 1,
+  /** "student|post" of the shares counted on `sharesDay` (a school day): one a student and post a day. */
+  shared: new Set<string>(),
+  sharesDay: '',
   /** Listeners of likes and comments (the forum notices). */
   onLike: [] as ((post: Post, by: number) => void)[],
   onComment: [] as ((post: Post, comment: Comment) => void)[],
@@ -112,6 +116,7 @@ function seed(): void {
   forum.follows.clear()
   forum.blocks.clear()
   forum.notices = []
+  forum.shared.clear()
   forum.nextCommentId = 1
   for (const p of seedPosts) {
     const createdAt = SEED_TIME - p.age * 60000
@@ -307,7 +312,19 @@ function deletePost(ctx: Ctx): Reply {
 function countShare(ctx: Ctx): Reply {
   const post = visiblePost(postIdOf(ctx.body), ctx.student)
   if (!post) return fail('帖子不存在')
-  post.shares++
+  // A signed-in student's share counts once a post and school day; a share without a session counts nothing.
+  if (ctx.student) {
+    const today = schoolDate()
+    if (forum.sharesDay !== today) {
+      forum.shared.clear()
+      forum.sharesDay = today
+    }
+    const key = `${ctx.student.id}|${post.id}`
+    if (!forum.shared.has(key)) {
+      forum.shared.add(key)
+      post.shares++
+    }
+  }
   return ok({ fenxiangliang: post.shares })
 }
 
@@ -349,6 +366,9 @@ function sendComment(ctx: Ctx): Reply {
     if (!parent || parent.postId !== post.id) return fail('回复的评论不存在')
     pid = parent.pid || parent.id
   }
+  const kept = [...forum.comments.values()].filter((x) => x.authorId === me.id && (x.pid === 0) === (pid === 0)).length
+  const max = pid ? LIST_LIMIT.replies : LIST_LIMIT.comments
+  if (kept >= max) return fail(tooMany(pid ? '回复' : '评论', max))
   const c: Comment = { id: forum.nextCommentId++, postId: post.id, authorId: me.id, pid, text: content, createdAt: Date.now(), likes: new Set() }
   forum.comments.set(c.id, c)
   if (post.authorId !== me.id) {
@@ -404,6 +424,8 @@ function publish(ctx: Ctx): Reply {
   const pictures = uploadList(ctx.body.tupian, ctx.origin)
   if (pictures === null) return fail('图片无效，请重新上传')
   if (pictures.length > POST_PICTURES_MAX) return fail(`图片最多${POST_PICTURES_MAX}张`)
+  const kept = [...forum.posts.values()].filter((p) => p.authorId === me.id).length
+  if (kept >= LIST_LIMIT.posts) return fail(tooMany('帖子', LIST_LIMIT.posts))
   const id = forum.nextPostId++
   forum.posts.set(id, {
     id, authorId: me.id, categoryId: category, text: content, pictures, createdAt: Date.now(), shares: 0, likes: new Set(), status: 0, reason: '',

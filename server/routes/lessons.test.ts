@@ -29,7 +29,8 @@ const cache = (token: string, coursevideo_id: number, url = '_doc/saved/a.webm')
 describe('lesson videos', () => {
   test('are served in byte ranges, and the missing upload answers 404', async () => {
     const row = await lessonRow(tokens.demo, 501)
-    const path = new URL(String((row.shipin as Row).path)).pathname
+    const url = new URL(String((row.shipin as Row).path))
+    const path = url.pathname + url.search
     const whole = await school.get(path)
     expect(whole.status).toBe(200)
     expect(whole.type).toBe('video/webm')
@@ -40,7 +41,7 @@ describe('lesson videos', () => {
     const beyond = await fetch(school.origin + path, { headers: { Range: `bytes=${whole.bytes.length}-` } })
     expect(beyond.status).toBe(416)
     const missing = await lessonRow(tokens.demo, 504)
-    expect((await school.get(new URL(String((missing.shipin as Row).path)).pathname)).status).toBe(404)
+    expect((await fetch(String((missing.shipin as Row).path))).status).toBe(404)
   })
 
   test('a visitor sees the lesson names and lengths but no address and no figures', async () => {
@@ -72,7 +73,8 @@ describe('one lesson table', () => {
       expect(await api(tokens.second, VIDEO_CACHE_ADD, { ...body, url: `_doc/saved/${String(lesson.aid)}.webm`, size: '0.07MB' })).toMatchObject({ code: 1 })
       expect(await api(tokens.second, LESSON_COMMENT_ADD, { ...body, content: '讲得清楚' })).toMatchObject({ code: 1 })
       expect(((await api(tokens.second, LESSON_COMMENTS, body)).data as Row[])[0]).toMatchObject({ content: '讲得清楚' })
-      const path = new URL(String((lesson.shipin as Row).path)).pathname
+      const url = new URL(String((lesson.shipin as Row).path))
+      const path = url.pathname + url.search
       if (!lengths.has(path)) lengths.set(path, webmSeconds((await school.get(path)).bytes))
       expect((lesson.shipin as Row).duration).toBe(lengths.get(path))
     }

@@ -7,6 +7,8 @@ import {
   lessonOf, seedComments, seedLessonChapters, seedLessons, seedReplays, seedWatched, type SeedLesson, type SeedReplay,
 } from '../fixtures/lessons'
 import { studentCourses } from './questionSessions'
+import { signedMediaUrl } from '../mediaAccess'
+import { LIST_LIMIT, tooMany } from '../limits'
 import { countOf, idOf } from '../counts'
 
 /** Served by the course page's area, which asks this one for the courses whose lessons it holds. */
@@ -81,9 +83,9 @@ function ownReplay(ctx: Ctx, v: unknown): SeedReplay | null {
 
 const key = (studentId: number, videoId: number) => `${studentId}|${videoId}`
 
-/** The address of a lesson or replay video: every one the lesson records send is made here. */
+/** The address of a lesson or replay video, signed for the session's student: every one the lesson records send is made here. */
 export function lessonVideoUrl(ctx: Ctx, file: string): string {
-  return `${ctx.origin}/media/${file}`
+  return ctx.student ? signedMediaUrl(ctx.origin, file, ctx.student.id) : ''
 }
 
 function shipin(ctx: Ctx, lesson: SeedLesson): Record<string, unknown> {
@@ -246,6 +248,7 @@ export const area: RouteArea = {
         const content = textOf(ctx.body.content)
         if (!content) return fail('请输入评论信息')
         if ([...content].length > COMMENT_MAX) return fail(`评论不能超过${COMMENT_MAX}字`)
+        if (comments.filter((c) => c.student_id === ctx.student!.id).length >= LIST_LIMIT.lessonComments) return fail(tooMany('评论', LIST_LIMIT.lessonComments))
         const profile = ctx.student!.profile
         const nickname = typeof profile.user_nickname === 'string' && profile.user_nickname ? profile.user_nickname : '学员'
         comments.push({ aid: nextCommentId++, coursevideo_id: target, student_id: ctx.student!.id, nickname, content, time: nowSec() })

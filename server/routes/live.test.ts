@@ -35,8 +35,8 @@ describe('the live chapters of a course', () => {
     const rows = lessonsOf(own.data)
     const by = (aid: number) => rows.find((r) => r.aid === aid)!
     expect(rows.map((r) => r.live_status)).toEqual([3, 2, 1, 4, 1])
-    expect(String(by(801).huifangdizhi)).toMatch(/^http:\/\/.+\/media\/replay-801\.webm$/)
-    expect(String(by(611).laliudizhi)).toMatch(/\/media\/live-611\.webm$/)
+    expect(String(by(801).huifangdizhi)).toMatch(/^http:\/\/.+\/media\/replay-801\.webm\?uid=\d+&expires=\d+&sign=[\w-]{43}$/)
+    expect(String(by(611).laliudizhi)).toMatch(/\/media\/live-611\.webm\?uid=\d+&expires=\d+&sign=[\w-]{43}$/)
     expect(by(612)).toMatchObject({ laliudizhi: '', huifangdizhi: '', shifouwaibuzhibo: 0 })
     expect(by(614)).toMatchObject({ shifouwaibuzhibo: 1, room_id: '' })
 
@@ -46,7 +46,7 @@ describe('the live chapters of a course', () => {
 
   test('the stream and the outside page are served', async () => {
     const rows = lessonsOf((await api(tokens.demo, LIVE_CHAPTERS, { course_id: COURSE })).data)
-    const stream = await school.get(new URL(String(rows.find((r) => r.aid === 611)!.laliudizhi)).pathname)
+    const stream = await school.get(String(rows.find((r) => r.aid === 611)!.laliudizhi).slice(school.origin.length))
     expect([stream.status, stream.type]).toEqual([200, 'video/webm'])
     const outside = await fetch(String(rows.find((r) => r.aid === 614)!.web_url))
     expect(outside.status).toBe(200)

@@ -7,6 +7,7 @@ import { courseById } from './catalogue'
 import { isEnrolled } from '../enrolments'
 import { schoolDayStart, schoolMinuteText, schoolMoment, schoolParts } from '../clock'
 import { lessonVideoUrl, replayOf, replayWatchedSeconds } from './lessons'
+import { signedMediaUrl } from '../mediaAccess'
 import {
   outsideLivePath, liveStreamFile, seedLiveChapters, seedLives, type LiveKind, type SeedLive,
 } from '../fixtures/live'
@@ -93,7 +94,7 @@ function liveItem(ctx: Ctx, l: SeedLive): Record<string, unknown> {
     shifouwaibuzhibo: l.outside ? 1 : 0,
     web_url: l.outside ? ctx.origin + outsideLivePath(l.aid) : '',
     room_id: l.room_id,
-    laliudizhi: l.live_status === 2 && !l.outside ? absUrl(ctx.origin, '/media/' + liveStreamFile(l.aid)) : '',
+    laliudizhi: l.live_status === 2 && !l.outside ? signedMediaUrl(ctx.origin, liveStreamFile(l.aid), ctx.student!.id) : '',
     cache_url: '',
   }
 }

@@ -5,7 +5,7 @@ import { absUrl, getStudent } from '../db'
 import { fenOf, formatFen } from '../money'
 import { TEXT_LIMIT } from '../limits'
 import { materialPictures, seedMaterials } from '../fixtures/materials'
-import { addOrder, checkBeforePaying, whenPaid, type Order } from './orders'
+import { addOrder, checkBeforePaying, roomForPendingOrder, TOO_MANY_PENDING, whenPaid, type Order } from './orders'
 import { ownCoupon, registerOrderAmount } from './coupons'
 import { ownAddress } from './addresses'
 import { idOf, paging } from './catalogue'
@@ -59,6 +59,7 @@ function createOrder(ctx: Ctx): Reply {
   if (!m) return fail('资料不存在')
   const address = ownAddress(student.id, ctx.body.useraddress_id)
   if (!address) return fail('请设置收货地址')
+  if (!roomForPendingOrder(student.id)) return fail(TOO_MANY_PENDING)
   const q = quote(student, m.priceFen, ctx.body.coupon_id, ctx.body.bi_num)
   if (typeof q === 'string') return fail(q)
   const couponFen = q.couponId === null ? 0 : ownCoupon(student.id, q.couponId)!.jianFen

@@ -3,6 +3,7 @@
 import { type RouteArea, type Student } from '../types'
 import { findStudentByMobile } from '../db'
 import { fenOf, formatFen, parseFen } from '../money'
+import { LIST_LIMIT } from '../limits'
 import { seedOrders, type OrderKind } from '../fixtures/orders'
 import { registerPayable, type PayMethod } from '../payments'
 import { schoolStamp, schoolTimeText } from '../clock'
@@ -119,6 +120,14 @@ export function putOrder(order: Order): void {
 export function ordersOfStudent(studentId: number): Order[] {
   return [...orders.values()].filter((o) => o.studentId === studentId)
 }
+
+/** True while the student may open one more order waiting for payment. */
+export function roomForPendingOrder(studentId: number): boolean {
+  return ordersOfStudent(studentId).filter((o) => o.status === 'pending').length < LIST_LIMIT.pendingOrders
+}
+
+/** The refusal once the student's pending orders are at the limit. */
+export const TOO_MANY_PENDING = `待支付订单最多${LIST_LIMIT.pendingOrders}个，请先支付或删除`
 
 /** A new pending order of the student; the order number is made here. The amount is whole fen (0 for a free order). */
 export function addOrder(student: Student, input: { kind: OrderKind; title: string; amountFen: number; course?: CourseOrderDetail; material?: MaterialOrderDetail }): Order {

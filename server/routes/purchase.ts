@@ -8,7 +8,7 @@ import { formatFen } from '../money'
 import { saleCourse, type SaleCourse } from '../courseSale'
 import { enrol, isEnrolled } from '../enrolments'
 import { currentSystemInfo } from './system'
-import { addOrder, checkBeforePaying, findOrder, ordersOfStudent, whenPaid, type CourseLine, type Order } from './orders'
+import { addOrder, checkBeforePaying, findOrder, ordersOfStudent, roomForPendingOrder, TOO_MANY_PENDING, whenPaid, type CourseLine, type Order } from './orders'
 import { schoolTimeText } from '../clock'
 import { couponProblem, ownCoupon, registerOrderAmount, useCoupon } from './coupons'
 import { ownAddress } from './addresses'
@@ -148,6 +148,7 @@ function leaveCart(studentId: number, courseIds: number[]): void {
 function placeOrder(student: Student, wanted: Wanted[], body: Record<string, unknown>, group: boolean): Order | string {
   const problem = checkCourses(student, wanted)
   if (problem) return problem
+  if (!roomForPendingOrder(student.id)) return TOO_MANY_PENDING
   const address = orderAddress(student, wanted, body.useraddress_id)
   if (typeof address === 'string') return address
   const lines: CourseLine[] = wanted.map((w) => ({

@@ -1,7 +1,7 @@
 // Question bank: faulty-question reports and the chapter-practice position of each student.
 import { fail, ok, type RouteArea } from '../types'
 import { sessionQuestion } from '../fixtures/questionSessions'
-import { boundedText, TEXT_LIMIT } from '../limits'
+import { boundedText, LIST_LIMIT, TEXT_LIMIT, tooMany } from '../limits'
 import { ownsPracticeTarget } from './questionSessions'
 import { countOf } from '../counts'
 
@@ -45,7 +45,9 @@ export const area: RouteArea = {
         const q = sessionQuestion(countOf(ctx.body.topic_id))
         if (!q) return fail('题目不存在')
         const studentId = ctx.student!.id
-        if (!reports.some((r) => r.student_id === studentId && r.topic_id === q.aid)) {
+        const mine = reports.filter((r) => r.student_id === studentId)
+        if (!mine.some((r) => r.topic_id === q.aid)) {
+          if (mine.length >= LIST_LIMIT.reports) return fail(tooMany('纠错', LIST_LIMIT.reports))
           reports.push({ student_id: studentId, topic_id: q.aid, time: Math.floor(Date.now() / 1000) })
         }
         return ok(undefined, '上报成功，感谢您的反馈')

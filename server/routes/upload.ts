@@ -1,6 +1,6 @@
 // Image upload: one file in the field "file", with the form fields module and dir.
 import { fail, ok, type RouteArea } from '../types'
-import { fitsQuota, sniffImage, storeFile, uploadPath } from '../uploads'
+import { fitsQuota, IMAGE_UPLOAD, sniffImage, storeFile, uploadPath } from '../uploads'
 
 export const UPLOAD_IMAGE = '62ddf0e4eadde'
 
@@ -11,7 +11,7 @@ export const area: RouteArea = {
   routes: {
     [UPLOAD_IMAGE]: {
       auth: true,
-      multipart: true,
+      multipart: IMAGE_UPLOAD,
       handle: (ctx) => {
         const file = ctx.files?.find((f) => f.field === 'file')
         if (!file || file.data.length === 0) return fail('请选择要上传的图片')

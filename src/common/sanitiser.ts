@@ -72,7 +72,8 @@ let trusted: boolean | null = null
 function sanitiserWorks(lib: Purify | null): lib is Purify {
   if (!lib) return false
   if (trusted === null) {
-    const probe = lib.isSupported ? lib.sanitize('<p>a</p><img src="x" onerror="y"><script>z</script>') : ''
+    // An attribute of no real event: the page's policy reports every parsed inline handler.
+    const probe = lib.isSupported ? lib.sanitize('<p>a</p><img src="x" onprobe="y"><script>z</script>') : ''
     trusted = probe === '<p>a</p><img src="x">'
   }
   return trusted

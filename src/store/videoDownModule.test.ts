@@ -55,7 +55,7 @@ describe('caching a lesson video', () => {
     ['the download fails', lessonUrl(501), 'download', () => vi.spyOn(platform, 'downloadFile').mockRejectedValue(failure('downloadFile', 'net::ERR'))],
     // Measured as a real video, so that only the status can stop it.
     ['the video host answers 404', lessonUrl(504), 'download: HTTP 404', () => {
-      expectConsole('error', /lesson-504\.webm 404 \(Not Found\)/)
+      expectConsole('error', /lesson-504\.webm\?\S* 404 \(Not Found\)/)
       vi.spyOn(platform, 'getFileInfo').mockResolvedValue({ size: 2 * 1048576, errMsg: 'getFileInfo:ok' })
     }],
     ['the size cannot be read', lessonUrl(501), 'size', () => vi.spyOn(platform, 'getFileInfo').mockRejectedValue(failure('getFileInfo', 'gone'))],
@@ -79,7 +79,7 @@ describe('caching a lesson video', () => {
   })
 
   test('an error page of the video host is never saved', async () => {
-    expectConsole('error', /lesson-504\.webm 404 \(Not Found\)|video cache failed/)
+    expectConsole('error', /lesson-504\.webm\?\S* 404 \(Not Found\)|video cache failed/)
     vi.spyOn(platform, 'getFileInfo').mockResolvedValue({ size: 2 * 1048576, errMsg: 'getFileInfo:ok' })
     cache(lessonUrl(504))
     await ended()

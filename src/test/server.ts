@@ -1,6 +1,7 @@
 // The local school server of a unit test file: its origin and the control calls.
 import { request } from 'node:http'
 import type { RunningServer } from '../../server/app'
+import { signedMediaUrl } from '../../server/mediaAccess'
 import { expectConsole } from './console'
 
 let running: RunningServer | null = null
@@ -13,6 +14,11 @@ export function setTestServer(server: RunningServer | null): void {
 export function serverOrigin(): string {
   if (!running) throw new Error('no school server runs for this test file (server/ tests start their own)')
   return running.origin
+}
+
+/** A paid file under /media/ at the address the server signs for the student (the demo student 10001 unless named). */
+export function mediaUrl(name: string, studentId = 10001): string {
+  return signedMediaUrl(serverOrigin(), name, studentId)
 }
 
 /**

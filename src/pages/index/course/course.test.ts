@@ -105,7 +105,7 @@ describe('the course page by the state of the course', () => {
 
   test('a buyer sees the full video, no offer and no bar, and "立即评论"', async () => {
     await open(102, { loginAs: DEMO })
-    expect(page().querySelector('video')!.getAttribute('src')).toMatch(/clip\.webm\?course=102&uid=10001&expires=\d+&sign=/)
+    expect(page().querySelector('video')!.getAttribute('src')).toMatch(/\/media\/course-102-full\.webm\?uid=10001&expires=\d+&sign=/)
     expect(page().querySelector('.course-offer')).toBeNull()
     expect(page().querySelector('.course-bar')).toBeNull()
     expect(page().querySelector('.course-price')).not.toBeNull()
@@ -206,7 +206,7 @@ describe('the tabs', () => {
     files[0].click()
     files[1].click()
     await app.settle()
-    expect(openedInBrowser()).toEqual([expect.stringMatching(/^http:.+datas-102-1\.txt$/), expect.stringMatching(/^http:.+datas-102-2\.txt$/)])
+    expect(openedInBrowser()).toEqual([expect.stringMatching(/^http:.+datas-102-1\.txt\?uid=10001&expires=\d+&sign=/), expect.stringMatching(/^http:.+datas-102-2\.txt\?uid=10001&/)])
 
     await app.openScreen(COURSE, { id: 205 })
     await app.settle()

@@ -121,7 +121,7 @@ describe('立即下载', () => {
     await download()
     const opened = open.mock.calls.map((c) => c[0])
     expect(opened).toHaveLength(2)
-    expect(opened[0]).toMatch(/^http:\/\/.+\/media\/datas-102-2\.txt$/)
+    expect(opened[0]).toMatch(/^http:\/\/.+\/media\/datas-102-2\.txt\?uid=10001&expires=\d+&sign=[\w-]+$/)
     expect(opened[1]).toBe(opened[0])
   })
 })

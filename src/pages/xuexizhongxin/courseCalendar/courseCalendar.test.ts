@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { openedInBrowser } from '@/platform/testing'
 import { bootApp, type BootedApp } from '@/test/app'
-import { control, serverOrigin } from '@/test/server'
+import { control, mediaUrl, serverOrigin } from '@/test/server'
 import { LIVE_MONTH } from '@/api/live'
 import { screenEl, texts, topEntry, watchRequests } from '../_shared/listTesting'
 import { closeAllPages } from '@/pages/index/kcplay/_components/testing'
@@ -107,7 +107,7 @@ describe('picking a day', () => {
 
 describe('the buttons', () => {
   test('each lesson shows the button its state allows and leads where it says', async () => {
-    const replay = `${serverOrigin()}/media/replay-801.webm`
+    const replay = mediaUrl('replay-801.webm')
     const outside = `${serverOrigin()}/__provider/outside-live?live=614`
     answerRoute(LIVE_MONTH, {
       [String(today)]: [

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { platform } from '@/platform'
 import { openedInBrowser, toastTitles } from '@/platform/testing'
 import { bootApp, type BootedApp } from '@/test/app'
-import { control, serverOrigin } from '@/test/server'
+import { control, mediaUrl, serverOrigin } from '@/test/server'
 import { LIVE_CHAPTERS } from '@/api/live'
 import { screenEl, texts, topEntry, watchRequests } from '../_shared/listTesting'
 import { closeAllPages, PLAYER } from '@/pages/index/kcplay/_components/testing'
@@ -116,7 +116,7 @@ describe('where a lesson leads', () => {
     tap('项目管理高频考点串讲')
     await app.settle()
     expect(topEntry()).toEqual({ route: PLAYER, options: { videoTitle: encodeURIComponent('项目管理高频考点串讲'), courseId: '102' } })
-    expect(app.topPage()!.videoInfo).toEqual({ url: `${serverOrigin()}/media/replay-801.webm`, poster: '', courseId: '102', videoId: 801, openType: 2, cache_url: '' })
+    expect(app.topPage()!.videoInfo).toEqual({ url: mediaUrl('replay-801.webm'), poster: '', courseId: '102', videoId: 801, openType: 2, cache_url: '' })
     await platform.navigateBack()
     await app.settle()
 
@@ -125,7 +125,7 @@ describe('where a lesson leads', () => {
     const room = topEntry()
     expect(room.route).toBe('pages/index/livePlay/livePlay')
     expect(Object.fromEntries(Object.entries(room.options).map(([k, v]) => [k, decodeURIComponent(v)]))).toEqual({
-      roomId: 'live_611', liveName: '施工成本控制 直播精讲', laliuUrl: `${serverOrigin()}/media/live-611.webm`,
+      roomId: 'live_611', liveName: '施工成本控制 直播精讲', laliuUrl: mediaUrl('live-611.webm'),
     })
   })
 

@@ -4,14 +4,14 @@ import { platform } from '@/platform'
 import type { VideoContext } from '@/platform/types'
 import { resetPlatformForTest } from '@/platform/testing'
 import type { BootedApp } from '@/test/app'
-import { serverOrigin } from '@/test/server'
+import { mediaUrl } from '@/test/server'
 import type { VideoInfo } from '@/common/utils/kcplay'
 
 export const PLAYER = 'pages/index/kcplay/kcplay'
 export const COURSE = 102
 
 /** A lesson video of the seed course as the chapters route gives its address. */
-export const lessonUrl = (id: number) => `${serverOrigin()}/media/lesson-${id}.webm`
+export const lessonUrl = (id: number) => mediaUrl(`lesson-${id}.webm`)
 
 /** The hand-over of a recorded lesson, as the recorded-lesson list fills it. */
 export function recordedLesson(id: number, extra: Partial<VideoInfo> = {}): VideoInfo {
