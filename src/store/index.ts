@@ -74,12 +74,15 @@ const initialState = (): RootState => ({
 
 /**
  * The chat signature of the stored record runs out a day after the login that saved it: a chat not
- * ready logs in with the fresh record's (after the login under way, if that one is refused).
+ * ready logs in with the fresh record's when that is a newer one (after the login under way, if that
+ * one is refused).
  */
 function renewChatLogin(state: { token: string; imIsReady: boolean; userInfo: UserInfo }): void {
   const userID = String(state.userInfo.t_user_id ?? '')
   const userSig = String(state.userInfo.user_sig ?? '')
+  const stored = platform.getStorageSync('USER_INFO')
   if (!state.token || state.imIsReady || !userID || !userSig) return
+  if (isRecord(stored) && stored.user_sig === userSig) return
   const login = () => tim.login({ userID, userSig })
   login().catch(() => login()).catch(() => {})
 }

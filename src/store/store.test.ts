@@ -208,13 +208,18 @@ describe('records from the server', () => {
     expect(store.state.userInfo.user_money).toBe(1)
   })
 
-  test('a chat not ready logs in again with the refreshed record\'s signature; a ready one is left alone', async () => {
+  test('a chat not ready logs in again with a newer signature of the refreshed record; a ready one is left alone', async () => {
     const { token, userinfo } = await control('login', { mobile: '13800138000' })
     const fresh = userinfo as { t_user_id: string; user_sig: string }
     store.commit('saveToken', token)
-    store.commit('updateUserInfo', { ...fresh, user_sig: '1.' + '0'.repeat(64) })
+    store.commit('updateUserInfo', fresh)
     const logins = vi.spyOn(tim, 'login')
     try {
+      // The signature saved at login is still the server's: nothing to renew.
+      await store.dispatch('resetGetUserInfo')
+      expect(logins).not.toHaveBeenCalled()
+
+      store.commit('updateUserInfo', { ...fresh, user_sig: '1.' + '0'.repeat(64) })
       await store.dispatch('resetGetUserInfo')
       expect(logins.mock.calls.map(([o]) => o)).toEqual([{ userID: fresh.t_user_id, userSig: fresh.user_sig }])
       await expect(logins.mock.results[0].value).resolves.toMatchObject({ code: 0 })
