@@ -15,6 +15,7 @@ import './vue-augment'
 
 export { rpx } from './screen'
 export { whenNetworkQuiet } from './network'
+export { setDefaultAvatar } from './pictures'
 export { createPhoneApp, startPhoneApp, routeTableReady, PhoneShell, type PhoneAppConfig, type LaunchOptions, type RouteTable } from './host'
 export type { Platform, Listener } from './api'
 export { oauth, setOAuthServer } from './oauth-deferred'

@@ -3,6 +3,7 @@ import { defineComponent, h, type ComponentInternalInstance, type ComponentPubli
 import type { EventChannel, RouteDef } from '../types'
 import { PageChannel } from '../emitter'
 import { setColumn } from '../dom'
+import { watchPictures } from '../pictures'
 import { applyRpx, systemInfo } from '../screen'
 import { pressBack } from './navigation'
 import { onScroll, pullHandlers } from './scroll'
@@ -71,8 +72,14 @@ export const PhoneShell = defineComponent({
   name: 'PhoneShell',
   setup() {
     let column: HTMLElement | null = null
+    let unwatch: (() => void) | null = null
     const setEl = (el: unknown) => {
-      column = el instanceof HTMLElement ? el : null
+      const next = el instanceof HTMLElement ? el : null
+      if (next !== column) {
+        unwatch?.()
+        unwatch = next ? watchPictures(next) : null
+      }
+      column = next
       setColumn(column)
       applyRpx(column)
     }

@@ -1,0 +1,230 @@
+// Every screen of the app, opened with the demo data at the phone viewport: no broken picture, nothing
+// wider than the screen outside a scroller, no page error. A screenshot of each is kept for looking at.
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { beforeAll, describe, expect, test } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { routes } from '../src/pages'
+import { ARTIFACTS_DIR, PHONE, STUDENTS, TAB_BAR, control, serverOrigin, useHarness } from './harness'
+
+const SHOTS = join(ARTIFACTS_DIR, 'screens')
+const AT_ONCE = 4
+
+/** What a screen is opened with when it needs more than its path. */
+const QUERIES: Record<string, Record<string, string | number>> = {
+  'pages/dlzc/bindMobile/bindMobile': { unionId: 'wx-union-guest-0001', openId: 'wx-open-guest-0001' },
+  'pages/grzx/courseList/courseList': { orderNo: 'KC202410051930220005' },
+  'pages/grzx/newDetail/newDetail': { id: 501 },
+  'pages/grzx/school/school': { id: 701 },
+  'pages/homePage/file_down/file_down_detail': { file_id: 1 },
+  'pages/homePage/graphicDetails/graphicDetails': { id: 3 },
+  'pages/homePage/jubao/jubao': { id: 3, data_type: 1, user_id: 10002 },
+  'pages/homePage/othersHome/othersHome': { user_id: 10002 },
+  'pages/index/buyCourse/buyCourse': { type: 1, id: 101 },
+  'pages/index/buyData/buyData': { id: 7001 },
+  'pages/index/commodityDetails/commodityDetails': { id: 7001 },
+  'pages/index/course/course': { id: 102 },
+  'pages/index/courseDetails/courseDetails': { id: 101 },
+  'pages/index/discountCoupon/discountCoupon': { courseIds: 101, orderType: 1 },
+  'pages/index/downloadCenter/downloadCenter': { id: 102 },
+  'pages/index/inputPayPwd/inputPayPwd': { order_no: 'ZL202403150930120001', type: 2 },
+  'pages/index/kcplay/kcplay': { courseId: 102 },
+  'pages/index/examination/examination': { courseId: 102, openType: 2, chapterId: 6201 },
+  'pages/index/brushTheQuestion/brushTheQuestion': { shijuanId: 6102, module: 2, mode: 2 },
+  'pages/index/livePlay/livePlay': { roomId: 'live_611', liveName: '直播精讲' },
+  'pages/index/payResult/payResult': { orderType: 1 },
+  'pages/index/searchResult/searchResult': { name: '建设工程' },
+  'pages/index/testCenter/testCenter': { ctid: 1, ctname: '建造师' },
+  'pages/qbgl/wuliu/wuliu': { orderId: 'ZL202412020815330002' },
+  'pages/xtsz/helpDetails/helpDetails': { aid: 1 },
+  'pages/xuexizhongxin/anewStudy/anewStudy': { courseId: 102, orderId: 'KC202410051930220005' },
+  'pages/xuexizhongxin/courseTitle/courseTitle': { courseId: 102, orderNo: 'KC202410051930220005' },
+  'pages/xuexizhongxin/recard/recard': { courseId: 102 },
+  'pages/xuexizhongxin/recordedBroadcast/recordedBroadcast': { courseId: 102 },
+  'pages/xuexizhongxin/testingCentre/testingCentre': { courseId: 102 },
+  'pages/xuexizhongxin/elusive/elusive': { courseId: 102 },
+  'pages/xuexizhongxin/fallibility/fallibility': { courseId: 102 },
+  'pages/xuexizhongxin/kxliveStreaming/kxliveStreaming': { courseId: 102 },
+}
+
+const SHEQU = 'pages/tabBar/shequ/shequ'
+const TAB_PAGES = routes.filter((r) => r.meta.isTabBar).map((r) => r.path)
+
+function hashOf(path: string): string {
+  const q = Object.entries(QUERIES[path] ?? {})
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&')
+  return `#/${path}${q ? `?${q}` : ''}`
+}
+
+/** What is wrong on the screen as drawn now: broken pictures and boxes running off the screen. */
+function faultsOnScreen(): string[] {
+  const width = document.documentElement.clientWidth
+  const pages = [...document.querySelectorAll<HTMLElement>('.phone-page')].filter((p) => getComputedStyle(p).display !== 'none')
+  const top = pages[pages.length - 1]
+  if (!top) return ['no screen drawn']
+  const layers = [...document.querySelectorAll<HTMLElement>('.phone-column > :not(.phone-page)')]
+  const roots = [top, ...layers]
+  const name = (el: Element) => {
+    const cls = typeof el.className === 'string' && el.className ? '.' + el.className.trim().split(/\s+/).join('.') : ''
+    return el.tagName.toLowerCase() + cls
+  }
+  const shown = (el: Element) => {
+    const r = el.getBoundingClientRect()
+    const s = getComputedStyle(el)
+    return r.width > 0 && r.height > 0 && s.visibility !== 'hidden'
+  }
+  // A box past the screen's edge is fine inside something that scrolls or clips sideways.
+  const clipped = (el: Element) => {
+    for (let p = el.parentElement; p && !p.classList.contains('phone-page-body'); p = p.parentElement) {
+      const ox = getComputedStyle(p).overflowX
+      if (ox !== 'visible') {
+        const r = p.getBoundingClientRect()
+        if (r.left >= -1 && r.right <= width + 1) return true
+      }
+    }
+    return false
+  }
+  const faults: string[] = []
+  for (const root of roots) {
+    for (const img of root.querySelectorAll('img')) {
+      if (!shown(img)) continue
+      if (img.complete && img.naturalWidth === 0) faults.push(`broken picture ${name(img)} src=${img.getAttribute('src') ?? ''}`)
+    }
+    for (const el of root.querySelectorAll('*')) {
+      const r = el.getBoundingClientRect()
+      if (r.width === 0 || r.height === 0 || r.left >= width || r.right <= 0) continue
+      if ((r.right > width + 1 || r.left < -1) && shown(el) && !clipped(el)) {
+        faults.push(`${name(el)} runs off the screen (${Math.round(r.left)}..${Math.round(r.right)}): ${(el.textContent ?? '').trim().slice(0, 40)}`)
+      }
+    }
+  }
+  // Behind an open sheet or dialog the tab bar takes no tap: the mask lies over it.
+  const bar = document.querySelector('.phone-tabbar')
+  const mask = [...document.querySelectorAll('.phone-mask:not(.phone-mask-through), .tarvo-popup-mask')].find(shown)
+  if (bar && mask) {
+    const r = bar.getBoundingClientRect()
+    if (document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest('.phone-tabbar')) faults.push('the tab bar lies over the open sheet\'s mask')
+  }
+  return [...new Set(faults)].slice(0, 12)
+}
+
+/** Waits for the screen to settle: the first paint done, the requests answered, the pictures loaded or failed. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('.phone-page') !== null, null, { timeout: 15000 })
+  await page.waitForLoadState('networkidle', { timeout: 8000 }).catch(() => {})
+  await page
+    .waitForFunction(
+      // A lazy picture below the fold is not fetched until it comes near.
+      () => [...document.querySelectorAll('img')].every((i) => i.complete || (i.loading === 'lazy' && i.getBoundingClientRect().top > innerHeight)),
+      null,
+      { timeout: 8000 },
+    )
+    .catch(() => {})
+  // Enter animations of sheets and the first frames of the screen.
+  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => {}))))
+}
+
+interface Seen {
+  route: string
+  faults: string[]
+}
+
+let browser: Browser
+let session: Awaited<ReturnType<BrowserContext['storageState']>>
+
+async function lookAt(path: string, opened?: (page: Page) => Promise<void>, shot = path): Promise<Seen> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'zh-CN', storageState: session })
+  const errors: string[] = []
+  try {
+    const page = await context.newPage()
+    page.on('pageerror', (err) => errors.push(`page error: ${err.message}`))
+    await page.goto(serverOrigin() + '/' + hashOf(path))
+    await settle(page)
+    if (opened) {
+      await opened(page)
+      await settle(page)
+    }
+    const faults = [...errors, ...(await page.evaluate(faultsOnScreen))]
+    await page.screenshot({ path: join(SHOTS, shot.replace(/^pages\//, '').replace(/[^\w.-]+/g, '_') + '.png') })
+    return { route: shot, faults }
+  } catch (e) {
+    return { route: shot, faults: [...errors, `could not open: ${(e as Error).message.split('\n')[0]}`] }
+  } finally {
+    await context.close()
+  }
+}
+
+/** Looks at the screens a few at a time, each in a fresh phone with the demo student's session. */
+async function lookAtAll(jobs: (() => Promise<Seen>)[]): Promise<Seen[]> {
+  const seen: Seen[] = []
+  let next = 0
+  const worker = async () => {
+    while (next < jobs.length) seen.push(await jobs[next++]())
+  }
+  await Promise.all(Array.from({ length: AT_ONCE }, worker))
+  return seen
+}
+
+function report(seen: Seen[]): string[] {
+  return seen.filter((s) => s.faults.length).map((s) => `${s.route}:\n  ${s.faults.join('\n  ')}`)
+}
+
+const harness = useHarness({ resetEach: false })
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true })
+  browser = harness().browser
+  await control('reset')
+  const reply = await control('login', { mobile: STUDENTS.demo.mobile })
+  const origin = serverOrigin()
+  session = {
+    cookies: [],
+    origins: [
+      {
+        origin,
+        localStorage: [
+          { name: 'USER_TOKEN', value: JSON.stringify(String(reply.token)) },
+          { name: 'USER_INFO', value: JSON.stringify(reply.userinfo) },
+        ],
+      },
+    ],
+  }
+})
+
+describe('every screen at the phone size', () => {
+  test('the route table holds the 122 screens looked at here', () => {
+    expect(routes).toHaveLength(122)
+  })
+
+  // Split in a few runs so that a slow one stays inside the test's time.
+  const parts = 4
+  const size = Math.ceil(routes.length / parts)
+  test.each(Array.from({ length: parts }, (_, i) => [i + 1, routes.slice(i * size, (i + 1) * size).map((r) => r.path)] as const))(
+    'screens, part %i: no broken picture, nothing off the screen, no page error',
+    async (_n, paths) => {
+      const seen = await lookAtAll(paths.map((p) => () => lookAt(p)))
+      expect(report(seen)).toEqual([])
+    },
+    120000,
+  )
+
+  test('each tab page with a sheet open: the mask covers the tab bar too', async () => {
+    const openSheet = (path: string) => async (page: Page) => {
+      await page.locator(TAB_BAR).waitFor()
+      if (path === SHEQU) {
+        // The community's own share sheet, drawn by the screen.
+        await page.locator('.tiezi-item__share').first().tap()
+        await page.locator('.tarvo-popup').waitFor()
+      } else {
+        await page.evaluate(() => {
+          const p = (globalThis as unknown as { platform: { showActionSheet(o: { itemList: string[] }): Promise<unknown> } }).platform
+          void p.showActionSheet({ itemList: ['分享给微信好友', '保存图片'] }).catch(() => {})
+        })
+        await page.locator('.phone-mask').waitFor()
+      }
+    }
+    const seen = await lookAtAll(TAB_PAGES.map((p) => () => lookAt(p, openSheet(p), p + '-sheet')))
+    expect(report(seen)).toEqual([])
+  }, 120000)
+})
