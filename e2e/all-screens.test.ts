@@ -132,6 +132,7 @@ interface Seen {
 
 let browser: Browser
 let session: Awaited<ReturnType<BrowserContext['storageState']>>
+let token = ''
 
 async function lookAt(path: string, opened?: (page: Page) => Promise<void>, shot = path): Promise<Seen> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'zh-CN', storageState: session })
@@ -178,6 +179,7 @@ beforeAll(async () => {
   await control('reset')
   const reply = await control('login', { mobile: STUDENTS.demo.mobile })
   const origin = serverOrigin()
+  token = String(reply.token)
   session = {
     cookies: [],
     origins: [
@@ -208,6 +210,29 @@ describe('every screen at the phone size', () => {
     },
     120000,
   )
+
+  test('a long unbroken word of a student wraps inside the checkout\'s address card', async () => {
+    const api = async (route: string, body: object) => {
+      const res = await fetch(`${serverOrigin()}/api/m2227/${route}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'user-token': token },
+        body: JSON.stringify(body),
+      })
+      return (await res.json()) as { code: number; data: unknown }
+    }
+    const list = await api('63ca4461dea61', {})
+    const rows = (list.data as { data?: Record<string, unknown>[] } | Record<string, unknown>[])
+    const first = (Array.isArray(rows) ? rows : rows.data ?? [])[0]
+    expect(first).toBeDefined()
+    const saved = await api('63ca4d13937f9', { ...first, address: 'Building' + '7'.repeat(60) + 'RoomNumberWithoutAnySpace' })
+    expect(saved.code).toBe(1)
+    try {
+      const seen = await lookAtAll([() => lookAt('pages/index/buyData/buyData', undefined, 'pages/index/buyData/buyData-long-address')])
+      expect(report(seen)).toEqual([])
+    } finally {
+      await api('63ca4d13937f9', first)
+    }
+  })
 
   test('each tab page with a sheet open: the mask covers the tab bar too', async () => {
     const openSheet = (path: string) => async (page: Page) => {
