@@ -132,6 +132,8 @@ export const platform: Platform = {
       playbackRate: (rate) => on((c) => c.playbackRate(rate)),
       requestFullScreen: (opts) => on((c) => c.requestFullScreen(opts)),
       exitFullScreen: () => on((c) => c.exitFullScreen()),
+      volume: (level) => on((c) => c.volume(level)),
+      playInBackground: (flag) => on((c) => c.playInBackground(flag)),
     }
   },
   saveImageToPhotosAlbum: (opts) => whenLoaded(import('./album'), (m) => m.saveImageToPhotosAlbum(opts)),
