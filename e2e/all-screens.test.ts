@@ -234,6 +234,93 @@ describe('every screen at the phone size', () => {
     }
   })
 
+  test.each([
+    ['the course hall', 'pages/tabBar/index/index'],
+    ['search results', 'pages/index/searchResult/searchResult'],
+    ['a category', 'pages/index/testCenter/testCenter'],
+  ])('at the end of %s the cart button covers no text', async (_what, path) => {
+    const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, locale: 'zh-CN', storageState: session })
+    try {
+      const page = await context.newPage()
+      await page.goto(serverOrigin() + '/' + hashOf(path))
+      await settle(page)
+      await page.locator('.cart-button').waitFor()
+      // Down to the very end: each reach of the bottom may load another page of rows.
+      const scrollToEnd = () =>
+        page.evaluate(() => {
+          const pages = [...document.querySelectorAll<HTMLElement>('.phone-page')].filter((p) => getComputedStyle(p).display !== 'none')
+          const body = pages[pages.length - 1].querySelector<HTMLElement>('.phone-page-body')!
+          body.scrollTop = body.scrollHeight
+          return body.scrollHeight
+        })
+      let height = 0
+      await expect.poll(async () => {
+        const next = await scrollToEnd()
+        await settle(page)
+        const same = next === height
+        height = next
+        return same
+      }, { timeout: 20000 }).toBe(true)
+      const covered = await page.evaluate(() => {
+        const button = [...document.querySelectorAll('.cart-button')].find((b) => b.getBoundingClientRect().width > 0)!
+        const r = button.getBoundingClientRect()
+        const out: string[] = []
+        const walker = document.createTreeWalker(button.closest('.phone-page')!, NodeFilter.SHOW_TEXT)
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          if (!n.textContent?.trim() || button.contains(n)) continue
+          const range = document.createRange()
+          range.selectNodeContents(n)
+          for (const t of range.getClientRects()) {
+            if (t.right > r.left && t.left < r.right && t.bottom > r.top && t.top < r.bottom) out.push(n.textContent.trim())
+          }
+        }
+        return out
+      })
+      expect(covered).toEqual([])
+    } finally {
+      await context.close()
+    }
+  })
+
+  test.each([
+    ['a long course name', { user_name: '林晓舟', course_info: '你已报名' + '《2025年一级建造师〈建设工程项目管理〉精讲班·直播串讲·章节练习·模拟考试》'.repeat(4), time: '2027年01月01日' }],
+    ['no course yet', {}],
+  ])('the admission letter with %s: its texts inside the paper, the date clear of the seal, the back control seen', async (what, letter) => {
+    const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, locale: 'zh-CN', storageState: session })
+    try {
+      const page = await context.newPage()
+      await page.route('**/api/*/641d5b8e870dc', (route) => route.fulfill({ json: { code: 1, msg: '', data: letter } }))
+      await page.goto(serverOrigin() + '/' + hashOf('pages/grzx/letterAdmission/letterAdmission'))
+      await settle(page)
+      await page.screenshot({ path: join(SHOTS, `grzx_letterAdmission-${what.replace(/\W+/g, '_')}.png`) })
+      const seen = await page.evaluate(() => {
+        const pages = [...document.querySelectorAll<HTMLElement>('.phone-page')].filter((p) => getComputedStyle(p).display !== 'none')
+        const screen = pages[pages.length - 1]
+        const back = screen.querySelector('.letter__back')!
+        const b = back.getBoundingClientRect()
+        const under = getComputedStyle(back).backgroundColor
+        const paper = screen.querySelector('.letter__paper')?.getBoundingClientRect()
+        if (!paper) return { back: b.width > 0 && b.top >= 0 && under !== 'rgba(0, 0, 0, 0)', outside: [], onSeal: false }
+        // The paper is drawn 750 x 1100; its seal's ring spans 530..670 across and 890..1030 down.
+        const k = paper.width / 750
+        const seal = { left: paper.left + 530 * k, right: paper.left + 670 * k, top: paper.top + 890 * k, bottom: paper.top + 1030 * k }
+        const outside: string[] = []
+        const lines = screen.querySelector('.letter__lines')!.getBoundingClientRect()
+        for (const p of screen.querySelectorAll('.letter__lines p')) {
+          const r = p.getBoundingClientRect()
+          if (r.left < paper.left || r.right > paper.right) outside.push(p.textContent ?? '')
+        }
+        if (lines.bottom > seal.top || lines.top < paper.top) outside.push('the writing area')
+        const date = screen.querySelector('.letter__time')!.getBoundingClientRect()
+        const onSeal = date.right > seal.left && date.left < seal.right && date.bottom > seal.top && date.top < seal.bottom
+        return { back: b.width > 0 && b.top >= 0 && under !== 'rgba(0, 0, 0, 0)', outside, onSeal }
+      })
+      expect(seen).toEqual({ back: true, outside: [], onSeal: false })
+    } finally {
+      await context.close()
+    }
+  })
+
   test('each tab page with a sheet open: the mask covers the tab bar too', async () => {
     const openSheet = (path: string) => async (page: Page) => {
       await page.locator(TAB_BAR).waitFor()
