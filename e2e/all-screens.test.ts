@@ -38,7 +38,7 @@ const QUERIES: Record<string, Record<string, string | number>> = {
   'pages/qbgl/wuliu/wuliu': { orderId: 'ZL202412020815330002' },
   'pages/xtsz/helpDetails/helpDetails': { aid: 1 },
   'pages/xuexizhongxin/anewStudy/anewStudy': { courseId: 102, orderId: 'KC202410051930220005' },
-  'pages/xuexizhongxin/courseTitle/courseTitle': { courseId: 102, orderNo: 'KC202410051930220005' },
+  'pages/xuexizhongxin/courseTitle/courseTitle': { courseId: 102, orderNo: 'LQ202503010001', sid: 'LQP-8101', oid: 'LQX-3001' },
   'pages/xuexizhongxin/recard/recard': { courseId: 102 },
   'pages/xuexizhongxin/recordedBroadcast/recordedBroadcast': { courseId: 102 },
   'pages/xuexizhongxin/testingCentre/testingCentre': { courseId: 102 },
