@@ -321,6 +321,38 @@ describe('every screen at the phone size', () => {
     }
   })
 
+  test.each([
+    ['the comment thread', 'pages/homePage/graphicDetails/graphicDetails', '.send-bar__input', '.send-bar'],
+    ['the live chat', 'pages/index/livePlay/livePlay', '.live-room__input', '.live-room__bar'],
+  ])('the send bar of %s stays above the on-screen keyboard', async (_what, path, input, bar) => {
+    const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, locale: 'zh-CN', storageState: session })
+    try {
+      // The phone's visible part, shrunk by a keyboard of the height given to __keyboard.
+      await context.addInitScript(() => {
+        const vv = Object.assign(new EventTarget(), { height: innerHeight, width: innerWidth, offsetTop: 0, offsetLeft: 0, scale: 1 })
+        Object.defineProperty(window, 'visualViewport', { value: vv, configurable: true })
+        ;(window as unknown as { __keyboard(h: number): void }).__keyboard = (h) => {
+          vv.height = innerHeight - h
+          vv.dispatchEvent(new Event('resize'))
+        }
+      })
+      const page = await context.newPage()
+      await page.goto(serverOrigin() + '/' + hashOf(path))
+      await settle(page)
+      await page.locator(input).last().tap()
+      await page.evaluate(() => (window as unknown as { __keyboard(h: number): void }).__keyboard(300))
+      const bottom = async () => {
+        const box = await page.locator(bar).last().boundingBox()
+        return box ? Math.round(box.y + box.height) : null
+      }
+      await expect.poll(bottom).toBe(PHONE.height - 300)
+      await page.evaluate(() => (window as unknown as { __keyboard(h: number): void }).__keyboard(0))
+      await expect.poll(bottom).toBe(PHONE.height)
+    } finally {
+      await context.close()
+    }
+  })
+
   test('each tab page with a sheet open: the mask covers the tab bar too', async () => {
     const openSheet = (path: string) => async (page: Page) => {
       await page.locator(TAB_BAR).waitFor()
