@@ -211,6 +211,31 @@ describe('every screen at the phone size', () => {
     120000,
   )
 
+  test('pictures and avatars that cannot be loaded show a neutral box and the default avatar', async () => {
+    const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, locale: 'zh-CN', storageState: session })
+    try {
+      const page = await context.newPage()
+      // Every uploaded picture of the school (covers, post pictures, avatars) is gone.
+      await page.route('**/media/**', (route) => route.fulfill({ status: 404, body: '' }))
+      await page.goto(serverOrigin() + '/' + hashOf('pages/tabBar/shequ/shequ'))
+      await settle(page)
+      await page.locator('.tiezi-grid__img').first().waitFor()
+      const shown = () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll<HTMLImageElement>('.tiezi-item__avatar, .tiezi-grid__img')]
+            .filter((i) => i.getBoundingClientRect().top < innerHeight && i.complete)
+            .map((i) => ({ avatar: i.classList.contains('tiezi-item__avatar'), src: i.getAttribute('src') ?? '', drawn: i.naturalWidth > 0 })),
+        )
+      await expect.poll(async () => (await shown()).every((i) => i.drawn && !i.src.includes('/media/'))).toBe(true)
+      const seen = await shown()
+      expect(seen.some((i) => i.avatar) && seen.some((i) => !i.avatar)).toBe(true)
+      for (const i of seen) expect(i.src).toMatch(i.avatar ? /\/static\/images\/82\.png$/ : /^data:image\/svg\+xml,/)
+      await page.screenshot({ path: join(SHOTS, 'tabBar_shequ_shequ-pictures-gone.png') })
+    } finally {
+      await context.close()
+    }
+  })
+
   test('a long unbroken word of a student wraps inside the checkout\'s address card', async () => {
     const api = async (route: string, body: object) => {
       const res = await fetch(`${serverOrigin()}/api/m2227/${route}`, {
