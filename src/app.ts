@@ -1,13 +1,13 @@
 // The app factory: the store, the client's session handlers, the global members, mixins and
 // plugins, in start-up order. main.ts mounts what it builds.
 import { defineComponent, type App, type ComponentOptions } from 'vue'
-import { createPhoneApp, platform, routeTableReady, setDefaultAvatar, setOAuthServer, type RouteTable } from '@/platform'
+import { createPhoneApp, platform, routeTableReady, setOAuthServer, type RouteTable } from '@/platform'
 import { ENTRY_ROUTE, tabBar, networkTimeout, appRecord } from '@/appConfig'
 import AppRoot from '@/App.vue'
 import { createLanqiStore, type AppStore } from '@/store'
 import { appGlobal, i18n } from '@/common/appGlobal'
 import { apiUrls } from '@/common/apiUrls'
-import { API_VERSION, IS_DEV, STATIC_URL, SYSTEM_CONFIG, host, needLoginPages } from '@/common/config'
+import { API_VERSION, IS_DEV, SYSTEM_CONFIG, host, needLoginPages } from '@/common/config'
 import { IS_OPEN_MARKET_PROCE } from '@/common/flags'
 import { http, post } from '@/common/http'
 import { DEFAULT_LOCALE } from '@/common/http/headers'
@@ -69,7 +69,6 @@ export function createLanqiApp(): { app: App; store: AppStore } {
   const store = createLanqiStore()
   // The sign-in stand-in's provider is the school server's.
   setOAuthServer(host)
-  setDefaultAvatar(STATIC_URL + '82.png')
   http.setHandlers({
     unauthorized: () => store.commit('logout'),
     sessionEnded: () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { PLACEHOLDER, setDefaultAvatar, watchPictures } from './pictures'
+import { PLACEHOLDER, watchPictures } from './pictures'
 
 const AVATAR = '/static/images/82.png'
 
@@ -16,13 +16,12 @@ describe('a picture that cannot be loaded', () => {
 
   function picture(cls: string, src: string | null): HTMLImageElement {
     const root = document.createElement('div')
+    document.body.appendChild(root)
+    stop = watchPictures(root, AVATAR)
     const img = document.createElement('img')
     img.className = cls
     if (src !== null) img.setAttribute('src', src)
     root.appendChild(img)
-    document.body.appendChild(root)
-    setDefaultAvatar(AVATAR)
-    stop = watchPictures(root)
     return img
   }
 
@@ -55,7 +54,18 @@ describe('a picture that cannot be loaded', () => {
     expect(img.getAttribute('src')).toBe(PLACEHOLDER)
   })
 
-  test('pictures outside the watched column are left alone', () => {
+  test('a picture that failed before the watch began is mended when it begins', () => {
+    const root = document.createElement('div')
+    const img = document.createElement('img')
+    img.className = 'person-line__avatar'
+    img.setAttribute('src', '/media/gone.png')
+    Object.defineProperty(img, 'complete', { value: true })
+    root.appendChild(img)
+    stop = watchPictures(root, AVATAR)
+    expect(img.getAttribute('src')).toBe(AVATAR)
+  })
+
+  test('pictures outside the watched root are left alone', () => {
     picture('x', '/media/a.png')
     const other = document.createElement('img')
     other.setAttribute('src', '/media/b.png')

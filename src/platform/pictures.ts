@@ -1,5 +1,5 @@
 // Pictures that fail: a neutral box of the picture's own size instead of the broken-image glyph,
-// and for an avatar the default avatar. One listener on the phone column serves every <img>.
+// and for an avatar the default avatar. One listener serves every <img> of the app.
 
 /** A light grey 1 x 1 picture that the img's own box stretches to its size. */
 export const PLACEHOLDER =
@@ -8,30 +8,30 @@ export const PLACEHOLDER =
 
 const AVATAR_CLASS = /(^|[\s_-])avatar($|[\s_-])/i
 
-let avatarUrl = ''
-
-/** The picture an avatar shows when its own cannot be loaded. */
-export function setDefaultAvatar(url: string): void {
-  avatarUrl = url
-}
-
 /** What a failed img shows instead, or null when what failed was its last fallback. */
-export function fallbackFor(img: HTMLImageElement): string | null {
+export function fallbackFor(img: HTMLImageElement, avatarUrl: string): string | null {
   const failed = img.getAttribute('src') ?? ''
   if (failed === PLACEHOLDER) return null
   if (avatarUrl && failed !== avatarUrl && AVATAR_CLASS.test(img.className)) return avatarUrl
   return PLACEHOLDER
 }
 
-function onError(e: Event): void {
-  const img = e.target
-  if (!(img instanceof HTMLImageElement)) return
-  const next = fallbackFor(img)
+function fallBack(img: HTMLImageElement, avatarUrl: string): void {
+  const next = fallbackFor(img, avatarUrl)
   if (next !== null) img.setAttribute('src', next)
 }
 
-/** Watches the column's pictures (an img's error does not bubble: it is caught on the way down). */
-export function watchPictures(root: HTMLElement): () => void {
+/**
+ * Watches the pictures under root (an img's error does not bubble: it is caught on the way down);
+ * pictures that failed before are mended at once.
+ */
+export function watchPictures(root: Document | HTMLElement, avatarUrl: string): () => void {
+  const onError = (e: Event) => {
+    if (e.target instanceof HTMLImageElement) fallBack(e.target, avatarUrl)
+  }
   root.addEventListener('error', onError, true)
+  for (const img of root.querySelectorAll('img')) {
+    if (img.hasAttribute('src') && img.complete && img.naturalWidth === 0) fallBack(img, avatarUrl)
+  }
   return () => root.removeEventListener('error', onError, true)
 }

@@ -1,5 +1,5 @@
 // A carousel that follows the finger: a sideways drag moves the track with it, a drag past a fifth of
-// the width (or a quick flick) goes to the next or previous picture, going round at the ends, and
+// the width goes to the next or previous picture, going round at the ends, and
 // the carousel's own timer starts again from there. The host names its pictures through swipeCount,
 // swipeIndex, swipeTo (go there and run the timer again) and swipeHold (stop the timer while held),
 // binds the handlers on the carousel and `swipeTrackStyle` on its track.
@@ -13,16 +13,12 @@ interface SwipeHost {
   swipeHold(): void
 }
 
-/** A drag this fast (px per ms) changes the picture however short it is. */
-const FLICK_SPEED = 0.5
-
 export const carouselSwipeMixin = defineComponent({
   data() {
     return {
       swipeDx: 0,
       swipeStartX: 0,
       swipeStartY: 0,
-      swipeStartAt: 0,
       /** null: not yet known; true: a sideways drag; false: the page scrolls. */
       swipeSideways: null as boolean | null,
       swipeDragging: false,
@@ -48,8 +44,7 @@ export const carouselSwipeMixin = defineComponent({
       this.swipeSideways = null
       this.swipeStartX = e.clientX
       this.swipeStartY = e.clientY
-      this.swipeStartAt = e.timeStamp
-      this.swipeWidth = platform.measure(e.currentTarget as Element).width || platform.getSystemInfoSync().windowWidth || 375
+      this.swipeWidth = platform.measure(e.currentTarget as Element).width || 375
     },
     onSwipeMove(e: PointerEvent): void {
       if (!this.swipeDragging) return
@@ -63,7 +58,7 @@ export const carouselSwipeMixin = defineComponent({
           ;(this as unknown as SwipeHost).swipeHold()
         }
       }
-      if (this.swipeSideways) this.swipeDx = Math.max(-this.swipeWidth, Math.min(this.swipeWidth, dx))
+      if (this.swipeSideways) this.swipeDx = dx
     },
     onSwipeUp(e: PointerEvent): void {
       if (!this.swipeDragging) return
@@ -71,9 +66,7 @@ export const carouselSwipeMixin = defineComponent({
       if (!this.swipeSideways) return
       const host = this as unknown as SwipeHost
       const dx = e.clientX - this.swipeStartX
-      const speed = Math.abs(dx) / Math.max(1, e.timeStamp - this.swipeStartAt)
-      const far = Math.abs(dx) >= this.swipeWidth * 0.2 || (speed >= FLICK_SPEED && Math.abs(dx) >= 20)
-      const step = far ? (dx < 0 ? 1 : -1) : 0
+      const step = Math.abs(dx) >= this.swipeWidth * 0.2 ? (dx < 0 ? 1 : -1) : 0
       const n = host.swipeCount()
       this.swipeDx = 0
       host.swipeTo((host.swipeIndex() + step + n) % n)

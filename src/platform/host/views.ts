@@ -3,7 +3,6 @@ import { defineComponent, h, type ComponentInternalInstance, type ComponentPubli
 import type { EventChannel, RouteDef } from '../types'
 import { PageChannel } from '../emitter'
 import { setColumn } from '../dom'
-import { watchPictures } from '../pictures'
 import { applyRpx, systemInfo } from '../screen'
 import { pressBack } from './navigation'
 import { onScroll, pullHandlers } from './scroll'
@@ -72,14 +71,8 @@ export const PhoneShell = defineComponent({
   name: 'PhoneShell',
   setup() {
     let column: HTMLElement | null = null
-    let unwatch: (() => void) | null = null
     const setEl = (el: unknown) => {
-      const next = el instanceof HTMLElement ? el : null
-      if (next !== column) {
-        unwatch?.()
-        unwatch = next ? watchPictures(next) : null
-      }
-      column = next
+      column = el instanceof HTMLElement ? el : null
       setColumn(column)
       applyRpx(column)
     }

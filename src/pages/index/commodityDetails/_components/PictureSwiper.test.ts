@@ -4,23 +4,19 @@ import PictureSwiper from './PictureSwiper.vue'
 
 const PICTURES = ['/media/a.png', '/media/b.png', '/media/c.png']
 
-function pointer(type: string, clientX: number, timeStamp: number): PointerEvent {
-  const e = new PointerEvent(type, { clientX, clientY: 100, pointerType: 'touch', bubbles: true })
-  Object.defineProperty(e, 'timeStamp', { value: timeStamp })
-  return e
+function pointer(type: string, clientX: number): PointerEvent {
+  return new PointerEvent(type, { clientX, clientY: 100, pointerType: 'touch', bubbles: true })
 }
 
-/** A finger put down at x 300 and moved to each x in turn, `ms` apart, then lifted. */
-async function swipe(w: VueWrapper, xs: number[], ms = 100): Promise<void> {
+/** A finger put down at x 300 and moved to each x in turn, then lifted. */
+async function swipe(w: VueWrapper, xs: number[]): Promise<void> {
   const el = w.find('.swiper').element
-  let t = 1000
-  el.dispatchEvent(pointer('pointerdown', 300, t))
+  el.dispatchEvent(pointer('pointerdown', 300))
   for (const x of xs) {
-    t += ms
-    el.dispatchEvent(pointer('pointermove', x, t))
+    el.dispatchEvent(pointer('pointermove', x))
     await w.vm.$nextTick()
   }
-  el.dispatchEvent(pointer('pointerup', xs[xs.length - 1], t))
+  el.dispatchEvent(pointer('pointerup', xs[xs.length - 1]))
   await w.vm.$nextTick()
 }
 
@@ -33,22 +29,21 @@ describe('the picture carousel under the finger', () => {
   test('the track follows the finger while it is down', async () => {
     const w = mount(PictureSwiper, { props: { images: PICTURES } })
     const el = w.find('.swiper').element
-    el.dispatchEvent(pointer('pointerdown', 300, 0))
-    el.dispatchEvent(pointer('pointermove', 260, 50))
-    el.dispatchEvent(pointer('pointermove', 220, 100))
+    el.dispatchEvent(pointer('pointerdown', 300))
+    el.dispatchEvent(pointer('pointermove', 260))
+    el.dispatchEvent(pointer('pointermove', 220))
     await w.vm.$nextTick()
     expect(track(w)).toBe('translateX(calc(0% + -80px))')
   })
 
   test.each([
-    ['a long swipe to the left goes to the next picture', [200, 100], 150, 1],
-    ['a long swipe to the right from the first goes round to the last', [400, 500], 150, 2],
-    ['a short slow drag springs back', [290, 280], 150, 0],
-    ['a short quick flick changes the picture', [260], 20, 1],
-    ['a press that hardly moves leaves it', [301], 150, 0],
-  ])('%s', async (_what, xs, ms, landed) => {
+    ['a long swipe to the left goes to the next picture', [200, 100], 1],
+    ['a long swipe to the right from the first goes round to the last', [400, 500], 2],
+    ['a short drag springs back', [290, 280], 0],
+    ['a press that hardly moves leaves it', [301], 0],
+  ])('%s', async (_what, xs, landed) => {
     const w = mount(PictureSwiper, { props: { images: PICTURES } })
-    await swipe(w, xs, ms)
+    await swipe(w, xs)
     expect(track(w)).toBe(`translateX(calc(${-landed * 100}% + 0px))`)
     expect(w.emitted('change')?.at(-1)?.[0] ?? 0).toBe(landed)
   })
