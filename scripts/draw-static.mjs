@@ -98,6 +98,11 @@ const glyph = {
   download: (c) => g(line(c), path('M24 7 V30 M15 21 L24 30 L33 21 M9 33 V40 H39 V33', '')),
   document: (c) => g(line(c), path('M12 6 H29 L37 14 V42 H12 Z M29 6 V14 H37 M18 23 H31 M18 30 H31 M18 36 H26', '')),
   grid: (c) => g(line(c), rect(8, 8, 13, 13, 3, '') + rect(27, 8, 13, 13, 3, '') + rect(8, 27, 13, 13, 3, '') + rect(27, 27, 13, 13, 3, '')),
+  // A label tag, its point to the left (so it also reads as "back one").
+  tag: (c) => g(line(c), path('M5 24 L16 11 H39 A3 3 0 0 1 42 14 V34 A3 3 0 0 1 39 37 H16 Z', '')) + circle(17.5, 24, 3, `fill="${c}"`),
+  moreCircle: (c) => circle(24, 24, 18, line(c, 2.5)) + circle(15.5, 24, 2.8, `fill="${c}"`) + circle(24, 24, 2.8, `fill="${c}"`) + circle(32.5, 24, 2.8, `fill="${c}"`),
+  bookSearch: (c, ground) => `<g transform="translate(0 -2) scale(0.9)">${g(line(c), path('M24 13 C19 9 12 9 6 10 V37 C12 36 19 36 24 40 C29 36 36 36 42 37 V10 C36 9 29 9 24 13 Z M24 13 V40', ''))}</g>` +
+    circle(34, 33, 7.5, `fill="${ground}" stroke="${c}" stroke-width="3"`) + path('M39.5 38.5 L44 43', line(c, 3.5)),
   bulb: (c) => g(line(c), path('M18 31 C13 27 11 23 11 19 A13 13 0 0 1 37 19 C37 23 35 27 30 31 V35 H18 Z M19 41 H29 M24 35 V27 M20 24 L24 27 L28 24', '')),
   flag: (c) => g(line(c), path('M11 42 V7 M11 8 H37 L31.5 16 L37 24 H11', '')),
   flame: (c, fill = 'none') => path('M24 43 C15 43 10 37 10 30 C10 21 17 17 18 7 C24 11 28 17 27 24 C29.5 22 31 19 31 16 C36 20 38 25 38 30 C38 37 32.5 43 24 43 Z', `fill="${fill}" stroke="${c}" stroke-width="3" stroke-linejoin="round"`),
@@ -372,9 +377,9 @@ const pictures = {
   'images/174.png': icon(rect(6, 6, 36, 36, 9, `fill="${RED}"`) + text(24, 32.5, 20, W, '押', 'font-weight="700"')),
   'images/175.png': icon(glyph.clock(O)),
   'images/176.png': icon(glyph.flag(RED)),
-  'images/177.png': icon(glyph.chevronLeft(D)),
+  'images/177.png': icon(glyph.tag(D)),
   'images/180.png': icon(glyph.chevronRight(D)),
-  'images/178.png': icon(glyph.bulb(D)),
+  'images/178.png': icon(glyph.moreCircle(D)),
   'images/179.png': icon(glyph.grid(D)),
   'images/182.png': icon(glyph.star(D, false)),
   'images/181.png': icon(glyph.star(GOLD, true)),
@@ -426,7 +431,8 @@ const pictures = {
   // home and catalogue
   'images/8.png': icon(glyph.magnifier(D)),
   'images/62.png': icon(glyph.magnifier(G)),
-  'images/155.png': icon(glyph.magnifier(G)),
+  // A tile of the study hub ("课程学习", "岚栖学习") and the search icon of the people search.
+  'images/155.png': tile('t', '#8FA8FF', '#4B6CF0', glyph.bookSearch(W, '#6A88F6')),
   'images/35.png': icon(glyph.flame(RED, '#FFD9D0')),
   'images/131.png': icon(glyph.trash(G)),
   'images/156.png': svg(80, 40, rect(0, 0, 80, 40, 12, `fill="${RED}"`) + text(40, 29, 24, W, 'HOT', 'font-weight="700"')),

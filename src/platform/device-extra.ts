@@ -95,17 +95,23 @@ function watchKeyboard(): void {
   if (keyboardWatching || typeof window === 'undefined' || !window.visualViewport) return
   keyboardWatching = true
   const vv = window.visualViewport
-  vv.addEventListener('resize', () => {
+  // What the keyboard covers of the layout: below the visible part. The visible part also moves
+  // without resizing (a phone pans it to show the field typed in): both events count.
+  const update = () => {
     const h = Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop))
     if (h === keyboardHeight) return
     keyboardHeight = h
     for (const fn of [...keyboardFns]) fn({ height: h })
-  })
+  }
+  vv.addEventListener('resize', update)
+  vv.addEventListener('scroll', update)
 }
 
 export function onKeyboardHeightChange(fn: KeyboardFn): void {
   watchKeyboard()
   keyboardFns.add(fn)
+  // A bar drawn while the keyboard is already up goes above it at once.
+  if (keyboardHeight > 0) fn({ height: keyboardHeight })
 }
 
 export function offKeyboardHeightChange(fn: KeyboardFn): void {

@@ -29,6 +29,27 @@ const deviceExtra = onDemand(() => import('./device-extra'))
 const modal = onDemand(() => import('./modal'))
 const webview = onDemand(() => import('./webview'))
 const video = onDemand(() => import('./video-context'))
+const VIDEO_CALLS: (keyof VideoContext)[] = ['play', 'pause', 'seek', 'playbackRate', 'requestFullScreen', 'exitFullScreen', 'volume', 'playInBackground']
+const pictures = onDemand(() => import('./pictures'))
+
+let warmPictures = () => {}
+
+/**
+ * Mends pictures that fail (see pictures.ts), an avatar with the default avatar given. Its code
+ * comes with the platform's later parts, or at once when a picture fails before then; it then
+ * mends those that failed already.
+ */
+export function watchPictures(defaultAvatar: string): void {
+  const early = (e: Event) => {
+    if (e.target instanceof HTMLImageElement) warmPictures()
+  }
+  document.addEventListener('error', early, true)
+  warmPictures = () => {
+    warmPictures = () => {}
+    document.removeEventListener('error', early, true)
+    pictures.run((m) => m.watchPictures(document, defaultAvatar))
+  }
+}
 
 export const platform: Platform = {
   published: {},
@@ -124,15 +145,9 @@ export const platform: Platform = {
   createVideoContext: (id) => {
     // Calls made before the code is in are made in order once it arrives.
     let ctx: VideoContext | null = null
-    const on = (fn: (c: VideoContext) => void) => video.run((m) => fn(ctx ??= m.createVideoContext(id, host.topPageElement)))
-    return {
-      play: () => on((c) => c.play()),
-      pause: () => on((c) => c.pause()),
-      seek: (seconds) => on((c) => c.seek(seconds)),
-      playbackRate: (rate) => on((c) => c.playbackRate(rate)),
-      requestFullScreen: (opts) => on((c) => c.requestFullScreen(opts)),
-      exitFullScreen: () => on((c) => c.exitFullScreen()),
-    }
+    const calls = VIDEO_CALLS.map((name) => [name, (...args: unknown[]) =>
+      video.run((m) => (((ctx ??= m.createVideoContext(id, host.topPageElement))[name]) as (...a: unknown[]) => void)(...args))])
+    return Object.fromEntries(calls) as unknown as VideoContext
   },
   saveImageToPhotosAlbum: (opts) => whenLoaded(import('./album'), (m) => m.saveImageToPhotosAlbum(opts)),
 
@@ -148,4 +163,5 @@ export const platform: Platform = {
  */
 export function warmPlatform(): void {
   for (const code of [host.navigationWork, savedFiles, deviceExtra, modal, webview, video]) code.load().catch(() => undefined)
+  warmPictures()
 }

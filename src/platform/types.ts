@@ -323,6 +323,10 @@ export interface VideoContext {
   playbackRate(rate: number): void
   requestFullScreen(opts?: { direction?: number }): void
   exitFullScreen(): void
+  /** Sound level from 0 to 1. */
+  volume(level: number): void
+  /** Whether the video plays on while the app is in the background; it pauses there otherwise. */
+  playInBackground(on: boolean): void
 }
 
 // ---------------------------------------------------------------- payment

@@ -1,6 +1,24 @@
 // Control of the <video> elements of the top page.
 import type { VideoContext } from './types'
 
+// Videos told not to play in the background pause when the app is hidden.
+const foreground = new WeakSet<HTMLVideoElement>()
+const told = new Set<WeakRef<HTMLVideoElement>>()
+let watchingHidden = false
+
+function watchHidden(): void {
+  if (watchingHidden || typeof document === 'undefined') return
+  watchingHidden = true
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState !== 'hidden') return
+    for (const ref of [...told]) {
+      const v = ref.deref()
+      if (!v || !v.isConnected) told.delete(ref)
+      else if (foreground.has(v) && !v.paused) v.pause()
+    }
+  })
+}
+
 /**
  * The context finds its element when each call is made, so a page may create it at load, before
  * the element is drawn; a call made before then waits briefly for it.
@@ -38,6 +56,15 @@ export function createVideoContext(id: string, scope: () => ParentNode | null): 
     requestFullScreen: () => withVideo((v) => { v.requestFullscreen?.()?.catch(() => undefined) }),
     exitFullScreen: () => withVideo(() => {
       if (document.fullscreenElement) document.exitFullscreen?.()?.catch(() => undefined)
+    }),
+    volume: (level: number) => withVideo((v) => { v.volume = Math.min(1, Math.max(0, Number(level) || 0)) }),
+    playInBackground: (on: boolean) => withVideo((v) => {
+      watchHidden()
+      if (on) foreground.delete(v)
+      else if (!foreground.has(v)) {
+        foreground.add(v)
+        told.add(new WeakRef(v))
+      }
     }),
   }
 }

@@ -120,6 +120,20 @@ describe('following and fans', () => {
     expect(screenEl(FANS).querySelector('.person-line__btn')!.textContent?.trim()).toBe('已关注')
   })
 
+  test.each([
+    ['fans list of a user the student follows', FANS, 10003, 'user_id'],
+    ['following list of a user who follows the student', FOLLOWING, 10002, 'follow_id'],
+  ] as const)('in the %s the student\'s own row has no follow button, the others have theirs', async (_, route, userId, field) => {
+    app = await bootApp({ loginAs: DEMO })
+    const vm = await app.openScreen(route, { user_id: userId })
+    await app.settle()
+    const rows = vm.peopleList as PersonRow[]
+    expect(rows.map((r) => String(r[field]))).toContain('10001')
+    const lines = [...screenEl(route).querySelectorAll('.person-line')]
+    expect(lines).toHaveLength(rows.length)
+    expect(lines.map((l) => l.querySelector('.person-line__btn') !== null)).toEqual(rows.map((r) => String(r[field]) !== '10001'))
+  })
+
   test('typing a nickname sends one search for the text typed last', async () => {
     app = await bootApp({ loginAs: DEMO })
     const vm = await app.openScreen(FOLLOWING, { user_id: 10001 })

@@ -50,10 +50,11 @@ describe('pay-password entry', () => {
     expect((await control('order-status', { order_no: PENDING })).status).toBe('paid')
   })
 
-  test('a refused payment shows the reply\'s message, keeps the six digits and announces nothing', async () => {
+  test('a refused payment shows the reply\'s message, empties the entry with its keyboard up and announces nothing', async () => {
     expect(await payWith({ order_no: PENDING }, '111111')).toEqual([])
     expect(toastTitles()).toEqual(['支付密码错误'])
-    expect(entry().value).toBe('111111')
+    await vi.waitFor(() => expect(entry().value).toBe(''))
+    expect(document.activeElement).toBe(entry())
     expect(events.count('updateOrderList')).toBe(0)
     expect(routes().at(-1)).toBe(SCREEN)
   })

@@ -58,6 +58,8 @@ export function watchVideoContext(): { seeks: number[]; rates: number[] } {
     playbackRate: (r) => calls.rates.push(r),
     requestFullScreen: () => {},
     exitFullScreen: () => {},
+    volume: () => {},
+    playInBackground: () => {},
   }
   vi.spyOn(platform, 'createVideoContext').mockReturnValue(fake)
   return calls
