@@ -229,6 +229,8 @@ describe('buying courses in the browser', () => {
     // As the checkout leaves it just before it opens the contract page.
     await page.evaluate((u) => localStorage.setItem('jianshuUrl', JSON.stringify(u)), link)
     await openScreen(page, MY_ORDERS)
+    // The app writes its history entries once the screen it opened is drawn: the new address comes after.
+    await expect.poll(() => page.evaluate(() => (history.state as Record<string, unknown> | null)?.['phone-top'] === true)).toBe(true)
     await page.evaluate((route) => { location.hash = '#/' + route }, CONTRACT)
     await waitForTop(page, CONTRACT)
     // The splash of the app's start lies over the frame until it closes.
