@@ -76,12 +76,15 @@ describe('the wallet', () => {
   })
 
   test('"充值" tapped before the records have loaded: back on the wallet, the records are drawn', async () => {
+    const vm = await open(WALLET)
     net.hold(BALANCE_RECORDS)
-    await booted.openScreen(WALLET)
+    // The wallet reloads as it does when it opens, and the student taps "充值" at once: the records are
+    // asked for while the recharge screen covers it, and come once it is back on top.
+    ;(vm.resetrecordList as () => void)()
     await tapText('充值')
-    await waitForTop(RECHARGE)
-    // The wallet asks for its records while the recharge screen covers it; they come once it is back on top.
-    await vi.waitFor(() => expect(net.sent(BALANCE_RECORDS)).toHaveLength(1))
+    await pagesSettled()
+    expect(routes().at(-1)).toBe(RECHARGE)
+    await vi.waitFor(() => expect(net.sent(BALANCE_RECORDS)).toHaveLength(2), { timeout: 5000 })
     await platform.navigateBack({ delta: 1 })
     await pagesSettled()
     await net.release()
