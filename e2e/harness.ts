@@ -9,7 +9,8 @@ import { startServer, type RunningServer } from '../server/app'
 import { controlAt } from '../src/test/server'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-export const DIST_DIR = join(ROOT, 'dist')
+// npm test builds into a directory of its own run and names it here; otherwise the app in dist/.
+export const DIST_DIR = process.env.LANQI_TEST_DIST ? resolve(process.env.LANQI_TEST_DIST) : join(ROOT, 'dist')
 export const ARTIFACTS_DIR = join(ROOT, 'e2e', '.artifacts')
 
 /** The seed students: the demo student and a second one for two-window tests. */

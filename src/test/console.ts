@@ -52,7 +52,8 @@ function guard(target: Console): void {
     // A plain function, not a spy: a test's own vi.spyOn takes its place and gives it back on restore.
     target[kind] = function guarded(...args: unknown[]): void {
       const text = format(...args)
-      const entry = declared.find((d) => d.kind === kind && matches(d.pattern, text))
+      // The newest declaration first: a test's own takes the line before its file's.
+      const entry = [...declared].reverse().find((d) => d.kind === kind && matches(d.pattern, text))
       if (entry) {
         entry.caught.push(text)
         return

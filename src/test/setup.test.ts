@@ -55,6 +55,7 @@ describe('the console guard', () => {
       'a declared error passes and is handed back as printed': 'passed',
       'a declaration holds for its own test only': 'failed',
       'a declaration lets only its own lines through': 'failed',
+      'a declaration at the top of the file holds for its tests': 'passed',
       'output that the test takes with its own spy passes': 'passed',
       'console.log and console.info pass': 'passed',
       'the window\'s own report of a failed request counts': 'failed',

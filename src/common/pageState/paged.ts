@@ -2,6 +2,7 @@
 // supersedes a load under way.
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
+import { actAs, actingPage } from '@/platform/pageLife'
 import { isOk, type JsonBody, type PagedData } from '../http'
 import { message } from '../message'
 import {
@@ -104,9 +105,12 @@ export function PagedListState<S extends string, Row = Record<string, unknown>, 
       nextLoad(this, opts.stem)
       if (opts.clearOnReset) this[n.list] = []
       cancelTimer(this)
+      // The load belongs to the screen the reset was made for, not to one opened over it meanwhile.
+      const pages = platform.getCurrentPages()
+      const owner = actingPage() ?? pages[pages.length - 1] ?? null
       this[n.resetTimer] = rawTimer(setTimeout(() => {
         this[n.resetTimer] = null
-        void (this[n.get] as () => Promise<void>)()
+        void actAs(owner, () => (this[n.get] as () => Promise<void>)())
       }, resetDelay))
     },
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { platform } from '@/platform'
-import { paymentLog, scriptNextPayment, toastTitles } from '@/platform/testing'
+import { pagesSettled, paymentLog, scriptNextPayment, toastTitles } from '@/platform/testing'
 import { bootApp, type BootedApp } from '@/test/app'
 import { control } from '@/test/server'
 import { ARTICLE, BALANCE_RECORDS, COIN_BILLS, CURRENT_USER, RECHARGE_OPTIONS, RECHARGE_ORDER } from '@/api/wallet'
@@ -73,6 +73,24 @@ describe('the wallet', () => {
     platform.$emit('updateMoney')
     await sleep(320)
     expect(net.sent(BALANCE_RECORDS)).toHaveLength(2)
+  })
+
+  test('"充值" tapped before the records have loaded: back on the wallet, the records are drawn', async () => {
+    const vm = await open(WALLET)
+    net.hold(BALANCE_RECORDS)
+    // The wallet reloads as it does when it opens, and the student taps "充值" at once: the records are
+    // asked for while the recharge screen covers it, and come once it is back on top.
+    ;(vm.resetrecordList as () => void)()
+    await tapText('充值')
+    await pagesSettled()
+    expect(routes().at(-1)).toBe(RECHARGE)
+    await vi.waitFor(() => expect(net.sent(BALANCE_RECORDS)).toHaveLength(2), { timeout: 5000 })
+    await platform.navigateBack({ delta: 1 })
+    await pagesSettled()
+    await net.release()
+    await booted.settle()
+    expect(amounts()).toEqual(['+49.00', '+100.00', '-80.50', '+200.00'])
+    expect(footer()).toEqual({ loading: false, empty: false })
   })
 
   test('"充值" and "查看全部" open the recharge and the balance details', async () => {

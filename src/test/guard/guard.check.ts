@@ -2,6 +2,8 @@
 import { afterAll, expect, test, vi } from 'vitest'
 import { expectConsole } from '../console'
 
+const forTheFile = expectConsole('warn', 'declared for the file')
+
 test('an unexpected console.error fails its test', () => {
   console.error('something broke')
 })
@@ -24,6 +26,11 @@ test('a declaration lets only its own lines through', () => {
   expectConsole('warn', 'update check failed')
   console.warn('update check failed')
   console.warn('another warning')
+})
+
+test('a declaration at the top of the file holds for its tests', () => {
+  console.warn('declared for the file')
+  expect(forTheFile).toEqual(['declared for the file'])
 })
 
 test('output that the test takes with its own spy passes', () => {
