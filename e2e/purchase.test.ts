@@ -180,9 +180,11 @@ describe('buying courses in the browser', () => {
     await expect.poll(() => row.count()).toBe(1)
     await expect.poll(() => row.innerText()).toContain('待支付')
     await screenshot(page, 'orders-course-pending')
-    // The contract is unsigned: "去支付" opens the signing page outside the app, and no sheet.
+    // The contract is unsigned: "去支付" opens the signing page outside the app, and no sheet; a double tap opens one.
+    let windows = 0
+    page.on('popup', () => { windows += 1 })
     const popup = page.waitForEvent('popup')
-    await row.getByText('去支付').tap()
+    await row.getByText('去支付').dblclick()
     const signing = await popup
     expect(new URL(signing.url()).pathname).toBe('/__provider/sign')
     await expect.poll(() => orders.locator('.pay-sheet').isVisible()).toBe(false)
@@ -203,6 +205,7 @@ describe('buying courses in the browser', () => {
     }, { timeout: 5000 }).toBe(true)
     await expect.poll(() => orders.locator('.method.chosen').innerText()).toContain('余额支付（余额¥3000.00)')
     await expect.poll(() => orders.locator('.pay-sheet').innerText()).toContain('将自动关闭，请尽快支付')
+    expect(windows).toBe(1)
     await screenshot(page, 'orders-pay-sheet')
     await orders.locator('.pay-button').tap()
     await waitForTop(page, PAY_PWD)

@@ -68,4 +68,19 @@ describe('one request in flight for each control', () => {
     await vi.advanceTimersByTimeAsync(tapTiming.listWaitMs + tapTiming.settleMs)
     expect(guard.isBusy('rows')).toBe(false)
   })
+
+  test('a released control takes the next tap at once, and the released tap\'s settling does not open the next one early', async () => {
+    vi.useFakeTimers()
+    const guard = new TapGuard()
+    await guard.run('rows', () => undefined)
+    guard.release('rows')
+    const req = pending()
+    const next = guard.run('rows', () => req.reply)
+    await vi.advanceTimersByTimeAsync(tapTiming.settleMs * 2)
+    expect(guard.isBusy('rows')).toBe(true)
+    req.answer()
+    await next
+    await vi.advanceTimersByTimeAsync(tapTiming.settleMs)
+    expect(guard.isBusy('rows')).toBe(false)
+  })
 })

@@ -13,7 +13,8 @@ const pause = (ms: number) => new Promise<void>((resolve) => { setTimeout(resolv
 
 /** Controls that are busy, by name; shared by whatever holds one (a screen, a store action). */
 export class TapGuard {
-  private busy = new Set<string>()
+  /** Each busy control with the tap that holds it. */
+  private busy = new Map<string, object>()
 
   isBusy(key: string): boolean {
     return this.busy.has(key)
@@ -30,7 +31,8 @@ export class TapGuard {
    */
   async run<T>(key: string, work: () => Promise<T> | T, settled?: () => Promise<void>): Promise<T | undefined> {
     if (this.busy.has(key)) return undefined
-    this.busy.add(key)
+    const hold = {}
+    this.busy.set(key, hold)
     try {
       return await work()
     } finally {
@@ -41,9 +43,14 @@ export class TapGuard {
           // settled or not, the control opens again
         }
         await pause(tapTiming.settleMs)
-        this.busy.delete(key)
+        if (this.busy.get(key) === hold) this.busy.delete(key)
       })()
     }
+  }
+
+  /** Opens `key` now: its tap's effect is in another window, so the next tap here comes back from there. */
+  release(key: string): void {
+    this.busy.delete(key)
   }
 }
 

@@ -2,9 +2,12 @@ import { describe, expect, test, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { emitEvent } from '@/common/events'
 import { bootApp, type BootedApp } from '@/test/app'
-import { control } from '@/test/server'
+import { control, serverOrigin } from '@/test/server'
+import { platform } from '@/platform'
+import type { RequestOptions } from '@/platform/types'
+import { openedInBrowser, toastTitles } from '@/platform/testing'
+import { CONTRACT_LINK, CONTRACT_STATUS } from '@/api/purchase'
 import { CONFIRM_RECEIPT as CONFIRM_RECEIPT_ROUTE, DELETE_ORDER as DELETE_ORDER_ROUTE } from '@/api/myOrders'
-import { toastTitles, openedInBrowser } from '@/platform/testing'
 import { freshSchoolEachTest, recordPosts, screenText, tapText, topScreen } from '@/pages/xtsz/testing'
 
 const MY_ORDERS = 'pages/grzx/myOrder/myOrder'
@@ -51,6 +54,36 @@ describe('one tap, one effect on the order rows', () => {
     expect(toastTitles().filter((t) => t === ok)).toHaveLength(1)
     await untilRowsOpen(vm)
     expect(toastTitles().filter((t) => t.includes('不是') || t.includes('失败'))).toEqual([])
+  })
+})
+
+describe('paying a course order whose contract is signed in its own window', () => {
+  test('a double tap opens one signing page; the tap after coming back from signing opens the sheet at once', async () => {
+    const { vm } = await open()
+    const signUrl = `${serverOrigin()}/__provider/sign?t=1`
+    let signed = false
+    // The signing page is the provider's: the test's window does not load it.
+    vi.spyOn(window, 'open').mockReturnValue(null)
+    const request = platform.request.bind(platform)
+    const reply = (data: unknown) => Promise.resolve({ errMsg: 'request:ok', statusCode: 200, header: {}, data: { code: 1, msg: '', data } })
+    vi.spyOn(platform, 'request').mockImplementation((opts: RequestOptions) => {
+      const url = String(opts.url)
+      if (url.endsWith('/' + CONTRACT_STATUS)) return reply({ status: signed ? 1 : 0 })
+      if (url.endsWith('/' + CONTRACT_LINK)) return reply({ url: signUrl })
+      return request(opts)
+    })
+    const row = { aid: 1, dingdanhao: 'KC1', shifujiage: '10.00', pay_status: 0 }
+    const pay = vm.selectPayType as (r: typeof row, course: boolean) => Promise<void>
+    // The second tap lands while the first is checking, then one lands just after the page opened.
+    await Promise.all([pay(row, true), pay(row, true)])
+    await pay(row, true)
+    // The page opens once the device code is in.
+    await vi.waitFor(() => expect(openedInBrowser()).toEqual([signUrl]))
+    expect(vm.paySheetShow).toBe(false)
+    signed = true
+    await pay(row, true)
+    expect(vm.paySheetShow).toBe(true)
+    expect(openedInBrowser()).toEqual([signUrl])
   })
 })
 

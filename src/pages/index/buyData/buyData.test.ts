@@ -150,12 +150,27 @@ describe('the order', () => {
     await page.createOrder()
     await booted.settle()
     expect(posts).toHaveLength(0)
-    expect(toastTitles()).toContain('加载失败')
+    expect(toastTitles()).not.toContain('加载失败')
     expect(page.paySheetShow).toBe(false)
     expect(amountShown()).toContain('￥89.00')
     await untilTapsOpen(page)
     await page.createOrder()
     expect(posts).toHaveLength(1)
+  })
+
+  test.each([
+    ['after the detail failed', false],
+    ['while the detail is still loading', true],
+  ])('a tap %s that loads nothing ends on "加载失败", after the request\'s own failure toast', async (_c, early) => {
+    await control('fail', { route: MATERIAL_DETAIL, mode: 'http500', times: 2 })
+    const posts = recordPosts(MATERIAL_ORDER)
+    const page = early ? ((await booted.openScreen(SCREEN, { id: BOOK })) as Page) : await open(BOOK)
+    expect(page.dataInfoLoading).toBe(early)
+    await page.createOrder()
+    await booted.settle()
+    expect(posts).toHaveLength(0)
+    expect(toastTitles().at(-1)).toBe('加载失败')
+    expect(topScreen().querySelector('.bar-amount')).toBeNull()
   })
 
   test('every submission makes a new order', async () => {
