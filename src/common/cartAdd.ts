@@ -20,11 +20,12 @@ export function cartGuard(store: Store<AppState>): TapGuard {
 
 /**
  * Posts the add under a masked loading indicator, shows the outcome and reloads the store's cart so
- * every badge follows; a tap while an add is under way or just answered adds nothing. `fallback` is
- * the caller's text for a refusal without a message and for a failed request.
+ * every badge follows; a tap while the add of that course is under way or just answered adds nothing.
+ * `fallback` is the caller's text for a refusal without a message and for a failed request.
  */
 export async function addToCart(store: Store<AppState>, courseId: number | string, fallback: string): Promise<boolean> {
-  return (await cartGuard(store).run('add', () => postAdd(store, courseId, fallback))) ?? false
+  // By course: an add left hanging by a student who went on (the tab bar is a way out) keeps no other course out.
+  return (await cartGuard(store).run(`add ${courseId}`, () => postAdd(store, courseId, fallback))) ?? false
 }
 
 async function postAdd(store: Store<AppState>, courseId: number | string, fallback: string): Promise<boolean> {
