@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { isTwin, OPENING_TAP_MS, type OpeningTap } from './dom'
+import { isTwin, OPENING_TAP_MS, type OpeningTap } from './freshTaps'
 
 const opened: OpeningTap = { at: 1000, x: 300, y: 780 }
 /** A click as the browser reports a real tap. */

@@ -48,40 +48,19 @@ const BLOCKED = [
   'paste', 'cut', 'drop', 'submit', 'wheel',
 ]
 let listening = false
-/** Dialogs and sheets, by the tap that opened them: a tap in their first moment on that spot is its twin. */
-const openedBy = new WeakMap<HTMLElement, OpeningTap>()
-export const OPENING_TAP_MS = 350
-/** How near the opening tap a twin lands, in CSS pixels, and how long before the opening it may have been. */
-const TWIN_DISTANCE = 40
-const OPENING_TAP_AGE_MS = 1500
+/** Layers that drop some taps on themselves (the second tap of the double tap that opened them). */
+const dropsTap = new WeakMap<HTMLElement, (ev: Event) => boolean>()
 
-/** Where and when a layer opened: the place of the tap that opened it, if one did just before. */
-export interface OpeningTap {
-  at: number
-  x: number | null
-  y: number | null
-}
-
-let lastTap: { x: number; y: number; at: number } | null = null
+let last: { x: number; y: number; at: number } | null = null
 if (typeof document !== 'undefined') {
   document.addEventListener('click', (ev) => {
-    if (ev.isTrusted) lastTap = { x: ev.clientX, y: ev.clientY, at: Date.now() }
+    if (ev.isTrusted) last = { x: ev.clientX, y: ev.clientY, at: Date.now() }
   }, { capture: true })
 }
 
-/** The layer opening now: the tap that opened it is the last one, if it was just before. */
-export function openingTap(): OpeningTap {
-  const now = Date.now()
-  const recent = lastTap && now - lastTap.at < OPENING_TAP_AGE_MS ? lastTap : null
-  return { at: now, x: recent?.x ?? null, y: recent?.y ?? null }
-}
-
-/** A real tap in a layer's first moment, on the spot of the tap that opened it: the second tap of a double tap. */
-export function isTwin(ev: Event, opening: OpeningTap | undefined, now = Date.now()): boolean {
-  if (!opening || opening.x === null || opening.y === null || !ev.isTrusted || ev.type !== 'click') return false
-  if (now - opening.at >= OPENING_TAP_MS) return false
-  const { clientX, clientY } = ev as MouseEvent
-  return Math.hypot(clientX - opening.x, clientY - opening.y) <= TWIN_DISTANCE
+/** Where and when the student last tapped: what opened a layer opening now. */
+export function lastTap(): { x: number; y: number; at: number } | null {
+  return last
 }
 
 function guard(ev: Event): void {
@@ -89,7 +68,7 @@ function guard(ev: Event): void {
   if (!top) return
   const target = ev.target
   if (target instanceof Node && top.contains(target)) {
-    if (!isTwin(ev, openedBy.get(top))) return
+    if (!dropsTap.get(top)?.(ev)) return
     ev.stopImmediatePropagation()
     if (ev.cancelable) ev.preventDefault()
     return
@@ -102,12 +81,12 @@ function guard(ev: Event): void {
 /**
  * While `layer` is up, taps and keys aimed anywhere outside it never reach the page; with
  * `passBack` the header's back control, the tab bar and a sheet's own closing area still work, so
- * a request that hangs never traps the student; with `freshTaps` the second tap of the double tap
- * that opened it does nothing.
+ * a request that hangs never traps the student; a tap on the layer that `dropTap` tells (the second
+ * tap of the double tap that opened it) does nothing.
  */
-export function block(layer: HTMLElement, opts: { passBack?: boolean; freshTaps?: boolean } = {}): () => void {
+export function block(layer: HTMLElement, opts: { passBack?: boolean; dropTap?: (ev: Event) => boolean } = {}): () => void {
   if (opts.passBack) passingBack.add(layer)
-  if (opts.freshTaps) openedBy.set(layer, openingTap())
+  if (opts.dropTap) dropsTap.set(layer, opts.dropTap)
   if (!listening && typeof document !== 'undefined') {
     for (const type of BLOCKED) document.addEventListener(type, guard, { capture: true, passive: false })
     listening = true
@@ -119,15 +98,6 @@ export function block(layer: HTMLElement, opts: { passBack?: boolean; freshTaps?
     const i = blockers.lastIndexOf(layer)
     if (i >= 0) blockers.splice(i, 1)
   }
-}
-
-/** On `layer`, the second tap of the double tap that opened it (`opened()`) does nothing. */
-export function dropFreshTaps(layer: Element, opened: () => OpeningTap | undefined): void {
-  layer.addEventListener('click', (ev) => {
-    if (!isTwin(ev, opened())) return
-    ev.stopImmediatePropagation()
-    ev.preventDefault()
-  }, { capture: true })
 }
 
 export function clearBlockers(): void {

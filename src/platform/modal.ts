@@ -2,6 +2,7 @@
 import type { ModalOptions, ModalResult } from './types'
 import { settle } from './callbacks'
 import { block, el, layerRoot } from './dom'
+import { twinOfOpening } from './freshTaps'
 
 export interface ModalView {
   title: string
@@ -35,7 +36,7 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     buttons.appendChild(confirm)
     dialog.appendChild(buttons)
     overlay.appendChild(dialog)
-    const unblock = block(overlay, { freshTaps: true })
+    const unblock = block(overlay, { dropTap: twinOfOpening() })
     const view: ModalView = {
       title: opts.title ?? '',
       content: opts.content ?? '',

@@ -2,6 +2,7 @@
 import type { ActionSheetOptions, ActionSheetResult, OkResult, PreviewImageOptions } from './types'
 import { failure, ok, settle } from './callbacks'
 import { block, el, layerRoot } from './dom'
+import { twinOfOpening } from './freshTaps'
 import { fileUrl } from './file-registry'
 
 // ---------------------------------------------------------------- action sheet
@@ -19,7 +20,7 @@ export function showActionSheet(opts: ActionSheetOptions): Promise<ActionSheetRe
     const overlay = el('div', 'phone-mask phone-mask-bottom')
     const sheet = el('div', 'phone-sheet')
     sheet.setAttribute('role', 'menu')
-    const unblock = block(overlay, { freshTaps: true })
+    const unblock = block(overlay, { dropTap: twinOfOpening() })
     const view: ActionSheetView = {
       itemList: [...opts.itemList],
       choose(index) {

@@ -1,7 +1,7 @@
 // Waiting in screen tests for a screen's controls to take taps again after what they did has settled.
 import { expect, vi } from 'vitest'
 import type { Store } from 'vuex'
-import { cartGuard } from '@/common/cart'
+import { cartGuard } from '@/common/cartAdd'
 import type { AppState } from '@/store/types'
 
 /** The screen's controls (or those of the guard named `name`) take taps again. */

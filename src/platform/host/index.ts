@@ -4,9 +4,9 @@ export { bus, type PhoneAppConfig, type LaunchOptions, type RouteTable } from '.
 export { parseQuery, routeTableReady } from './urls'
 export {
   navigateTo, redirectTo, switchTab, reLaunch, navigateBack, pressBack, getCurrentPages, topPageElement, setNavigationBarTitle, navigationWork,
+  renewTabPages,
 } from './navigation'
 export { startPullDownRefresh, stopPullDownRefresh, pageScrollTo } from './scroll'
 export { setTabBarBadge, removeTabBarBadge, setTabBarItem, showTabBar, hideTabBar } from './tabBar'
 export { PhonePage, PhoneShell, openerChannelOf } from './views'
-export { renewTabPages } from './stack'
 export { createPhoneApp, startPhoneApp, navigationsSettled, resetHost } from './startup'

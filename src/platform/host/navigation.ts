@@ -6,14 +6,29 @@ import { failure, ok, onDemand, settle } from '../callbacks'
 import { runInvoke } from '../interceptors'
 import { callHook } from './hooks'
 import { resolvePath, routeTableReady } from './urls'
-import { requireStarted } from './stack'
+import { requireStarted, stale } from './stack'
 import { mirror } from './mirror'
-import { enqueue, opening, stack, top } from './state'
+import { enqueue, opening, stack, tabs, top } from './state'
 
 type Work = typeof import('./navigationWork')
 
 /** What the calls do to the stack: fetched with the route table, which every navigation waits for. */
 export const navigationWork = onDemand(() => import('./navigationWork'))
+
+/** The tab pages kept alive load afresh under the new session (see navigationWork), in turn with the navigations. */
+export function renewTabPages(): Promise<void> {
+  return enqueue(async () => {
+    let m: Work
+    try {
+      m = await navigationWork.load()
+    } catch (e) {
+      // Without the code each tab page loads afresh when it is next shown, by a navigation that fetches it.
+      for (const rec of tabs.values()) stale.add(rec)
+      throw e
+    }
+    await m.renewTabPages()
+  })
+}
 
 /** The screen a url names, resolved where the call is made; null for a call that names none. */
 function openingKey(call: InterceptedCall, opts: { url?: unknown }): string | null {

@@ -7,8 +7,8 @@ import { failure, ok } from '../callbacks'
 import { hideLoading } from '../feedback'
 import { markPageLeft } from '../pageLife'
 import { entryTarget, loadComponent, resolveUrl } from './urls'
-import { createRec, hide, openRec, openTab, relaunchTo, showAgain, unload } from './stack'
-import { stack, tabs, top } from './state'
+import { createRec, forget, hide, openRec, openTab, relaunchTo, show, stale, unload } from './stack'
+import { alive, stack, tabs, top, type PageRec } from './state'
 
 /** The screen a navigateTo or redirectTo opens, its code loaded: never a tab page. */
 async function screenFor(call: 'navigateTo' | 'redirectTo', url: string) {
@@ -82,4 +82,46 @@ export async function navigateBack(args: NavigateBackOptions): Promise<OkResult>
   if (now) await showAgain(now)
   await nextTick()
   return ok('navigateBack')
+}
+
+// ---------------------------------------------------------------- a new session
+
+/** A page record drawn afresh where it stands in the stack: a new instance that loads again. */
+export async function renewInPlace(call: string, rec: PageRec): Promise<void> {
+  stale.delete(rec)
+  const at = stack.indexOf(rec)
+  const fresh = createRec({ def: rec.def, path: rec.path, query: rec.query, queryText: rec.queryText }, rec.component)
+  unload(rec)
+  stack.splice(at < 0 ? stack.length : at, 0, fresh)
+  alive.push(fresh)
+  tabs.set(fresh.path, fresh)
+  await nextTick()
+  if (!fresh.mounted) {
+    forget(fresh)
+    throw failure(call, `page "${fresh.path}" could not be shown`)
+  }
+}
+
+/** Shows the page that is on top again after the ones above it closed: afresh if it went stale. */
+async function showAgain(rec: PageRec): Promise<void> {
+  if (stale.has(rec)) await renewInPlace('navigateBack', rec)
+  else show(rec)
+}
+
+/**
+ * After a session starts or ends, what the tab pages kept alive hold (lists, like states, busy
+ * flags of calls the old session never answered) is not the student's any more: a hidden tab is
+ * closed, the one on top loads afresh now, and one under other screens when it is shown again.
+ */
+export async function renewTabPages(): Promise<void> {
+  const current = top()
+  for (const rec of [...tabs.values()]) {
+    if (rec === current) continue
+    if (stack.includes(rec)) stale.add(rec)
+    else unload(rec)
+  }
+  if (!current?.isTab) return
+  // The loading indicator of the instance being replaced belongs to no screen now.
+  hideLoading()
+  await renewInPlace('renewTabPages', current)
 }

@@ -7,7 +7,7 @@ import { markPageClosed } from '../pageLife'
 import { PageChannel } from '../emitter'
 import { callHook } from './hooks'
 import { loadComponent } from './urls'
-import { alive, enqueue, run, stack, tabs, top, type PageRec, type Target } from './state'
+import { alive, run, stack, tabs, top, type PageRec, type Target } from './state'
 
 export function createRec(t: Target, component: Component): PageRec {
   const rec: PageRec = {
@@ -102,7 +102,7 @@ export async function openTab(call: string, t: Target, component: Component | nu
   if (existing && stale.has(existing)) {
     // Loaded under another session: the tab opens afresh.
     if (current === existing && stack.length === 1) {
-      await renewInPlace(call, existing)
+      await (await import('./navigationWork')).renewInPlace(call, existing)
       return
     }
     if (current !== existing) {
@@ -141,47 +141,8 @@ export async function relaunchTo(call: string, t: Target, component: Component):
 
 // ---------------------------------------------------------------- a new session
 
-/** Tab pages kept alive under another session, drawn afresh when next shown. */
-const stale = new WeakSet<PageRec>()
-
-/** A page record drawn afresh where it stands in the stack: a new instance that loads again. */
-async function renewInPlace(call: string, rec: PageRec): Promise<void> {
-  stale.delete(rec)
-  const at = stack.indexOf(rec)
-  const fresh = createRec({ def: rec.def, path: rec.path, query: rec.query, queryText: rec.queryText }, rec.component)
-  unload(rec)
-  stack.splice(at < 0 ? stack.length : at, 0, fresh)
-  alive.push(fresh)
-  tabs.set(fresh.path, fresh)
-  await nextTick()
-  if (!fresh.mounted) {
-    forget(fresh)
-    throw failure(call, `page "${fresh.path}" could not be shown`)
-  }
-}
-
-/** Shows the page that is on top again after the ones above it closed: afresh if it went stale. */
-export async function showAgain(rec: PageRec): Promise<void> {
-  if (stale.has(rec)) await renewInPlace('navigateBack', rec)
-  else show(rec)
-}
-
 /**
- * After a session starts or ends, what the tab pages kept alive hold (lists, like states, busy
- * flags of calls the old session never answered) is not the student's any more: a hidden tab is
- * closed, the one on top loads afresh now, and one under other screens when it is shown again.
+ * Tab pages kept alive under another session, drawn afresh when next shown (by navigationWork,
+ * which marks them: a session change waits for it in turn with the navigations).
  */
-export function renewTabPages(): Promise<void> {
-  return enqueue(async () => {
-    const current = top()
-    for (const rec of [...tabs.values()]) {
-      if (rec === current) continue
-      if (stack.includes(rec)) stale.add(rec)
-      else unload(rec)
-    }
-    if (!current?.isTab) return
-    // The loading indicator of the instance being replaced belongs to no screen now.
-    hideLoading()
-    await renewInPlace('renewTabPages', current)
-  })
-}
+export const stale = new WeakSet<PageRec>()

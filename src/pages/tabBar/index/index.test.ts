@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest'
 import { callHook } from '@/platform/host'
 import { toastTitles } from '@/platform/testing'
 import { bootApp, type BootedApp } from '@/test/app'
@@ -146,6 +146,37 @@ describe('the home tab as the demo student', () => {
     await app.settle()
     expect(toastTitles().at(-1)).toBe(toast)
     expect(document.querySelector('.phone-loading')).toBeNull()
+  })
+
+  test('an add left hanging keeps out a second tap on that course, not the add of another one', async () => {
+    const send = platform.request
+    let hang = true
+    let answer: (() => void) | null = null
+    const spy = vi.spyOn(platform, 'request').mockImplementation((o) => {
+      if (hang && o.url.endsWith('/' + CART_ADD)) {
+        hang = false
+        return new Promise((resolve, reject) => { answer = () => reject(new Error('request:fail abort')) })
+      }
+      return send(o)
+    })
+    // The hanging call ends with the test, so that nothing is left in flight.
+    onTestFinished(async () => {
+      answer?.()
+      await app.settle()
+    })
+    const add = (name: string) => premiumRow(name).querySelector<HTMLElement>('[data-testid="add-to-cart"]')!.click()
+    await untilCartOpen(app.store)
+    add('真题班')
+    await vi.waitFor(() => expect(document.querySelector('.phone-loading')).not.toBeNull())
+    // The tab bar is the way out of the mask; the student comes back to the hall.
+    await platform.switchTab({ url: '/pages/tabBar/user/user' })
+    await platform.switchTab({ url: '/' + HOME })
+    expect(document.querySelector('.phone-loading')).toBeNull()
+    const toasts = toastTitles().length
+    add('真题班')
+    add('精讲班')
+    await vi.waitFor(() => expect(toastTitles().length).toBeGreaterThan(toasts))
+    expect(spy.mock.calls.filter(([o]) => o.url.endsWith('/' + CART_ADD)).map(([o]) => (o.data as { course_id: number }).course_id)).toEqual([111, 101])
   })
 
   test('a tap on a card elsewhere opens the course', async () => {
