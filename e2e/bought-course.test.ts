@@ -77,9 +77,12 @@ describe('a course bought from the hall is a whole course', () => {
     const signing = await popup
     await signing.getByLabel('签署人姓名').fill('林晓舟')
     await signing.getByLabel('我已阅读并同意以上合同条款').check()
-    await signing.getByText('确认签署').tap()
+    await signing.getByRole('button', { name: '确认签署' }).tap()
     await expect.poll(() => signing.locator('body').innerText()).toContain('合同已签署')
-    await signing.close()
+    // The page's own control closes its window: the student is back in the app.
+    const closed = signing.waitForEvent('close')
+    await signing.getByRole('button', { name: '返回岚栖教育继续支付' }).tap()
+    await closed
     await row.getByText('去支付').tap()
     await expect.poll(() => orders.locator('.pay-sheet').isVisible()).toBe(true)
     await orders.locator('.pay-sheet').getByText('微信支付', { exact: true }).tap()
