@@ -34,6 +34,8 @@ beforeEach(async () => {
   platform.setStorageSync('USER_TOKEN', 'tok-1')
   booted.store.commit('saveToken', 'tok-1')
   booted.store.commit('updateUserInfo', { id: 1, user_nickname: '晓舟' })
+  // A new session renews the kept tab pages: a call sent from a page that is being renewed is dropped with it.
+  await booted.settle()
   toastBase = toastLog().length
 })
 
