@@ -34,6 +34,9 @@ import '@/common/pageState/whole'
 import '@/common/pageState/paged'
 import '@/components/course/CourseCard.vue'
 import '@/components/course/CartButton.vue'
+import '@/common/mixins/systemInfoMixin'
+import '@/common/mixins/carouselSwipeMixin'
+import '@/common/cart'
 
 /** The version segment of every route path of the shared client. */
 export const apiFix = API_VERSION

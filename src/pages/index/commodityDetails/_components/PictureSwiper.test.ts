@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { codeLoaded } from '@/platform/callbacks'
 import PictureSwiper from './PictureSwiper.vue'
 
 const PICTURES = ['/media/a.png', '/media/b.png', '/media/c.png']
@@ -8,16 +9,22 @@ function pointer(type: string, clientX: number): PointerEvent {
   return new PointerEvent(type, { clientX, clientY: 100, pointerType: 'touch', bubbles: true })
 }
 
+/** The handlers' code is in (it comes with the first touch) and the carousel is drawn again. */
+async function settled(w: VueWrapper): Promise<void> {
+  await codeLoaded()
+  await w.vm.$nextTick()
+}
+
 /** A finger put down at x 300 and moved to each x in turn, then lifted. */
 async function swipe(w: VueWrapper, xs: number[]): Promise<void> {
   const el = w.find('.swiper').element
   el.dispatchEvent(pointer('pointerdown', 300))
   for (const x of xs) {
     el.dispatchEvent(pointer('pointermove', x))
-    await w.vm.$nextTick()
+    await settled(w)
   }
   el.dispatchEvent(pointer('pointerup', xs[xs.length - 1]))
-  await w.vm.$nextTick()
+  await settled(w)
 }
 
 const track = (w: VueWrapper) => (w.find('.swiper-track').element as HTMLElement).style.transform
@@ -26,13 +33,14 @@ describe('the picture carousel under the finger', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
+  // The presses are made before the handlers' code is in: they are played to it in order.
   test('the track follows the finger while it is down', async () => {
     const w = mount(PictureSwiper, { props: { images: PICTURES } })
     const el = w.find('.swiper').element
     el.dispatchEvent(pointer('pointerdown', 300))
     el.dispatchEvent(pointer('pointermove', 260))
     el.dispatchEvent(pointer('pointermove', 220))
-    await w.vm.$nextTick()
+    await settled(w)
     expect(track(w)).toBe('translateX(calc(0% + -80px))')
   })
 
