@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
-  closePageAfterEach, control, loginAs, newPage, onScreen, openApp, openScreen, pageErrors, screenshot, tabBar, tapText, topRoute, useHarness,
+  closePageAfterEach, control, logInOnScreen, loginAs, newPage, onScreen, openApp, openScreen, pageErrors, screenshot, tabBar, tapText, topRoute, useHarness,
   waitForTop,
 } from './harness'
 
@@ -15,19 +15,9 @@ const HOME = 'pages/tabBar/index/index'
 const SUBMIT_FEEDBACK = '5cc3f28296cf0'
 const SET_PAY_PWD = '5f69e0271835d'
 const PASSWORD_LOGIN = '5c78dbfd977cf'
-const DEMO = { mobile: '13800138000', password: 'lanqi123' }
 
 let page: Page
 closePageAfterEach('hang-and-session-end', () => page)
-
-/** Logs the demo student in on the login screen, as they type it. */
-async function logInOnScreen(): Promise<void> {
-  const screen = onScreen(page, LOGON)
-  await screen.locator('input[name="mobile"]').fill(DEMO.mobile)
-  await screen.locator('input[name="password"]').fill(DEMO.password)
-  await screen.locator('.tarvo-flex-switch-new').tap()
-  await tapText(page, LOGON, '登 录')
-}
 
 async function openFeedbackForm(): Promise<void> {
   await tapText(page, HELP, '意见反馈')
@@ -142,12 +132,12 @@ describe('session end', () => {
     await openScreen(page, LOGON)
     await waitForTop(page, LOGON)
     await control('fail', { route: PASSWORD_LOGIN, mode: 'end201', times: 1 })
-    await logInOnScreen()
+    await logInOnScreen(page)
     await expect.poll(() => page.locator('.phone-toast').innerText()).toBe('登录失效，请重新登录')
     await expect.poll(() => page.locator(`.phone-page[data-route="${LOGON}"]`).count()).toBe(1)
     await page.waitForTimeout(300)
     expect(await page.locator('.phone-page').count()).toBe(1)
-    await logInOnScreen()
+    await logInOnScreen(page)
     await waitForTop(page, HOME)
     expect(pageErrors(page)).toEqual([])
   })
@@ -178,7 +168,7 @@ describe('an exam through a session end', () => {
     await expect.poll(() => exam.locator('[data-dialog="submit"]').isVisible()).toBe(true)
     await exam.locator('[data-dialog="submit"] [data-action="confirm"]').tap()
     await waitForTop(page, LOGON)
-    await logInOnScreen()
+    await logInOnScreen(page)
     await waitForTop(page, HOME)
 
     await page.evaluate((url) => (window as unknown as { platform: { navigateTo(o: { url: string }): Promise<unknown> } }).platform.navigateTo({ url }), `/${EXAM}?courseId=102&openType=2&chapterId=6201`)

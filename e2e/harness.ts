@@ -234,6 +234,16 @@ export const TAB_BAR = '.phone-tabbar'
 
 const BLANK = '/__harness-blank'
 
+
+/** Logs a student in on the login screen, as they type it (the agreement ticked, then "登 录"). */
+export async function logInOnScreen(page: Page, student: StudentName = 'demo'): Promise<void> {
+  const route = 'pages/tabBar/logon/logon'
+  const screen = onScreen(page, route)
+  await screen.locator('input[name="mobile"]').fill(STUDENTS[student].mobile)
+  await screen.locator('input[name="password"]').fill(STUDENTS[student].password)
+  await screen.locator('.tarvo-flex-switch-new').tap()
+  await tapText(page, route, '登 录')
+}
 /**
  * Puts a session of the student into the page's storage, as a login would leave it. Call it before
  * openApp / openScreen (they load the app, which reads the session at launch).

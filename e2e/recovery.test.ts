@@ -4,7 +4,8 @@
 import { describe, expect, test } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import {
-  closePageAfterEach, control, loginAs, newPage, onScreen, openApp, openScreen, pageErrors, screenshot, serverOrigin, tabBar, tapText,
+  STUDENTS, closePageAfterEach, control, logInOnScreen, loginAs, newPage, onScreen, openApp, openScreen, pageErrors, screenshot, serverOrigin, tabBar,
+  tapText,
   topRoute, useHarness, waitForTop,
 } from './harness'
 
@@ -26,7 +27,6 @@ const MATERIAL_LIST = '63cb93f56606f'
 const PREMIUM_COURSES = '63db185e65032'
 const FEED = '67f49cb0e27a5'
 const LIKE_TOGGLE = '67f4fd9c60e1f'
-const DEMO = { mobile: '13800138000', password: 'lanqi123' }
 
 let page: Page
 closePageAfterEach('recovery', () => page)
@@ -43,13 +43,9 @@ async function tab(text: string, route: string): Promise<void> {
   await waitForTop(page, route)
 }
 
-/** Logs the demo student in on the login screen, as they type it. */
-async function logInOnScreen(): Promise<void> {
-  const screen = onScreen(page, LOGON)
-  await screen.locator('input[name="mobile"]').fill(DEMO.mobile)
-  await screen.locator('input[name="password"]').fill(DEMO.password)
-  await screen.locator('.tarvo-flex-switch-new').tap()
-  await tapText(page, LOGON, '登 录')
+/** Logs the demo student in on the login screen, as they type it, and waits for the home tab. */
+async function logInOnScreenToHome(): Promise<void> {
+  await logInOnScreen(page)
   await waitForTop(page, HOME)
 }
 
@@ -103,7 +99,7 @@ describe('the tab pages follow the session', () => {
     await control('fail', { route: MATERIAL_LIST, mode: 'end201', times: 1 })
     await tab('资料购买', DATAPAY)
     await waitForTop(page, LOGON)
-    await logInOnScreen()
+    await logInOnScreenToHome()
 
     await expect.poll(() => premiumCards().count()).toBe(10)
     await premiumCards().first().locator('[data-testid="add-to-cart"]').tap()
@@ -121,7 +117,7 @@ describe('the tab pages follow the session', () => {
   })
 
   test('a visitor who logs in from the community tab sees the likes the student gave, and likes again', async () => {
-    const { token } = await control('login', { mobile: DEMO.mobile }) as { token: string }
+    const { token } = await control('login', { mobile: STUDENTS.demo.mobile }) as { token: string }
     const feed = await forumPost(FEED, { page: 1, list_rows: 2 })
     const [first] = feed.data.data ?? []
     expect((await forumPost(LIKE_TOGGLE, { freefabuliebiao_id: first.aid }, token)).code).toBe(1)
@@ -134,7 +130,7 @@ describe('the tab pages follow the session', () => {
     const secondCount = await likeCount(1)
     await likeOf(1).tap()
     await waitForTop(page, LOGON)
-    await logInOnScreen()
+    await logInOnScreenToHome()
     await tab('社区', SHEQU)
     await expect.poll(() => liked(0)).toBe(true)
     expect(await liked(1)).toBe(false)
