@@ -6,6 +6,7 @@ import { preloadEntryScreen } from './build/preloadEntryScreen.ts'
 import { earlyScript } from './build/earlyScript.ts'
 import { compileHints } from './build/compileHints.ts'
 import { compressedCopies } from './build/compress.ts'
+import { chunkGroups } from './build/chunkGroups.ts'
 
 // Styles are written in rpx (750 to the screen width); the build turns each length into a
 // multiple of one CSS variable that the page host sets from the real width.
@@ -27,5 +28,9 @@ export default defineConfig({
   },
   css: { postcss: { plugins: [rpxPostcss()] } },
   // Every phone browser the app runs in loads module preloads itself: no polyfill.
-  build: { target: 'es2022', outDir: 'dist', assetsInlineLimit: 0, chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2022', outDir: 'dist', assetsInlineLimit: 0, chunkSizeWarningLimit: 600, modulePreload: { polyfill: false },
+    // Start-up in one chunk and what every later screen waits for in another (build/chunkGroups.ts).
+    rolldownOptions: { output: { codeSplitting: { groups: chunkGroups() } } },
+  },
 })

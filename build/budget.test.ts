@@ -5,6 +5,7 @@ import {
   analyseFirstScreen, buildApp, FIRST_SCREEN_BUDGET, kB, moduleFile, ROOT as APP_ROOT, type AppBuild, type BuiltChunk, type FirstScreenReport,
 } from '../bench/firstScreen'
 import { COMPILE_ALL_HINT } from './compileHints'
+import { LATER_ROOTS } from './chunkGroups'
 
 const ROOT = '/app'
 
@@ -114,6 +115,14 @@ describe('the app as built for phones', () => {
     for (const f of launch) expect(byFile.get(f)?.code.startsWith(COMPILE_ALL_HINT), f).toBe(true)
     const later = built.chunks.find((c) => c.facadeModuleId !== null && moduleFile(c.facadeModuleId, APP_ROOT) === 'src/pages/index/examination/examination.vue')
     expect(later?.code.includes(COMPILE_ALL_HINT.trim())).toBe(false)
+  })
+
+  test('what every later screen waits for is one chunk, outside start-up', () => {
+    const holding = LATER_ROOTS.map((root) => built.chunks.filter((c) => Object.keys(c.modules).some((id) => moduleFile(id, APP_ROOT) === root)).map((c) => c.fileName))
+    for (const [i, files] of holding.entries()) expect(files, LATER_ROOTS[i]).toHaveLength(1)
+    expect(new Set(holding.flat()).size).toBe(1)
+    expect(report.startup.map((c) => c.file)).not.toContain(holding[0][0])
+    expect(startupModules.has('src/common/sanitiser.ts')).toBe(false)
   })
 
   test('no component uses Vue\'s <Transition>: its machinery would ride in the start-up code with Vue', () => {

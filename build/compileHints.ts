@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite'
-import { entryScreenChunk, entryScreenFile, type ChunkLike } from './preloadEntryScreen.ts'
+import { closure, entryScreenChunk, entryScreenFile, type ChunkLike } from './preloadEntryScreen.ts'
 
 /**
  * The comment that asks the JavaScript engine to compile every function of a file while the file
@@ -9,13 +9,14 @@ import { entryScreenChunk, entryScreenFile, type ChunkLike } from './preloadEntr
 export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n'
 
 /**
- * The chunks whose functions run as the app launches: the start-up code and the entry screen's own
- * chunk. (The small chunks the entry screen shares with later screens gain nothing measurable.)
+ * The chunks whose functions run as the app launches: the start-up code (the entry and the chunks
+ * it imports) and the entry screen's own chunk. (The small chunks the entry screen shares with
+ * later screens gain nothing measurable.)
  */
 export function launchChunks(bundle: Record<string, ChunkLike>, screenFile: string): string[] {
   const entries = Object.values(bundle).filter((c) => c.type === 'chunk' && c.isEntry)
   const screen = entryScreenChunk(bundle, screenFile)
-  return [...entries.map((c) => c.fileName), ...(screen ? [screen.fileName] : [])]
+  return [...new Set([...entries.flatMap((c) => closure(c, bundle)), ...(screen ? [screen.fileName] : [])])]
 }
 
 /**

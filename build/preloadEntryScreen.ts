@@ -13,7 +13,7 @@ export interface ChunkLike {
 /** The screen file of the entry route, e.g. 'src/pages/tabBar/index/index.vue'. */
 export const entryScreenFile = (): string => `src/${routes[0].path.replace(/^\/+/, '')}.vue`
 
-function closure(start: ChunkLike, bundle: Record<string, ChunkLike>): string[] {
+export function closure(start: ChunkLike, bundle: Record<string, ChunkLike>): string[] {
   const seen = new Set<string>()
   const visit = (c: ChunkLike) => {
     if (seen.has(c.fileName)) return

@@ -1,4 +1,6 @@
 // HTML from the server or from other students is sanitised before any view shows it.
+import { whenIdle } from '@/platform'
+
 type Sanitiser = typeof import('./sanitiser')
 
 let sanitiser: Sanitiser | null = null
@@ -13,7 +15,9 @@ export function loadSanitiser(): Promise<void> {
   loading ??= import('./sanitiser').then(
     (m) => {
       sanitiser = m
-      m.warmUp()
+      // Its first-use costs are paid when the phone is idle: the chunk often arrives while a
+      // screen is opening, and the first HTML shown pays them itself if it comes sooner.
+      whenIdle(() => m.warmUp())
     },
     () => undefined,
   )

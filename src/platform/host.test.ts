@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h, resolveComponent } from 'vue'
-import { platform } from './index'
+import { platform, whenNetworkQuiet } from './index'
 import { pagesSettled, pressPlatformBack, resetPlatformForTest } from './testing'
 import { laterTable, startFixtureApp, takeLog, log } from './test-fixtures'
 import type { EventChannel, Interceptor, PlatformError } from './types'
@@ -106,6 +106,21 @@ describe('a route table fetched after start-up', () => {
     await platform.navigateTo({ url: '/pages/x/one/one' })
     expect(routesOfStack()).toEqual(['pages/tab/home/home', 'pages/x/one/one'])
     expect(flaky).toHaveBeenCalledTimes(2)
+  })
+
+  test('work kept for a quiet network waits while a screen is on its way, and runs once it is open', async () => {
+    const table = laterTable()
+    let arrive = () => {}
+    const slow = () => new Promise<void>((resolve) => { arrive = resolve }).then(() => table.loaders['pages/x/one/one']())
+    await startFixtureApp({ moreRoutes: () => Promise.resolve({ ...table, loaders: { ...table.loaders, 'pages/x/one/one': slow } }) })
+    const ran = vi.fn()
+    whenNetworkQuiet(ran, 5000)
+    const opened = platform.navigateTo({ url: '/pages/x/one/one' })
+    await new Promise((r) => setTimeout(r, 400))
+    expect(ran).not.toHaveBeenCalled()
+    arrive()
+    await opened
+    await vi.waitFor(() => expect(ran).toHaveBeenCalledTimes(1), { timeout: 1000 })
   })
 
   test.each([

@@ -14,7 +14,7 @@ import { pageOrigin } from './launchPage'
 import './vue-augment'
 
 export { rpx } from './screen'
-export { whenNetworkQuiet } from './network'
+export { whenIdle, whenNetworkQuiet } from './network'
 export { createPhoneApp, startPhoneApp, routeTableReady, PhoneShell, type PhoneAppConfig, type LaunchOptions, type RouteTable } from './host'
 export type { Platform, Listener } from './api'
 export { oauth, setOAuthServer } from './oauth-deferred'

@@ -59,6 +59,16 @@ export async function timedFetch<T>(
 
 const QUIET_POLL_MS = 100
 
+/** Screens on their way: their code, their first draw and the requests they send. */
+let opening = 0
+
+/** The network is not quiet while `work` (a screen opening) runs. */
+export function holdQuiet(work: Promise<unknown>): void {
+  opening++
+  const done = () => { opening-- }
+  work.then(done, done)
+}
+
 /** A picture the browser fetches only near the screen, now away from it: nothing is coming for it. */
 function offScreenLazy(img: HTMLImageElement): boolean {
   if (img.getAttribute('loading') !== 'lazy') return false
@@ -67,20 +77,31 @@ function offScreenLazy(img: HTMLImageElement): boolean {
 }
 
 /**
- * Runs `fn` once no request is in flight (two looks in a row), and with `pictures` once every
- * picture of the page has arrived too, or after `capMs` at the latest: work started then does not
- * share the network with what the student is waiting for.
+ * Runs `fn` once no request is in flight and no screen is opening (two looks in a row), and with
+ * `pictures` once every picture of the page has arrived too, or after `capMs` at the latest: work
+ * started then does not share the network or the phone's time with what the student waits for.
  */
 export function whenNetworkQuiet(fn: () => void, capMs: number, opts: { pictures?: boolean } = {}): void {
   const started = Date.now()
   let calm = 0
+  const picturesIn = () => !opts.pictures || typeof document === 'undefined'
+    || [...document.querySelectorAll('img')].every((img) => img.complete || offScreenLazy(img))
   const look = () => {
-    const images = opts.pictures && typeof document !== 'undefined' ? [...document.querySelectorAll('img')] : []
-    calm = inFlight === 0 && images.every((img) => img.complete || offScreenLazy(img)) ? calm + 1 : 0
+    // A screen on its way is not looked into: measuring its pictures would lay it out half-built.
+    calm = inFlight === 0 && opening === 0 && picturesIn() ? calm + 1 : 0
     if (calm >= 2 || Date.now() - started >= capMs) fn()
     else setTimeout(look, QUIET_POLL_MS)
   }
   setTimeout(look, QUIET_POLL_MS)
+}
+
+/**
+ * Runs `fn` when the phone has nothing else to do (between frames, no task waiting), or after
+ * `capMs` at the latest: set-up work that no screen is waiting for yet.
+ */
+export function whenIdle(fn: () => void, capMs = 2000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: capMs })
+  else setTimeout(fn, 0)
 }
 
 export function request(opts: RequestOptions): Promise<RequestResult> {

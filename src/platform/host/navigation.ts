@@ -4,6 +4,7 @@ import type {
 } from '../types'
 import { failure, ok, onDemand, settle } from '../callbacks'
 import { runInvoke } from '../interceptors'
+import { holdQuiet } from '../network'
 import { callHook } from './hooks'
 import { resolvePath, routeTableReady } from './urls'
 import { requireStarted, stale } from './stack'
@@ -79,6 +80,7 @@ function navigation<O extends Callbacks<T>, T extends OkResult>(call: Intercepte
     mirror()
     return res
   })
+  holdQuiet(task)
   if (key !== null) {
     const release = () => { opening.delete(key) }
     task.then(release, release)

@@ -1,7 +1,7 @@
 // QuestionPaperState: what the practice, exam and review screens do alike with the paper they show:
 // its questions, the move from one to another and the answer card. The paper stays under the
 // screen's own name (`brushTheQuestionTestPaper`, `testPaper`).
-import { defineComponent } from 'vue'
+import { defineComponent, toRaw } from 'vue'
 import { isTextType, TCPIP_TYPE, type AnswerCardGroup, type BrushTheQuestionAnswer, type Tcpip, type TestPaper } from '../index'
 
 /**
@@ -43,8 +43,10 @@ export function QuestionPaperState<Q extends Tcpip>(paper: string) {
         if (paperOf(this)) this.isShowAnswerCard = true
       },
       rebuildCard(): void {
+        // Read off the plain paper: a card of hundreds of cells built through the screen's
+        // reactive copy would track every question it reads, for nothing (it is rebuilt on each change).
         const shown = paperOf(this)
-        if (shown) this.answerCard = shown.getAnswerCard()
+        if (shown) this.answerCard = toRaw(shown).getAnswerCard()
       },
     },
   })
