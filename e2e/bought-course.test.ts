@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { termDate } from '../server/fixtures/term'
 import {
-  closePageAfterEach, control, loginAs, newPage, onScreen, openApp, pageErrors, screenshot, tabBar, useHarness, waitForTop,
+  closePageAfterEach, control, loginAs, newPage, onScreen, openApp, pageErrors, screenshot, tabBar, tapToClose, useHarness, waitForTop,
 } from './harness'
 
 useHarness()
@@ -80,9 +80,7 @@ describe('a course bought from the hall is a whole course', () => {
     await signing.getByRole('button', { name: '确认签署' }).tap()
     await expect.poll(() => signing.locator('body').innerText()).toContain('合同已签署')
     // The page's own control closes its window: the student is back in the app.
-    const closed = signing.waitForEvent('close')
-    await signing.getByRole('button', { name: '返回岚栖教育继续支付' }).tap()
-    await closed
+    await tapToClose(signing, signing.getByRole('button', { name: '返回岚栖教育继续支付' }))
     await row.getByText('去支付').tap()
     await expect.poll(() => orders.locator('.pay-sheet').isVisible()).toBe(true)
     await orders.locator('.pay-sheet').getByText('微信支付', { exact: true }).tap()

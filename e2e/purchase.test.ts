@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closePageAfterEach, control, loginAs, newPage, onScreen, openScreen, pageErrors, screenshot, serverOrigin, tapText, useHarness, waitForTop } from './harness'
+import { closePageAfterEach, control, loginAs, newPage, onScreen, openScreen, pageErrors, screenshot, serverOrigin, tapText, tapToClose, useHarness, waitForTop } from './harness'
 
 import { seedStateOrders } from '../server/fixtures/myOrders'
 
@@ -194,9 +194,7 @@ describe('buying courses in the browser', () => {
     await expect.poll(() => signing.locator('body').innerText()).toContain('合同已签署')
     await screenshot(signing, 'purchase-signed')
     // The page's own control closes its window: the student is back in the app.
-    const closed = signing.waitForEvent('close')
-    await signing.getByRole('button', { name: '返回岚栖教育继续支付' }).tap()
-    await closed
+    await tapToClose(signing, signing.getByRole('button', { name: '返回岚栖教育继续支付' }))
     // Back in the app the check finds it signed and opens the sheet, the balance chosen. The rows take
     // no tap for a moment after the first check: the tap is made again until one is taken.
     await expect.poll(async () => {

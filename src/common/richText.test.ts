@@ -12,6 +12,13 @@ test('until the sanitiser has arrived, server HTML is shown as plain text', asyn
   expect(fresh.sanitizeHtml('<img src=x onerror="steal()">讲义')).toBe('<img src="x">讲义')
 })
 
+test('text whose only markup is plain layout tags is shown as it is, before the sanitiser arrives too', async () => {
+  vi.resetModules()
+  const fresh = await import('./richText')
+  expect(fresh.sanitizeHtml('<p>关于项目管理的说法，正确的是（\u3000）。<br/></p>')).toBe('<p>关于项目管理的说法，正确的是（\u3000）。<br/></p>')
+  expect(fresh.richTextFormat('<P><strong>要点</strong> 一</P>')).toBe('<P><strong>要点</strong> 一</P>')
+})
+
 describe('HTML from the server', () => {
   test.each([
     ['<p onclick="steal()">协议</p><script>steal()</script>', '<p>协议</p>'],
@@ -19,6 +26,12 @@ describe('HTML from the server', () => {
     ['<img src="x" onerror="steal()">', '<img src="x">'],
     ['<iframe src="https://evil.example"></iframe><b>粗体</b>', '<b>粗体</b>'],
     ['<form action="/x"><input name="pwd"><button>提交</button></form><style>p{}</style><p>文字</p>', '提交<p>文字</p>'],
+    // A layout tag with anything more than its name, or any other "<", ">" or "&", goes through the sanitiser.
+    ['<p onmouseover="steal()">题干</p>', '<p>题干</p>'],
+    ['<span style="position:fixed;color:red">题干</span>', '<span style="color:red;">题干</span>'],
+    ['<p>a</p><p/onclick="steal()">b', '<p>a</p><p>b</p>'],
+    ['<b>1 &lt; 2</b>', '<b>1 &lt; 2</b>'],
+    ['<p>a > b</p>', '<p>a &gt; b</p>'],
   ])('%s is shown as %s', (html, clean) => {
     expect(sanitizeHtml(html)).toBe(clean)
   })

@@ -33,9 +33,23 @@ export function escapeText(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
 }
 
+// Attribute-free tags that carry nothing but text layout.
+const PLAIN_TAG = /<\/?(?:p|br|b|i|u|em|strong|span|sub|sup)\s*\/?>/gi
+
+/**
+ * Text whose only markup is those tags, with no other "<", ">" or "&": nothing in it can run,
+ * load or link, so it is shown as it is. Most question and explanation texts are such; the
+ * sanitiser's first use on a slow phone costs a good part of the opening of the screen.
+ */
+export function isPlainMarkup(text: string): boolean {
+  return !/[<>&]/.test(text.replace(PLAIN_TAG, ''))
+}
+
 function clean(html: unknown, scale: boolean): string {
   if (html === null || html === undefined || html === '') return ''
-  return sanitiser ? sanitiser.clean(html, scale) : escapeText(String(html))
+  const text = String(html)
+  if (isPlainMarkup(text)) return text
+  return sanitiser ? sanitiser.clean(text, scale) : escapeText(text)
 }
 
 /** The allow-listed HTML: no scripts, no event attributes, no javascript: urls. */
