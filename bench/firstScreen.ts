@@ -4,7 +4,7 @@ import { dirname, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { build, type InlineConfig, type Rolldown } from 'vite'
-import { entryScreenFile } from '../build/preloadEntryScreen'
+import { closure, entryScreenFile } from '../build/preloadEntryScreen'
 
 type RolldownOutput = Rolldown.RolldownOutput
 
@@ -57,34 +57,19 @@ export function moduleFile(id: string, root: string): string {
 
 const isScreenModule = (file: string) => file.startsWith('src/pages/')
 
-function closure(start: BuiltChunk, byFile: Map<string, BuiltChunk>, skip: Set<string> = new Set()): BuiltChunk[] {
-  const seen = new Set<string>()
-  const out: BuiltChunk[] = []
-  const visit = (c: BuiltChunk) => {
-    if (seen.has(c.fileName) || skip.has(c.fileName)) return
-    seen.add(c.fileName)
-    out.push(c)
-    for (const f of c.imports) {
-      const next = byFile.get(f)
-      if (next) visit(next)
-    }
-  }
-  visit(start)
-  return out
-}
-
 const cost = (c: BuiltChunk): ChunkCost => ({ file: c.fileName, bytes: Buffer.byteLength(c.code), gzipBytes: gzipSize(c.code) })
 
 export function analyseFirstScreen(chunks: BuiltChunk[], opts: { root?: string; entryScreen?: string } = {}): FirstScreenReport {
   const root = opts.root ?? ROOT
   const entryScreen = opts.entryScreen ?? ENTRY_SCREEN
-  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const byFile = Object.fromEntries(chunks.map((c) => [c.fileName, c]))
   const entries = chunks.filter((c) => c.isEntry)
   if (entries.length !== 1) throw new Error(`expected one entry chunk, found ${entries.length}`)
-  const startup = closure(entries[0], byFile)
-  const startupFiles = new Set(startup.map((c) => c.fileName))
+  const startupFiles = new Set(closure(entries[0], byFile))
+  const startup = [...startupFiles].map((f) => byFile[f])
   const screenChunk = chunks.find((c) => c.facadeModuleId !== null && moduleFile(c.facadeModuleId, root) === entryScreen)
-  const screen = screenChunk ? closure(screenChunk, byFile, startupFiles) : []
+  // Start-up imports only start-up chunks: what the screen imports beyond them is the screen's.
+  const screen = screenChunk ? closure(screenChunk, byFile).filter((f) => !startupFiles.has(f)).map((f) => byFile[f]) : []
   const screenModulesInStartup = [...new Set(startup.flatMap((c) => Object.keys(c.modules).map((id) => moduleFile(id, root)).filter(isScreenModule)))].sort()
   const startupCost = startup.map(cost)
   const screenCost = screen.map(cost)

@@ -6,6 +6,7 @@ import {
 } from '../bench/firstScreen'
 import { COMPILE_ALL_HINT } from './compileHints'
 import { LATER_ROOTS } from './chunkGroups'
+import { closure } from './preloadEntryScreen'
 
 const ROOT = '/app'
 
@@ -117,13 +118,26 @@ describe('the app as built for phones', () => {
     expect(later?.code.includes(COMPILE_ALL_HINT.trim())).toBe(false)
   })
 
+  /** The chunks holding a source file's code. */
+  const chunksHolding = (file: string) => built.chunks.filter((c) => Object.keys(c.modules).some((id) => moduleFile(id, APP_ROOT) === file))
+
   test('what every later screen waits for is one chunk, outside start-up', () => {
-    const holding = LATER_ROOTS.map((root) => built.chunks.filter((c) => Object.keys(c.modules).some((id) => moduleFile(id, APP_ROOT) === root)).map((c) => c.fileName))
+    const holding = LATER_ROOTS.map((root) => chunksHolding(root).map((c) => c.fileName))
     for (const [i, files] of holding.entries()) expect(files, LATER_ROOTS[i]).toHaveLength(1)
     expect(new Set(holding.flat()).size).toBe(1)
     expect(report.startup.map((c) => c.file)).not.toContain(holding[0][0])
     expect(startupModules.has('src/common/sanitiser.ts')).toBe(false)
   })
+
+  test.each(['src/platform/modal.ts', 'src/platform/sheets.ts', 'src/platform/media.ts', 'src/components/JSkeleton.vue'])(
+    'code the first screen may fetch on demand does not bring the later screens\' chunk: %s',
+    (file) => {
+      const [later] = chunksHolding(LATER_ROOTS[0])
+      const [own] = chunksHolding(file)
+      expect(later && own, file).toBeTruthy()
+      expect(closure(own, Object.fromEntries(built.chunks.map((c) => [c.fileName, c])))).not.toContain(later.fileName)
+    },
+  )
 
   test('no component uses Vue\'s <Transition>: its machinery would ride in the start-up code with Vue', () => {
     expect(startupCode.length).toBeGreaterThan(0)

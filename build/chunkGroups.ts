@@ -5,6 +5,9 @@
 // the bundler's rules it came as some twenty small files, and each cost the first later screen a
 // request, a reply and a module record on the phone's one thread.
 //
+// What the first screen may fetch on demand stays out of it: what that code shares with the later
+// roots is a small chunk of its own.
+//
 // Start-up is a group too: once any group is named, the bundler no longer keeps the modules that
 // start-up shares with later chunks in the entry chunk, and the first screen would fetch them as
 // a score of files. main.ts itself stays out of it, so that the entry chunk is still the entry
@@ -21,40 +24,55 @@ export const STARTUP_ROOT = 'src/main.ts'
 /** The modules app.ts fetches for every later screen. */
 export const LATER_ROOTS = ['src/common/sanitiser.ts', 'src/components/shared.ts', 'node_modules/dayjs/esm/index.js', 'src/appLater.ts']
 
+/** The route table: what it imports on demand are the later screens, which wait for the later roots. */
+export const ROUTE_TABLE = 'src/pageLoaders.ts'
+
 export interface ModuleGraph {
-  getModuleInfo(id: string): { importedIds: readonly string[] } | null
+  getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds?: readonly string[] } | null
 }
 
-/** Every module `roots` import, directly or through others; dynamic imports are not followed. */
-export function staticClosure(roots: string[], graph: ModuleGraph): Set<string> {
+type Info = NonNullable<ReturnType<ModuleGraph['getModuleInfo']>>
+
+/** Every module reached from `starts` along the imports `next` names, without entering `stop`. */
+export function reach(starts: Iterable<string>, graph: ModuleGraph, next: (info: Info) => readonly string[], stop: Set<string> = new Set()): Set<string> {
   const seen = new Set<string>()
-  const todo = [...roots]
+  const todo = [...starts]
   while (todo.length) {
     const id = todo.pop() as string
-    if (seen.has(id)) continue
+    if (seen.has(id) || stop.has(id)) continue
     const info = graph.getModuleInfo(id)
     if (!info) continue
     seen.add(id)
-    todo.push(...info.importedIds)
+    todo.push(...next(info))
   }
   return seen
 }
 
-export type ChunkGroup = 'startup' | 'later'
+const staticImports = (info: Info) => info.importedIds
+const allImports = (info: Info) => [...info.importedIds, ...(info.dynamicallyImportedIds ?? [])]
+
+export type ChunkGroup = 'startup' | 'later' | 'early'
 
 /**
- * The chunk each module is put in: 'startup' for what main.ts imports, 'later' for what the later
- * roots import that neither start-up nor the first screen has (those stay where they are, so the
- * first screen fetches nothing more), null for the bundler to place.
+ * The chunk each module is put in: 'startup' for what main.ts imports; 'later' for what the later
+ * roots import that neither start-up nor the first screen has, nor the code those fetch on demand
+ * (a dialog, a sheet, a lazily drawn component), so that the first screen never fetches the later
+ * chunk; 'early' for what the later roots share with that on-demand code (a few small modules, one
+ * file rather than one each); null for the bundler to place.
  */
 export function chunkOf(graph: ModuleGraph, entryScreen: string, root = ROOT): (id: string) => ChunkGroup | null {
   const abs = (f: string) => resolve(root, f)
   const main = abs(STARTUP_ROOT)
-  const startup = staticClosure([main], graph)
+  const laterRoots = LATER_ROOTS.map(abs)
+  const startup = reach([main], graph, staticImports)
   startup.delete(main)
-  const first = staticClosure([main, abs(entryScreen)], graph)
-  const later = new Set([...staticClosure(LATER_ROOTS.map(abs), graph)].filter((m) => !first.has(m)))
-  return (id) => (startup.has(id) ? 'startup' : later.has(id) ? 'later' : null)
+  const first = reach([main, abs(entryScreen)], graph, staticImports)
+  const onDemand = [...first].flatMap((id) => graph.getModuleInfo(id)?.dynamicallyImportedIds ?? [])
+  const early = reach(onDemand, graph, allImports, new Set([...laterRoots, abs(ROUTE_TABLE)]))
+  const needed = [...reach(laterRoots, graph, staticImports)].filter((m) => !first.has(m))
+  const later = new Set(needed.filter((m) => !early.has(m)))
+  const shared = new Set(needed.filter((m) => early.has(m)))
+  return (id) => (startup.has(id) ? 'startup' : later.has(id) ? 'later' : shared.has(id) ? 'early' : null)
 }
 
 /** The build's chunk group: the graph is read once, on the first module the bundler asks about. */

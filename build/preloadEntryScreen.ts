@@ -13,9 +13,10 @@ export interface ChunkLike {
 /** The screen file of the entry route, e.g. 'src/pages/tabBar/index/index.vue'. */
 export const entryScreenFile = (): string => `src/${routes[0].path.replace(/^\/+/, '')}.vue`
 
-export function closure(start: ChunkLike, bundle: Record<string, ChunkLike>): string[] {
+/** The chunk's file and those of every chunk it imports, directly or through others. */
+export function closure<C extends { fileName: string; imports?: readonly string[] }>(start: C, bundle: Record<string, C>): string[] {
   const seen = new Set<string>()
-  const visit = (c: ChunkLike) => {
+  const visit = (c: C) => {
     if (seen.has(c.fileName)) return
     seen.add(c.fileName)
     for (const f of c.imports ?? []) if (bundle[f]) visit(bundle[f])

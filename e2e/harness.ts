@@ -268,7 +268,6 @@ export async function loginAs(page: Page, student: StudentName | string): Promis
   return { token, userinfo }
 }
 
-/** A screenshot under e2e/.artifacts/, for looking at a screen or a failure. */
 /**
  * Taps a control that closes its own window and waits until the window is closed. The window may
  * close before the tap's own round trip ends, which the tap then reports as its page closed.
@@ -281,6 +280,7 @@ export async function tapToClose(page: Page, control: Locator): Promise<void> {
   await closed
 }
 
+/** A screenshot under e2e/.artifacts/, for looking at a screen or a failure. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(ARTIFACTS_DIR, { recursive: true })
   const file = join(ARTIFACTS_DIR, `${name.replace(/[^\w.-]+/g, '_')}.png`)

@@ -12,6 +12,19 @@ test('until the sanitiser has arrived, server HTML is shown as plain text', asyn
   expect(fresh.sanitizeHtml('<img src=x onerror="steal()">讲义')).toBe('<img src="x">讲义')
 })
 
+test('a sanitiser that could not be fetched is fetched again by the next try; HTML stays escaped until then', async () => {
+  vi.resetModules()
+  vi.doMock('./sanitiser', () => {
+    throw new TypeError('Failed to fetch dynamically imported module')
+  })
+  const fresh = await import('./richText')
+  await expect(fresh.loadSanitiser()).rejects.toThrow()
+  expect(fresh.sanitizeHtml('<a href="https://x.example">讲义</a>')).toBe('&lt;a href=&quot;https://x.example&quot;&gt;讲义&lt;/a&gt;')
+  vi.doUnmock('./sanitiser')
+  await fresh.loadSanitiser()
+  expect(fresh.sanitizeHtml('<a href="https://x.example">讲义</a>')).toBe('<a href="https://x.example" target="_blank" rel="noopener noreferrer">讲义</a>')
+})
+
 test('text whose only markup is plain layout tags is shown as it is, before the sanitiser arrives too', async () => {
   vi.resetModules()
   const fresh = await import('./richText')

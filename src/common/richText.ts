@@ -8,8 +8,9 @@ let sanitiser: Sanitiser | null = null
 let loading: Promise<void> | null = null
 
 /**
- * The sanitiser is its own chunk, fetched once the first screen is up (or when a screen needs it
- * sooner); every other screen's loader waits for it. Until it is in, HTML is shown escaped, never raw.
+ * The sanitiser comes with the code every later screen shares, fetched once the first screen is up
+ * (or when a screen needs it sooner); every other screen's loader waits for it. Until it is in,
+ * HTML is shown escaped, never raw; a fetch that failed is made again by the next screen opened.
  */
 export function loadSanitiser(): Promise<void> {
   loading ??= import('./sanitiser').then(
@@ -19,7 +20,11 @@ export function loadSanitiser(): Promise<void> {
       // screen is opening, and the first HTML shown pays them itself if it comes sooner.
       whenIdle(() => m.warmUp())
     },
-    () => undefined,
+    (e: unknown) => {
+      // Fetched with what every later screen waits for: the next screen opened tries again.
+      loading = null
+      throw e
+    },
   )
   return loading
 }
@@ -41,7 +46,7 @@ const PLAIN_TAG = /<\/?(?:p|br|b|i|u|em|strong|span|sub|sup)\s*\/?>/gi
  * load or link, so it is shown as it is. Most question and explanation texts are such; the
  * sanitiser's first use on a slow phone costs a good part of the opening of the screen.
  */
-export function isPlainMarkup(text: string): boolean {
+function isPlainMarkup(text: string): boolean {
   return !/[<>&]/.test(text.replace(PLAIN_TAG, ''))
 }
 

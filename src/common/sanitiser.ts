@@ -1,4 +1,4 @@
-// The sanitiser itself, with DOMPurify: a chunk of its own, fetched by loadSanitiser (richText.ts).
+// The sanitiser itself, with DOMPurify: fetched with the later screens' shared code by loadSanitiser (richText.ts).
 import DOMPurify from 'dompurify'
 import { escapeText, isWebLink } from './richText'
 

@@ -33,12 +33,12 @@ const passingBack = new WeakSet<HTMLElement>()
 /** The header's back arrow: the page header's and the platform bar's carry this attribute. */
 export const BACK_CONTROL = '[data-back-control]'
 /** A layer's own area that closes it (a centred sheet's space beside its box) counts only when tapped itself. */
-export const BACK_CONTROL_SELF = '[data-back-control-self]'
+const BACK_CONTROL_SELF = '[data-back-control-self]'
 /** The tab bar: on a tab page, the student's way to another screen. */
 export const TAB_BAR = '.phone-tabbar'
 
 /** True for a control that leaves the screen or closes its sheet: what a loading mask lets through. */
-export function isWayOut(target: EventTarget | null): boolean {
+function isWayOut(target: EventTarget | null): boolean {
   if (!(target instanceof Element)) return false
   return !!target.closest(BACK_CONTROL) || !!target.closest(TAB_BAR) || target.matches(BACK_CONTROL_SELF)
 }

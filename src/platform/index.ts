@@ -29,7 +29,10 @@ const deviceExtra = onDemand(() => import('./device-extra'))
 const modal = onDemand(() => import('./modal'))
 const webview = onDemand(() => import('./webview'))
 const video = onDemand(() => import('./video-context'))
-const VIDEO_CALLS: (keyof VideoContext)[] = ['play', 'pause', 'seek', 'playbackRate', 'requestFullScreen', 'exitFullScreen', 'volume', 'playInBackground']
+// Every call of a video context, checked against its type: one added there must be added here.
+const VIDEO_CALLS = Object.keys({
+  play: true, pause: true, seek: true, playbackRate: true, requestFullScreen: true, exitFullScreen: true, volume: true, playInBackground: true,
+} satisfies Record<keyof VideoContext, true>) as (keyof VideoContext)[]
 const pictures = onDemand(() => import('./pictures'))
 
 let warmPictures = () => {}

@@ -101,7 +101,8 @@ export function whenNetworkQuiet(fn: () => void, capMs: number, opts: { pictures
  */
 export function whenIdle(fn: () => void, capMs = 2000): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: capMs })
-  else setTimeout(fn, 0)
+  // A browser without idle callbacks: once no request is in flight and no screen is opening.
+  else whenNetworkQuiet(fn, capMs)
 }
 
 export function request(opts: RequestOptions): Promise<RequestResult> {

@@ -9,7 +9,7 @@ export const PLACEHOLDER =
 const AVATAR_CLASS = /(^|[\s_-])avatar($|[\s_-])/i
 
 /** What a failed img shows instead, or null when what failed was its last fallback. */
-export function fallbackFor(img: HTMLImageElement, avatarUrl: string): string | null {
+function fallbackFor(img: HTMLImageElement, avatarUrl: string): string | null {
   const failed = img.getAttribute('src') ?? ''
   if (failed === PLACEHOLDER) return null
   if (avatarUrl && failed !== avatarUrl && AVATAR_CLASS.test(img.className)) return avatarUrl

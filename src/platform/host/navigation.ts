@@ -6,7 +6,7 @@ import { failure, ok, onDemand, settle } from '../callbacks'
 import { runInvoke } from '../interceptors'
 import { holdQuiet } from '../network'
 import { callHook } from './hooks'
-import { resolvePath, routeTableReady } from './urls'
+import { routeTableReady, splitUrl } from './urls'
 import { requireStarted, stale } from './stack'
 import { mirror } from './mirror'
 import { enqueue, opening, stack, tabs, top } from './state'
@@ -33,13 +33,10 @@ export function renewTabPages(): Promise<void> {
 
 /** The screen a url names, resolved where the call is made; null for a call that names none. */
 function openingKey(call: InterceptedCall, opts: { url?: unknown }): string | null {
-  if (call === 'navigateBack' || typeof opts.url !== 'string') return null
-  const text = opts.url.trim()
-  if (!text) return null
-  const q = text.indexOf('?')
-  const path = resolvePath(q < 0 ? text : text.slice(0, q), top()?.path)
+  const parts = call === 'navigateBack' ? null : splitUrl(opts.url)
+  if (!parts) return null
   // A tab page opens without its query.
-  return call === 'switchTab' ? path : path + (q < 0 ? '' : text.slice(q))
+  return call === 'switchTab' || !parts.queryText ? parts.path : parts.path + '?' + parts.queryText
 }
 
 /** Runs the interceptors at call time, then the stack change in turn with other navigations. */

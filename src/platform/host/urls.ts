@@ -61,13 +61,18 @@ export function resetRouteTableLoad(): void {
   tableLoad = null
 }
 
-export function resolveUrl(call: string, url: unknown): Target {
+/** A navigation url's route path (resolved against the screen on top) and query text; null for none. */
+export function splitUrl(url: unknown): { path: string; queryText: string } | null {
   const text = typeof url === 'string' ? url.trim() : ''
-  if (!text) throw failure(call, 'url is empty')
+  if (!text) return null
   const q = text.indexOf('?')
-  const pathPart = q < 0 ? text : text.slice(0, q)
-  const queryText = q < 0 ? '' : text.slice(q + 1)
-  const path = resolvePath(pathPart, top()?.path)
+  return { path: resolvePath(q < 0 ? text : text.slice(0, q), top()?.path), queryText: q < 0 ? '' : text.slice(q + 1) }
+}
+
+export function resolveUrl(call: string, url: unknown): Target {
+  const parts = splitUrl(url)
+  if (!parts) throw failure(call, 'url is empty')
+  const { path, queryText } = parts
   const def = config.routes.get(path)
   if (!def || !loaderOf(path)) throw failure(call, `page "${path}" is not found`)
   return { def, path, query: parseQuery(queryText), queryText }
