@@ -38,8 +38,9 @@ export function escapeText(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
 }
 
-// Attribute-free tags that carry nothing but text layout.
-const PLAIN_TAG = /<\/?(?:p|br|b|i|u|em|strong|span|sub|sup)\s*\/?>/gi
+/** Tags that carry nothing but text layout: written without attributes, they are safe as they are. */
+export const PLAIN_TAGS = 'p|br|b|i|u|em|strong|span|sub|sup'
+const PLAIN_TAG = new RegExp(`<\\/?(?:${PLAIN_TAGS})\\s*\\/?>`, 'gi')
 
 /**
  * Text whose only markup is those tags, with no other "<", ">" or "&": nothing in it can run,

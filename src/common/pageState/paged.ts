@@ -48,7 +48,7 @@ export interface PagedListOptions<S extends string, Row, V> {
   refusedText?: string
   /** After a page was added (the reply had `code` 1). */
   onLoaded?: (vm: V, data: PagedData<unknown>) => void
-  /** Page hooks the block installs; false installs none. */
+  /** Page hooks the block installs (load, pull-down, reach-bottom); false installs none. A load that failed is made again on show either way. */
   hooks?: PagedListHooks | false
 }
 

@@ -3,6 +3,8 @@
 import { IMAGE_HOST, host } from '@/common/config'
 import { PAY_RESULT_PAGE } from '@/common/payment'
 import { INPUT_PAY_PWD, SET_PAY_PWD_PAGE } from '@/pages/index/buyCourse/checkout'
+import { SYSTEM_INFO } from '@/pages/index/buyCourse/coinDeduction'
+import { CONTRACT_LINK, CONTRACT_STATUS } from '@/api/purchase'
 import type { PayMethodRow } from '@/components/paySheet'
 
 export const DATA_ORDER_STATUS = { NOT_PAY: 0, NOT_SEND: 1, NOT_GET: 2, COMPLATE: 3 } as const
@@ -129,9 +131,6 @@ export type ContractCheck =
   /** Show this text; the sheet stays closed. */
   | { open: false; say: string }
 
-const SYSTEM_INFO = '60e561cd51d26'
-const CONTRACT_STATUS = '6433d5bcdcad3'
-const CONTRACT_LINK = '641e5c38b3340'
 
 const isOk = (r: { code?: unknown } | null | undefined) => !!r && Number(r.code) === 1
 const failText = (e: unknown) => (e && typeof e === 'object' && typeof (e as { errMessage?: unknown }).errMessage === 'string' ? (e as { errMessage: string }).errMessage : '')

@@ -38,6 +38,7 @@ type Page = Awaited<ReturnType<BootedApp['openScreen']>> & {
   signUpForFree(): Promise<void>
   startPay(): void
   paySheetShow: boolean
+  pageLoading: boolean
   payID: string
   orderNo: string
   isOpenHetong: boolean
@@ -277,6 +278,21 @@ describe('ordinary, cart and free orders', () => {
     expect(posts).toEqual([])
     expect(toastTitles()).toContain('加载失败')
     expect(page.paySheetShow).toBe(false)
+  })
+
+  test.each([
+    ['while the course is still loading', true],
+    ['once a failed load has cleared', false],
+  ])('"提交订单" tapped %s loads or awaits the course and orders nothing until its amount has shown', async (_c, early) => {
+    if (!early) await control('fail', { route: COURSE_DETAIL, mode: 'http500', times: 1 })
+    const posts = recordPosts(CREATE_ORDER)
+    const page = early ? ((await booted.openScreen(SCREEN, { type: 3, id: '206' })) as Page) : await open({ type: 3, id: '206' })
+    expect(page.pageLoading).toBe(early)
+    await page.createOrder()
+    await booted.settle()
+    expect(posts).toEqual([])
+    expect(toastTitles()).not.toContain('加载失败')
+    expect(topScreen().querySelector('.bar-amount')).not.toBeNull()
   })
 
   test('a course whose detail fails to load is left out without a message', async () => {

@@ -1,5 +1,5 @@
 // Question and explanation HTML from the server is sanitised before it is shown.
-import { sanitizeHtml } from '@/common/richText'
+import { PLAIN_TAGS, sanitizeHtml } from '@/common/richText'
 import { BLANK_MARKER } from './answerText'
 
 export function sanitizeQuestionHtml(html: string | null | undefined): string {
@@ -17,7 +17,7 @@ export function sanitizeFillInTitle(html: string | null | undefined): string {
 }
 
 // Text and attribute-free tags only: every blank marker is in the text, where the sanitiser keeps it.
-const PLAIN_TITLE = /^(?:[^<>&\uE000]|&&&|<\/?(?:p|br|b|i|u|em|strong|span|sub|sup)\s*\/?>)*$/i
+const PLAIN_TITLE = new RegExp(`^(?:[^<>&\\uE000]|&&&|<\\/?(?:${PLAIN_TAGS})\\s*\\/?>)*$`, 'i')
 
 /**
  * The fill-in title whose markers count the blanks: a plain title as it is (its markers are the

@@ -10,7 +10,7 @@ const { NOT_SELECT, SELECTED, SELECT_CORRECT, SELECT_ERROR } = OPTION_STATUS
 // exercised in the browser.
 const sanitized: string[] = []
 
-vi.mock('@/common/richText', () => {
+vi.mock('@/common/richText', async (importOriginal) => {
   const sanitizeHtml = (html: unknown): string => {
     sanitized.push(String(html ?? ''))
     const t = document.createElement('template')
@@ -21,7 +21,7 @@ vi.mock('@/common/richText', () => {
     })
     return t.innerHTML
   }
-  return { sanitizeHtml, richTextFormat: sanitizeHtml }
+  return { ...(await importOriginal<typeof import('@/common/richText')>()), sanitizeHtml, richTextFormat: sanitizeHtml }
 })
 
 /** Names of the elements and attributes of an HTML text that could run code. */
