@@ -76,8 +76,3 @@ export function readDate(v: unknown): string | null {
   const t = new Date(Date.UTC(y, m - 1, d))
   return t.getUTCFullYear() === y && t.getUTCMonth() === m - 1 && t.getUTCDate() === d ? v : null
 }
-
-/** The moment (epoch ms) the school day of the given moment began. */
-export function schoolDayStartMs(ms = Date.now()): number {
-  return Math.floor((ms + OFFSET_MS) / DAY_MS) * DAY_MS - OFFSET_MS
-}

@@ -3,7 +3,7 @@
 import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, WebSocket, type RawData } from 'ws'
-import { allStudents, verifyImSig } from './db'
+import { studentOfImUser, verifyImSig } from './db'
 import { seedChat, seedLives } from './fixtures/live'
 import { QB_COURSE } from './fixtures/questionBank'
 import { enterLiveRoom } from './routes/live'
@@ -73,24 +73,22 @@ interface Conn {
   userSig: string
 }
 
-const studentOf = (userID: string) => allStudents().find((st) => st.profile.t_user_id === userID) ?? null
-
 /** The nickname the server vouches for: the student's `user_nickname`. */
 function nickOf(userID: string): string {
-  const nick = studentOf(userID)?.profile.user_nickname
+  const nick = studentOfImUser(userID)?.profile.user_nickname
   return typeof nick === 'string' ? nick : ''
 }
 
 /** Whether the user may join the group: a group takes the students of its course only. */
 function mayJoin(userID: string, g: Group): boolean {
   if (g.courseId === undefined) return false
-  const student = studentOf(userID)
+  const student = studentOfImUser(userID)
   return student !== null && isEnrolled(student.id, g.courseId)
 }
 
 /** A student joining a live lesson's group has entered its room: attendance while it is on air. */
 function attend(userID: string, g: Group): void {
-  const student = g.courseId === undefined ? null : studentOf(userID)
+  const student = g.courseId === undefined ? null : studentOfImUser(userID)
   if (student) enterLiveRoom(student.id, g.groupID)
 }
 

@@ -37,15 +37,6 @@ export function formatFen(fen: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
-/** A count of coins (or any whole quantity) a request brings: a non-negative safe integer, 0 only when allowed. */
-export function parseCount(value: unknown, opts: { allowZero?: boolean } = {}): number | null {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!/^\d{1,15}$/.test(text)) return null
-  const n = Number(text)
-  if (!Number.isSafeInteger(n) || (n === 0 && !opts.allowZero)) return null
-  return n
-}
-
 /** Whole fen of a yuan value the server keeps itself (a seed's 268.5); anything unreadable is 0. */
 export function fenOf(yuan: unknown): number {
   const n = Number(yuan)

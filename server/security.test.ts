@@ -698,6 +698,14 @@ describe('what a student adds is bounded', () => {
     await fillToLimit(add, kept, limit, msg)
   }, 60_000)
 
+  test('unpaid course orders past their day no longer hold their places: a new order is taken', async () => {
+    const order = () => api(CREATE_ORDER, { course_datas: JSON.stringify([{ course_id: 303, kaoshiriqi: termDate('2025-05-31') }]) }, school.tokens.demo)
+    const pending = async () => ((await school.control('orders-of', { mobile: DEMO_MOBILE })).json?.orders as { status: string }[]).filter((o) => o.status === 'pending').length
+    await fillToLimit(order, pending, LIST_LIMIT.pendingOrders, `待支付订单最多${LIST_LIMIT.pendingOrders}个，请先支付或删除`)
+    later(24 * 60 * minutes(1) + minutes(1))
+    expect((await order()).code).toBe(1)
+  }, 60_000)
+
   test('a question report counts once a question, up to the limit', async () => {
     // The bank's questions, the long paper's, and each course's copies of the bank's.
     const copies = seedCourses.flatMap((c) => qbQuestions.map((q) => 200000 + c.aid * 100 + (q.aid - 3000)))

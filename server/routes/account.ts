@@ -4,7 +4,7 @@ import { randomInt } from 'node:crypto'
 import { fail, ok, type Ctx, type Reply, type RouteArea, type Student } from '../types'
 import {
   addStudent, allStudents, clearSmsCode, closeSession, closeSessionsOf, findStudentByMobile,
-  getStudent, lastSmsCode, openSession, recordSmsCode, setPassword, tryPassword, userRecord,
+  getStudent, lastSmsCode, maskMobile, openSession, recordSmsCode, setPassword, tryPassword, userRecord,
 } from '../db'
 import { RateLimiter } from '../limits'
 import { DEFAULT_AVATAR } from '../fixtures/media'
@@ -71,7 +71,7 @@ export function echoSmsCodes(on: boolean): void {
 
 /** The console line of a code sent, the phone masked as a text message shows it: "短信验证码 138****8000: 1234". */
 export function smsConsoleLine(mobile: string, code: string): string {
-  return `短信验证码 ${mobile.slice(0, 3)}****${mobile.slice(-4)}: ${code}`
+  return `短信验证码 ${maskMobile(mobile)}: ${code}`
 }
 
 /**

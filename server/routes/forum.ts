@@ -145,19 +145,18 @@ function seed(): void {
 
 // ---------------------------------------------------------------- reading the body
 
-export const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
+const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
 
-export function idOf(v: unknown): number | null {
-  return countOf(v)
-}
+// A whole number the body brings (an id, a page, a count), 0 included.
+const idOf = countOf
 
-export function paging(body: Record<string, unknown>, fallback = 20): { page: number; size: number } {
+function paging(body: Record<string, unknown>, fallback = 20): { page: number; size: number } {
   const page = Math.max(1, Math.min(100000, idOf(body.page) ?? 1))
   const size = Math.max(1, Math.min(PAGE_MAX, idOf(body.list_rows) ?? fallback))
   return { page, size }
 }
 
-export function pageOf<T>(rows: T[], body: Record<string, unknown>, fallback = 20): { data: T[]; total: number } {
+function pageOf<T>(rows: T[], body: Record<string, unknown>, fallback = 20): { data: T[]; total: number } {
   const { page, size } = paging(body, fallback)
   return { data: rows.slice((page - 1) * size, page * size), total: rows.length }
 }

@@ -13,7 +13,7 @@ import { COURSE_TRACE } from './myOrders'
 import { CHAPTER_OVERVIEW, MOKAO_PAPER_LIST } from './questionLists'
 import { SUBMIT_EXAM, UPLOAD_PAPER_ANSWERS } from './questionSessions'
 import { ADMISSION_LETTER } from './userCentre'
-import { schoolDayStartMs } from '../clock'
+import { schoolDayStart } from '../clock'
 import { LESSON_CHAPTERS, LESSON_STUDY_TIME, REPLAY_STUDY_TIME } from './lessons'
 import { termDate } from '../fixtures/term'
 
@@ -109,7 +109,7 @@ describe('the day of "今日答题"', () => {
     ['2025-03-10T23:30:00Z', '2025-03-10T16:00:00Z'],
     ['2025-03-11T08:00:00Z', '2025-03-10T16:00:00Z'],
   ])('at %s it began at %s', (at, start) => {
-    expect(new Date(schoolDayStartMs(Date.parse(at))).toISOString()).toBe(new Date(start).toISOString())
+    expect(new Date(schoolDayStart(Date.parse(at))).toISOString()).toBe(new Date(start).toISOString())
   })
 })
 

@@ -10,7 +10,7 @@ import { findOrder } from './orders'
 import { saleCourse } from '../courseSale'
 import { courseStudy } from './lessons'
 import { liveAttendance } from './live'
-import { schoolDayStartMs } from '../clock'
+import { schoolDayStart } from '../clock'
 import { idOf } from '../counts'
 import { answeredSince, examRecordsOf, isRightAnswer, sectionAnswers } from './questionSessions'
 import { questionSetOf, sessionQuestion } from '../fixtures/questionSessions'
@@ -139,7 +139,7 @@ function statistics(studentId: number, courseId: number): Record<string, unknown
   }
   const study = courseStudy(studentId, courseId)
   return {
-    today_num: answeredSince(studentId, courseId, Math.floor(schoolDayStartMs() / 1000)),
+    today_num: answeredSince(studentId, courseId, Math.floor(schoolDayStart() / 1000)),
     accuracy: percent(right, judged),
     total_num: done,
     jingjianglubo_schedule: percent(study.watched, study.length),

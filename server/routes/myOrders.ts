@@ -9,7 +9,7 @@ import { fenOf, formatFen } from '../money'
 import { saleCourse } from '../courseSale'
 import { addMedia, coverSvg } from '../fixtures/media'
 import { NEW_GROUP_HOURS, NEW_GROUP_SIZE, seedGroupBuys, seedStateOrders } from '../fixtures/myOrders'
-import { findOrder, ordersOfStudent, putOrder, type Order } from './orders'
+import { findOrder, ordersOfStudent, PENDING_COURSE_SECONDS, putOrder, type Order } from './orders'
 import { addressesOf, ownAddress } from './addresses'
 import { ownCoupon } from './coupons'
 import { secret } from '../secrets'
@@ -33,8 +33,6 @@ export const INVOICE_SUBMIT = '63cb9d441c3bd'
 /** The stand-in document host of the contract PDFs (under /__provider/). */
 export const CONTRACT_PDF = 'contract-pdf'
 const DOC_LINK_TTL_MS = 10 * 60 * 1000
-/** Seconds a pending course order stays open. */
-export const PENDING_COURSE_SECONDS = 24 * 3600
 const MAX_ROWS = 50
 const MAX_PAGE = 10000
 

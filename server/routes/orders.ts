@@ -6,7 +6,7 @@ import { fenOf, formatFen, parseFen } from '../money'
 import { LIST_LIMIT } from '../limits'
 import { seedOrders, type OrderKind } from '../fixtures/orders'
 import { registerPayable, type PayMethod } from '../payments'
-import { schoolStamp, schoolTimeText } from '../clock'
+import { schoolMsOf, schoolStamp, schoolTimeText } from '../clock'
 
 export type { PayMethod }
 
@@ -121,9 +121,17 @@ export function ordersOfStudent(studentId: number): Order[] {
   return [...orders.values()].filter((o) => o.studentId === studentId)
 }
 
-/** True while the student may open one more order waiting for payment. */
-export function roomForPendingOrder(studentId: number): boolean {
-  return ordersOfStudent(studentId).filter((o) => o.status === 'pending').length < LIST_LIMIT.pendingOrders
+/** How long a course order stays open for its payment. */
+export const PENDING_COURSE_SECONDS = 24 * 3600
+
+/**
+ * True while the student may open one more order waiting for payment. A course order past its
+ * time does not count: an unpaid order cannot be deleted, so it would otherwise hold its place for good.
+ */
+export function roomForPendingOrder(studentId: number, now = Date.now()): boolean {
+  const since = now - PENDING_COURSE_SECONDS * 1000
+  const open = (o: Order) => o.status === 'pending' && (o.kind === 2 || schoolMsOf(o.create_time) > since)
+  return ordersOfStudent(studentId).filter(open).length < LIST_LIMIT.pendingOrders
 }
 
 /** The refusal once the student's pending orders are at the limit. */

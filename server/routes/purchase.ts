@@ -75,7 +75,7 @@ export function quote(student: Student, priceFen: number, couponId: unknown, coi
   if (coins !== undefined && coins !== null && coins !== '' && ratio > 0) {
     const asked = countOf(coins)
     if (asked === null) return '岚栖币数量有误'
-    const held = Math.max(0, Math.floor(Number(student.profile.bi_num) || 0))
+    const held = coinBalance(student)
     offered = Math.min(asked, held)
     offeredFen = divRoundHalfUp(offered * 100, ratio)
   }

@@ -6,7 +6,7 @@ import { formatFen, fenOf, parseFen } from '../money'
 import { RateLimiter } from '../limits'
 import { creditBalance, ledgerOf, registerPayable } from '../payments'
 import { addCoins, coinLedgerOf, recordCoinHistory, resetCoins, type CoinEntry } from '../coins'
-import { daysBefore, readDate, schoolDate, schoolTimeText } from '../clock'
+import { daysBefore, readDate, schoolDate, schoolStamp, schoolTimeText } from '../clock'
 import { seedArticles } from '../fixtures/account'
 import { addMedia, avatarSvg } from '../fixtures/media'
 import {
@@ -126,8 +126,7 @@ registerPayable({
 })
 
 function newRechargeNo(): string {
-  const digits = schoolTimeText().replace(/\D/g, '')
-  return `CZ${digits}${String(rechargeSerial++).padStart(4, '0')}`
+  return `CZ${schoolStamp()}${String(rechargeSerial++).padStart(4, '0')}`
 }
 
 // ---- sign-in -----------------------------------------------------------------------------------
