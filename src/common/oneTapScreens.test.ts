@@ -1,6 +1,6 @@
 // Each data-changing control of the shop, orders, wallet and address book, tapped twice: at once
 // (a double tap) and again right after the reply (the list moved, the finger did not).
-import { beforeEach, describe, expect, test } from 'vitest'
+import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { bootApp, type BootedApp } from '@/test/app'
 import { control } from '@/test/server'
 import { scriptNextPayment } from '@/platform/testing'
@@ -65,8 +65,13 @@ describe('a second tap on a control that changes data does nothing', () => {
     await booted.settle()
     const posts = recordPosts(route)
     tap(vm)
-    if (when !== 'at once') await booted.settle()
-    tap(vm)
+    if (when === 'at once') tap(vm)
+    // Some controls fetch their code with the first tap: the settle step does not wait for code.
+    await vi.waitFor(() => expect(posts.length).toBeGreaterThan(0))
+    if (when !== 'at once') {
+      await booted.settle()
+      tap(vm)
+    }
     await booted.settle()
     expect(posts).toHaveLength(1)
   })

@@ -5,7 +5,7 @@ import type { AppStore } from '@/store'
 import { isRecord, type UserInfo } from '@/store/types'
 import { LOGIN_PAGE_URL } from './config'
 import { message } from './message'
-import { tim } from './imModule/tim'
+import { tim, toImLogin } from './imModule/tim'
 
 export const HOME_TAB_URL = '/pages/tabBar/index/index'
 export const FORGET_PASSWORD_URL = '/pages/dlzc/forgetPassword/forgetPassword'
@@ -13,16 +13,7 @@ export const BIND_MOBILE_URL = '/pages/dlzc/bindMobile/bindMobile'
 /** The QQ profile, kept only from the QQ hand-off until the binding has used it. */
 export const QQ_INFO_KEY = 'qqInfo'
 
-/** Logs the IM client in with the stored user record; never awaited, a failure is ignored. */
-export function toImLogin(): void {
-  const stored = platform.getStorageSync('USER_INFO')
-  const info: UserInfo = isRecord(stored) ? stored : {}
-  try {
-    tim.login({ userID: String(info.t_user_id ?? ''), userSig: String(info.user_sig ?? '') }).catch(() => {})
-  } catch {
-    // the login goes on without chat
-  }
-}
+export { toImLogin } from './imModule/tim'
 
 /** The server asks for a new password: `is_reset_password` 0, "0" or "" (a missing field does not count). */
 export function needsPasswordReset(info: UserInfo | null | undefined): boolean {

@@ -9,7 +9,7 @@ import { tabbarConfig, themeColorConfig } from '@/common/config'
 import { appGlobal } from '@/common/appGlobal'
 import { appHttp, isOk } from '@/common/http'
 import { util } from '@/common/util'
-import { tim } from '@/common/imModule/tim'
+import { imLogin } from '@/common/imModule/tim'
 import { car } from './car'
 import { wgt } from './wgt'
 import {
@@ -78,12 +78,10 @@ const initialState = (): RootState => ({
  * one is refused).
  */
 function renewChatLogin(state: { token: string; imIsReady: boolean; userInfo: UserInfo }): void {
-  const userID = String(state.userInfo.t_user_id ?? '')
-  const userSig = String(state.userInfo.user_sig ?? '')
   const stored = platform.getStorageSync('USER_INFO')
-  if (!state.token || state.imIsReady || !userID || !userSig) return
-  if (isRecord(stored) && stored.user_sig === userSig) return
-  const login = () => tim.login({ userID, userSig })
+  if (!state.token || state.imIsReady || !state.userInfo.t_user_id || !state.userInfo.user_sig) return
+  if (isRecord(stored) && stored.user_sig === state.userInfo.user_sig) return
+  const login = () => imLogin(state.userInfo)
   login().catch(() => login()).catch(() => {})
 }
 

@@ -15,3 +15,18 @@ export const tim: TimClient = createIm({ SDKAppID: IM_APP_ID, server: host })
 
 // Browser tests reach the app's own client here.
 platform.published.tim = tim
+
+/** Logs the client in with a user record's chat id and signature. */
+export function imLogin(info: { t_user_id?: unknown; user_sig?: unknown }): Promise<unknown> {
+  return tim.login({ userID: String(info.t_user_id ?? ''), userSig: String(info.user_sig ?? '') })
+}
+
+/** Logs the client in with the stored user record; never awaited, a failure is ignored. */
+export function toImLogin(): void {
+  const stored = platform.getStorageSync('USER_INFO')
+  try {
+    imLogin(stored !== null && typeof stored === 'object' ? stored : {}).catch(() => {})
+  } catch {
+    // the login goes on without chat
+  }
+}

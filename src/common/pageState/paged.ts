@@ -2,7 +2,6 @@
 // supersedes a load under way.
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
-import { actAs, actingPage } from '@/platform/pageLife'
 import { isOk, type JsonBody, type PagedData } from '../http'
 import { message } from '../message'
 import {
@@ -105,12 +104,10 @@ export function PagedListState<S extends string, Row = Record<string, unknown>, 
       nextLoad(this, opts.stem)
       if (opts.clearOnReset) this[n.list] = []
       cancelTimer(this)
-      // The load belongs to the screen the reset was made for, not to one opened over it meanwhile.
-      const pages = platform.getCurrentPages()
-      const owner = actingPage() ?? pages[pages.length - 1] ?? null
+      // The load is sent by this block's own screen (its calls are bound to it), whatever is on top then.
       this[n.resetTimer] = rawTimer(setTimeout(() => {
         this[n.resetTimer] = null
-        void actAs(owner, () => (this[n.get] as () => Promise<void>)())
+        void (this[n.get] as () => Promise<void>)()
       }, resetDelay))
     },
 

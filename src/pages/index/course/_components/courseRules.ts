@@ -3,7 +3,7 @@
 import type { CourseDetail, MaterialFileEntry } from '@/api/catalogue'
 import { isHttpUrl } from '@/common/utils/decode'
 import { isRecord } from '@/store/types'
-import { schoolMoment } from '@/common/schoolDay'
+import { parseSchoolTime } from '@/common/dates'
 
 /** Bought when the loaded record says so; a record not loaded counts as not bought. */
 export function isBought(detail: CourseDetail | null | undefined): boolean {
@@ -44,16 +44,8 @@ export function playVideoUrl(detail: CourseDetail): string {
   return typeof video?.path === 'string' ? video.path : ''
 }
 
-/**
- * A school date and time "YYYY-MM-DD HH:mm:ss" (or with "/" between the date parts) in ms. Read by
- * its parts as the school's time, so a phone in any zone counts down to the same moment; NaN when it is no date.
- */
-export function schoolTime(text: unknown): number {
-  const m = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/.exec(String(text ?? ''))
-  if (!m) return NaN
-  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
-  return schoolMoment(Number(y), Number(mo), Number(d), Number(h), Number(mi), Number(s))
-}
+/** A school date and time (see parseSchoolTime) in ms, so a phone in any zone counts down to the same moment. */
+export const schoolTime = (text: unknown): number => parseSchoolTime(String(text ?? ''))
 
 /** Seconds from now to the offer's end, with a fraction; 0 when the end is no date. */
 export function offerSeconds(rushPurchase: unknown, now = Date.now()): number {
