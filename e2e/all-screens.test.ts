@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { beforeAll, describe, expect, test } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { routes } from '../src/pages'
-import { ARTIFACTS_DIR, PHONE, STUDENTS, TAB_BAR, control, serverOrigin, useHarness } from './harness'
+import { ARTIFACTS_DIR, PHONE, STUDENTS, TAB_BAR, apiPost, control, hashOf, serverOrigin, useHarness } from './harness'
 
 const SHOTS = join(ARTIFACTS_DIR, 'screens')
 const AT_ONCE = 4
@@ -50,12 +50,8 @@ const QUERIES: Record<string, Record<string, string | number>> = {
 const SHEQU = 'pages/tabBar/shequ/shequ'
 const TAB_PAGES = routes.filter((r) => r.meta.isTabBar).map((r) => r.path)
 
-function hashOf(path: string): string {
-  const q = Object.entries(QUERIES[path] ?? {})
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-    .join('&')
-  return `#/${path}${q ? `?${q}` : ''}`
-}
+/** A screen's address hash, with the query it is opened with here. */
+const screenHash = (path: string): string => hashOf(path, QUERIES[path])
 
 /** What is wrong on the screen as drawn now: broken pictures and boxes running off the screen. */
 function faultsOnScreen(): string[] {
@@ -140,7 +136,7 @@ async function lookAt(path: string, opened?: (page: Page) => Promise<void>, shot
   try {
     const page = await context.newPage()
     page.on('pageerror', (err) => errors.push(`page error: ${err.message}`))
-    await page.goto(serverOrigin() + '/' + hashOf(path))
+    await page.goto(serverOrigin() + '/' + screenHash(path))
     await settle(page)
     if (opened) {
       await opened(page)
@@ -217,7 +213,7 @@ describe('every screen at the phone size', () => {
       const page = await context.newPage()
       // Every uploaded picture of the school (covers, post pictures, avatars) is gone.
       await page.route('**/media/**', (route) => route.fulfill({ status: 404, body: '' }))
-      await page.goto(serverOrigin() + '/' + hashOf('pages/tabBar/shequ/shequ'))
+      await page.goto(serverOrigin() + '/' + screenHash('pages/tabBar/shequ/shequ'))
       await settle(page)
       await page.locator('.tiezi-grid__img').first().waitFor()
       const shown = () =>
@@ -237,14 +233,7 @@ describe('every screen at the phone size', () => {
   })
 
   test('a long unbroken word of a student wraps inside the checkout\'s address card', async () => {
-    const api = async (route: string, body: object) => {
-      const res = await fetch(`${serverOrigin()}/api/m2227/${route}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', 'user-token': token },
-        body: JSON.stringify(body),
-      })
-      return (await res.json()) as { code: number; data: unknown }
-    }
+    const api = (route: string, body: object) => apiPost(token, route, body)
     const list = await api('63ca4461dea61', {})
     const rows = (list.data as { data?: Record<string, unknown>[] } | Record<string, unknown>[])
     const first = (Array.isArray(rows) ? rows : rows.data ?? [])[0]
@@ -267,7 +256,7 @@ describe('every screen at the phone size', () => {
     const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, locale: 'zh-CN', storageState: session })
     try {
       const page = await context.newPage()
-      await page.goto(serverOrigin() + '/' + hashOf(path))
+      await page.goto(serverOrigin() + '/' + screenHash(path))
       await settle(page)
       await page.locator('.cart-button').waitFor()
       // Down to the very end: each reach of the bottom may load another page of rows.
@@ -315,7 +304,7 @@ describe('every screen at the phone size', () => {
     try {
       const page = await context.newPage()
       await page.route('**/api/*/641d5b8e870dc', (route) => route.fulfill({ json: { code: 1, msg: '', data: letter } }))
-      await page.goto(serverOrigin() + '/' + hashOf('pages/grzx/letterAdmission/letterAdmission'))
+      await page.goto(serverOrigin() + '/' + screenHash('pages/grzx/letterAdmission/letterAdmission'))
       await settle(page)
       await page.screenshot({ path: join(SHOTS, `grzx_letterAdmission-${what.replace(/\W+/g, '_')}.png`) })
       const seen = await page.evaluate(() => {
@@ -362,7 +351,7 @@ describe('every screen at the phone size', () => {
         }
       })
       const page = await context.newPage()
-      await page.goto(serverOrigin() + '/' + hashOf(path))
+      await page.goto(serverOrigin() + '/' + screenHash(path))
       await settle(page)
       await page.locator(input).last().tap()
       await page.evaluate(() => (window as unknown as { __keyboard(h: number): void }).__keyboard(300))

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { termDate } from '../server/fixtures/term'
 import {
-  closePageAfterEach, control, loginAs, newPage, onScreen, openApp, pageErrors, screenshot, tabBar, tapToClose, useHarness, waitForTop,
+  closePageAfterEach, control, loginAs, newPage, onScreen, openApp, pageErrors, screenshot, STUDENTS, tabBar, tapToClose, useHarness, waitForTop,
 } from './harness'
 
 useHarness()
@@ -21,7 +21,7 @@ const OVERVIEW = 'pages/xuexizhongxin/testingCentre/testingCentre'
 const PRACTICE = 'pages/index/brushTheQuestion/brushTheQuestion'
 const USER = 'pages/tabBar/user/user'
 const LETTER = 'pages/grzx/letterAdmission/letterAdmission'
-const DEMO = '13800138000'
+const DEMO = STUDENTS.demo.mobile
 /** Not the demo course: a package with a printed textbook, two exam dates and a coupon it reaches. */
 const COURSE_ID = 101
 const COURSE_NAME = '2025年一级建造师《建设工程经济》精讲班'

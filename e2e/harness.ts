@@ -126,6 +126,26 @@ export function control(name: string, body: object = {}): Promise<Record<string,
   return controlAt(harness().origin, name, body)
 }
 
+export interface ApiReply { code: number; msg: string; data: Record<string, unknown> }
+
+/** A call to the school's API as the student's other phone makes it (`version` the route prefix). */
+export async function apiPost(token: string, route: string, body: object = {}, version = 'm2227'): Promise<ApiReply> {
+  const res = await fetch(`${serverOrigin()}/api/${version}/${route}`, {
+    method: 'POST', headers: { 'Content-Type': 'application/json', 'user-token': token }, body: JSON.stringify(body),
+  })
+  return (await res.json()) as ApiReply
+}
+
+/** The course's first exam date as the school offers it. */
+export async function examDate(token: string, courseId: number): Promise<string> {
+  return String((await apiPost(token, '63c648b97ec88', { course_id: courseId })).data.kaoshiriqi).split(',')[0]
+}
+
+/** Waits until a toast with the text has shown. */
+export async function toast(p: Page, text: string): Promise<void> {
+  await expect.poll(() => p.locator('.phone-toast').allInnerTexts()).toContain(text)
+}
+
 const problems = new WeakMap<Page, string[]>()
 
 /** A fresh phone (its own context: storage, cookies) with a page that records console errors. */
@@ -165,7 +185,8 @@ export function closePageAfterEach(file: string, page: () => Page): void {
   })
 }
 
-function hashOf(path: string, query?: Record<string, string | number>): string {
+/** The address hash of a screen with its query. */
+export function hashOf(path: string, query?: Record<string, string | number>): string {
   const route = path.replace(/^\/+/, '')
   const q = query
     ? Object.entries(query)

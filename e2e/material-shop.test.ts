@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closePageAfterEach, control, loginAs, newPage, onScreen, openScreen, pageErrors, screenshot, serverOrigin, tapText, useHarness, waitForTop } from './harness'
+import {
+  apiPost, closePageAfterEach, control, loginAs, newPage, onScreen, openScreen, pageErrors, screenshot, STUDENTS, tapText, useHarness, waitForTop,
+} from './harness'
 
 useHarness()
 
@@ -13,15 +15,10 @@ const CHOOSER = 'pages/index/discountCoupon/discountCoupon'
 const PAY_PWD = 'pages/index/inputPayPwd/inputPayPwd'
 const PAY_RESULT = 'pages/index/payResult/payResult'
 const COURSE_CHECKOUT = 'pages/index/buyCourse/buyCourse'
-const DEMO = '13800138000'
+const DEMO = STUDENTS.demo.mobile
 
 let page: Page
 closePageAfterEach('material-shop', () => page)
-
-async function post(token: string, route: string, body: object = {}): Promise<{ code: number; msg: string; data: Record<string, unknown> }> {
-  const res = await fetch(`${serverOrigin()}/api/m2227/${route}`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'user-token': token }, body: JSON.stringify(body) })
-  return (await res.json()) as { code: number; msg: string; data: Record<string, unknown> }
-}
 
 const materialOrders = async () =>
   ((await control('orders-of', { mobile: DEMO })).orders as { order_no: string; kind: number; status: string; amountFen: number }[]).filter((o) => o.kind === 2)
@@ -49,7 +46,7 @@ describe('the material shop in the browser', () => {
   test('search, detail, a new address with the region picker, a coupon, and payment from the balance', async () => {
     page = await newPage()
     const { token } = await loginAs(page, 'demo')
-    await post(token, '5f69e0271835d', { set_pay_password: '246810' })
+    await apiPost(token, '5f69e0271835d', { set_pay_password: '246810' })
     await control('account-profile', { mobile: DEMO, user_money: 500 })
     await control('coupon-give', { mobile: DEMO, man: 50, jian: 10, name: '资料满50减10' })
     const before = await orderNos()
@@ -103,7 +100,7 @@ describe('the material shop in the browser', () => {
 
     const [order] = await paidSince(before)
     expect(order.amountFen).toBe(6990)
-    expect((await post(token, '63d61b751d70b')).data.user_money).toBe('430.10')
+    expect((await apiPost(token, '63d61b751d70b')).data.user_money).toBe('430.10')
     expect(pageErrors(page)).toEqual([])
   })
 

@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closePageAfterEach, control, loginAs, newPage, onScreen, openApp, openScreen, pageErrors, screenshot, serverOrigin, tapText, useHarness, waitForTop } from './harness'
+import {
+  apiPost, closePageAfterEach, control, loginAs, newPage, onScreen, openApp, openScreen, pageErrors, screenshot, STUDENTS, tapText, toast, useHarness, waitForTop,
+} from './harness'
 
 useHarness()
 
@@ -10,7 +12,7 @@ const CHECKOUT = 'pages/index/buyCourse/buyCourse'
 const MATERIAL_CHECKOUT = 'pages/index/buyData/buyData'
 const MY_ORDERS = 'pages/grzx/myOrder/myOrder'
 const INVOICE = 'pages/grzx/invoice/invoice'
-const DEMO = '13800138000'
+const DEMO = STUDENTS.demo.mobile
 /** A course with a running group offer and no textbook. */
 const GROUP_COURSE = 204
 const FINISHED = 'ZL202411101422070003'
@@ -20,21 +22,12 @@ const MATERIAL_ORDERS = '63d5ec911c782'
 let page: Page
 closePageAfterEach('one-tap', () => page)
 
-async function post(token: string, route: string, body: object = {}): Promise<{ code: number; data: Record<string, unknown> }> {
-  const res = await fetch(`${serverOrigin()}/api/m2227/${route}`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'user-token': token }, body: JSON.stringify(body) })
-  return (await res.json()) as { code: number; data: Record<string, unknown> }
-}
-
 type OrderRow = { order_no: string; kind: number; status: string }
 const allOrders = async () => (await control('orders-of', { mobile: DEMO })).orders as OrderRow[]
 /** The orders of one kind the demo student has made since `before` (the order numbers then). */
 const newOrders = async (kind: 1 | 2, before: Set<string>) => (await allOrders()).filter((o) => o.kind === kind && !before.has(o.order_no))
 const orderNos = async () => new Set((await allOrders()).map((o) => o.order_no))
 const screensOf = (p: Page, route: string) => p.locator(`.phone-page[data-route="${route}"]`).count()
-
-async function toast(p: Page, text: string) {
-  await expect.poll(() => p.locator('.phone-toast').allInnerTexts()).toContain(text)
-}
 
 describe('one tap, one effect', () => {
   test('a double tap on a course card opens one course page', async () => {
@@ -82,7 +75,7 @@ describe('one tap, one effect', () => {
   test('a double tap on "删除订单" deletes that order alone', async () => {
     page = await newPage()
     const { token } = await loginAs(page, 'demo')
-    const listed = async () => Number((await post(token, MATERIAL_ORDERS, { pay_status: -1, page: 1, list_rows: 50 })).data.total)
+    const listed = async () => Number((await apiPost(token, MATERIAL_ORDERS, { pay_status: -1, page: 1, list_rows: 50 })).data.total)
     const before = await listed()
     await openScreen(page, MY_ORDERS, { tab: '1' })
     const orders = onScreen(page, MY_ORDERS)

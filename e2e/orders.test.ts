@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closePageAfterEach, control, loginAs, newPage, onScreen, openScreen, pageErrors, screenshot, serverOrigin, tapText, useHarness, waitForTop } from './harness'
+import {
+  apiPost, closePageAfterEach, control, examDate, loginAs, newPage, onScreen, openScreen, pageErrors, screenshot, tapText, toast, useHarness, waitForTop,
+} from './harness'
 
 useHarness()
 
@@ -16,20 +18,6 @@ const FINISHED = 'ZL202411101422070003'
 
 let page: Page
 closePageAfterEach('orders', () => page)
-
-async function post(token: string, route: string, body: object = {}): Promise<{ code: number; msg: string; data: Record<string, unknown> }> {
-  const res = await fetch(`${serverOrigin()}/api/m2227/${route}`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'user-token': token }, body: JSON.stringify(body) })
-  return (await res.json()) as { code: number; msg: string; data: Record<string, unknown> }
-}
-
-/** The course's first exam date as the school offers it. */
-async function examDate(token: string, courseId: number): Promise<string> {
-  return String((await post(token, '63c648b97ec88', { course_id: courseId })).data.kaoshiriqi).split(',')[0]
-}
-
-async function toast(p: Page, text: string) {
-  await expect.poll(() => p.locator('.phone-toast').allInnerTexts()).toContain(text)
-}
 
 describe('my orders in the browser', () => {
   test('a shipped material order shows its trace and is confirmed; a finished one is deleted', async () => {
@@ -71,18 +59,18 @@ describe('my orders in the browser', () => {
   test('a claimed coupon paid with shows as used', async () => {
     page = await newPage()
     const { token } = await loginAs(page, 'demo')
-    await post(token, '5f69e0271835d', { set_pay_password: '246810' })
+    await apiPost(token, '5f69e0271835d', { set_pay_password: '246810' })
     await control('account-profile', { mobile: '13800138000', user_money: 3000 })
     await openScreen(page, COUPONS)
     const coupons = onScreen(page, COUPONS)
     await expect.poll(() => coupons.locator('.coupon').count()).toBeGreaterThan(0)
     await screenshot(page, 'orders-coupons')
-    const unused = (await post(token, '63ca5d84a64ec', { type: '0' })).data as unknown as { coupon_id: number; coupon_man: string }[]
+    const unused = (await apiPost(token, '63ca5d84a64ec', { type: '0' })).data as unknown as { coupon_id: number; coupon_man: string }[]
     const coupon = unused.find((c) => Number(c.coupon_man) <= 1380)!
-    const order = await post(token, '63d8f14c2405c', { course_datas: JSON.stringify([{ course_id: 206, kaoshiriqi: await examDate(token, 206) }]), coupon_id: coupon.coupon_id })
+    const order = await apiPost(token, '63d8f14c2405c', { course_datas: JSON.stringify([{ course_id: 206, kaoshiriqi: await examDate(token, 206) }]), coupon_id: coupon.coupon_id })
     expect(order).toMatchObject({ code: 1 })
     const no = String(order.data.dingdanhao)
-    expect(await post(token, '63dc677a5957c', { order_no: no, pay_password: '246810' })).toMatchObject({ code: 1 })
+    expect(await apiPost(token, '63dc677a5957c', { order_no: no, pay_password: '246810' })).toMatchObject({ code: 1 })
     await page.reload()
     await waitForTop(page, COUPONS)
     await coupons.locator('.line-tabs__title', { hasText: '已使用' }).tap()

@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closePageAfterEach, control, loginAs, newPage, onScreen, openScreen, pageErrors, screenshot, serverOrigin, tapText, tapToClose, useHarness, waitForTop } from './harness'
+import {
+  apiPost, closePageAfterEach, control, examDate, loginAs, newPage, onScreen, openScreen, pageErrors, screenshot, STUDENTS, tapText, tapToClose, toast, useHarness, waitForTop,
+} from './harness'
 
 import { seedStateOrders } from '../server/fixtures/myOrders'
 
@@ -14,23 +16,13 @@ const CART = 'pages/index/shoppingTrolley/shoppingTrolley'
 const LEARNING = 'pages/tabBar/learningCenter/learningCenter'
 const CONTRACT = 'pages/dlzc/inputAgre/inputAgre'
 const MY_ORDERS = 'pages/grzx/myOrder/myOrder'
-const DEMO = '13800138000'
+const DEMO = STUDENTS.demo.mobile
 /** Group offers that run: 204 (1580, group 1180) and 303 (880, group 680), neither with a textbook. */
 const GROUP_A = 204
 const GROUP_B = 303
 
 let page: Page
 closePageAfterEach('purchase', () => page)
-
-async function post(token: string, route: string, body: object = {}): Promise<{ code: number; msg: string; data: Record<string, unknown> }> {
-  const res = await fetch(`${serverOrigin()}/api/m2227/${route}`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'user-token': token }, body: JSON.stringify(body) })
-  return (await res.json()) as { code: number; msg: string; data: Record<string, unknown> }
-}
-
-/** The course's first exam date as the school offers it. */
-async function examDate(token: string, courseId: number): Promise<string> {
-  return String((await post(token, '63c648b97ec88', { course_id: courseId })).data.kaoshiriqi).split(',')[0]
-}
 
 const SEEDED = new Set(seedStateOrders.map((o) => o.order_no))
 /** The course orders the demo student made in this test, oldest first. */
@@ -49,15 +41,11 @@ async function pickDates(p: Page) {
   }
 }
 
-async function toast(p: Page, text: string) {
-  await expect.poll(() => p.locator('.phone-toast').allInnerTexts()).toContain(text)
-}
-
 describe('buying courses in the browser', () => {
   test('a group buy with a coupon and coins, paid from the balance with the pay password, enrols the student', async () => {
     page = await newPage()
     const { token } = await loginAs(page, 'demo')
-    await post(token, '5f69e0271835d', { set_pay_password: '246810' })
+    await apiPost(token, '5f69e0271835d', { set_pay_password: '246810' })
     await control('account-profile', { mobile: DEMO, user_money: 2000 })
     await openScreen(page, CHECKOUT, { type: 2, id: GROUP_A })
     const screen = onScreen(page, CHECKOUT)
@@ -87,13 +75,13 @@ describe('buying courses in the browser', () => {
 
     const [order] = await ordersOf()
     expect(order).toMatchObject({ status: 'paid', amountFen: 111800, courses: [GROUP_A] })
-    const user = (await post(token, '63d61b751d70b')).data
+    const user = (await apiPost(token, '63d61b751d70b')).data
     expect(user).toMatchObject({ user_money: '882.00', bi_num: 0 })
     // The course page now offers the full video, and the question bank lets the student in.
-    const detail = (await post(token, '63c648b97ec88', { course_id: GROUP_A })).data as { is_buy: number; fufei_shipin: { path: string } }
+    const detail = (await apiPost(token, '63c648b97ec88', { course_id: GROUP_A })).data as { is_buy: number; fufei_shipin: { path: string } }
     expect(detail.is_buy).toBe(1)
     expect(detail.fufei_shipin.path).toMatch(/sign=/)
-    expect((await post(token, '648fc0198b4a8', { course_id: GROUP_A, type: '1' })).code).toBe(1)
+    expect((await apiPost(token, '648fc0198b4a8', { course_id: GROUP_A, type: '1' })).code).toBe(1)
     expect(pageErrors(page)).toEqual([])
   })
 
@@ -147,13 +135,13 @@ describe('buying courses in the browser', () => {
     await tapText(page, CHECKOUT, '立即报名')
     await waitForTop(page, LEARNING)
     await toast(page, '报名成功')
-    expect(((await post(token, '63c648b97ec88', { course_id: 108 })).data as { is_buy: number }).is_buy).toBe(1)
+    expect(((await apiPost(token, '63c648b97ec88', { course_id: 108 })).data as { is_buy: number }).is_buy).toBe(1)
   })
 
   test('two courses checked out from the cart become one pending order, signed and paid by balance in My Orders', async () => {
     page = await newPage()
     const { token } = await loginAs(page, 'demo')
-    await post(token, '5f69e0271835d', { set_pay_password: '246810' })
+    await apiPost(token, '5f69e0271835d', { set_pay_password: '246810' })
     await control('account-profile', { mobile: DEMO, user_money: 3000 })
     await openScreen(page, CART)
     const cart = onScreen(page, CART)
@@ -171,7 +159,7 @@ describe('buying courses in the browser', () => {
     await expect.poll(async () => (await ordersOf()).length).toBe(1)
     const [order] = await ordersOf()
     expect(order).toMatchObject({ status: 'pending', courses: [101, 205], amountFen: 296000 })
-    expect((await post(token, '63c512227b22a')).data).toEqual([])
+    expect((await apiPost(token, '63c512227b22a')).data).toEqual([])
 
     // The checkout hands over to My Orders, course orders first.
     await waitForTop(page, MY_ORDERS)
@@ -224,9 +212,9 @@ describe('buying courses in the browser', () => {
   test('the contract page shows the signing page in its frame, and signing there marks the contract signed', async () => {
     page = await newPage()
     const { token } = await loginAs(page, 'demo')
-    const order = await post(token, '63d8f14c2405c', { course_datas: JSON.stringify([{ course_id: 206, kaoshiriqi: await examDate(token, 206) }]) })
+    const order = await apiPost(token, '63d8f14c2405c', { course_datas: JSON.stringify([{ course_id: 206, kaoshiriqi: await examDate(token, 206) }]) })
     const orderNo = String(order.data.dingdanhao)
-    const link = String((await post(token, '641e5c38b3340', { order_no: orderNo, type: 1 })).data.url)
+    const link = String((await apiPost(token, '641e5c38b3340', { order_no: orderNo, type: 1 })).data.url)
     // As the checkout leaves it just before it opens the contract page.
     await page.evaluate((u) => localStorage.setItem('jianshuUrl', JSON.stringify(u)), link)
     await openScreen(page, MY_ORDERS)
@@ -242,7 +230,7 @@ describe('buying courses in the browser', () => {
     await screenshot(page, 'purchase-contract')
     await frame.getByRole('button', { name: '确认签署' }).tap()
     await expect.poll(() => frame.locator('body').innerText()).toContain('合同已签署')
-    expect((await post(token, '6433d5bcdcad3', { order_no: orderNo })).data).toEqual({ status: 1 })
+    expect((await apiPost(token, '6433d5bcdcad3', { order_no: orderNo })).data).toEqual({ status: 1 })
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/' + CONTRACT)
     // The signing page's own control hands the student back to the screen that opened it.
     await frame.getByRole('button', { name: '返回岚栖教育继续支付' }).tap()

@@ -4,7 +4,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import {
-  STUDENTS, closePageAfterEach, control, logInOnScreen, loginAs, newPage, onScreen, openApp, openScreen, pageErrors, screenshot, serverOrigin, tabBar,
+  STUDENTS, apiPost, closePageAfterEach, control, logInOnScreen, loginAs, newPage, onScreen, openApp, openScreen, pageErrors, screenshot, tabBar,
   tapText,
   topRoute, useHarness, waitForTop,
 } from './harness'
@@ -47,14 +47,6 @@ async function tab(text: string, route: string): Promise<void> {
 async function logInOnScreenToHome(): Promise<void> {
   await logInOnScreen(page)
   await waitForTop(page, HOME)
-}
-
-/** The short post of the forum, as another phone of the student sends it. */
-async function forumPost(route: string, body: object, token = ''): Promise<{ code: number; data: { data?: { aid: number }[] } }> {
-  const res = await fetch(`${serverOrigin()}/api/m2139/${route}`, {
-    method: 'POST', headers: { 'Content-Type': 'application/json', 'user-token': token }, body: JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; data: { data?: { aid: number }[] } }
 }
 
 describe('a reply reaches the screen that asked', () => {
@@ -118,9 +110,10 @@ describe('the tab pages follow the session', () => {
 
   test('a visitor who logs in from the community tab sees the likes the student gave, and likes again', async () => {
     const { token } = await control('login', { mobile: STUDENTS.demo.mobile }) as { token: string }
-    const feed = await forumPost(FEED, { page: 1, list_rows: 2 })
-    const [first] = feed.data.data ?? []
-    expect((await forumPost(LIKE_TOGGLE, { freefabuliebiao_id: first.aid }, token)).code).toBe(1)
+    // The forum's routes, as another phone of the student calls them.
+    const feed = await apiPost('', FEED, { page: 1, list_rows: 2 }, 'm2139')
+    const [first] = (feed.data.data ?? []) as { aid: number }[]
+    expect((await apiPost(token, LIKE_TOGGLE, { freefabuliebiao_id: first.aid }, 'm2139')).code).toBe(1)
 
     page = await newPage()
     await openScreen(page, SHEQU)

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
-  closePageAfterEach, control, loginAs, newPage, onScreen, openScreen, pageErrors, screenshot, serverOrigin, tapText, useHarness, waitForTop,
+  closePageAfterEach, control, loginAs, newPage, onScreen, openScreen, pageErrors, screenshot, serverOrigin, STUDENTS, tapText, useHarness, waitForTop,
 } from './harness'
 
 useHarness()
@@ -12,7 +12,7 @@ const DETAIL = 'pages/qbgl/balanceDetail/balanceDetail'
 const SIGN_IN = 'pages/qbgl/qiandao/qiandao'
 const COINS = 'pages/qbgl/idealMoney/idealMoney'
 const REBATES = 'pages/grzx/rebate/rebate'
-const DEMO = '13800138000'
+const DEMO = STUDENTS.demo.mobile
 
 let page: Page
 closePageAfterEach('wallet', () => page)
