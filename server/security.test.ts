@@ -32,7 +32,7 @@ import { BALANCE_PAY, PAY_NOTIFY, WECHAT_ORDER_INFO } from './payments'
 import { termDate } from './fixtures/term'
 import { findStudentByMobile, imSig, IM_SIG_TTL_MS } from './db'
 import { groupMessages, IM_SEED_GROUPS } from './im'
-import { countOf, idOf } from './counts'
+import { countOf, idOf, pageAsked, pageSlice } from './counts'
 import { generatedSecrets, secret, SECRET_SETTINGS, type SecretName } from './secrets'
 import { CREATE_ORDER } from './routes/purchase'
 import { USER_COUPONS } from './routes/coupons'
@@ -1104,6 +1104,21 @@ describe('counts are JSON integers or digits', () => {
   ])('%j reads as %j', (value, count) => {
     expect(countOf(value)).toBe(count)
     expect(idOf(value)).toBe(count === 0 ? null : count)
+  })
+
+  test.each([
+    ['nothing asked: page 1 of the default size', {}, { page: 1, rows: 20 }],
+    ['as asked, digits too', { page: '3', list_rows: 15 }, { page: 3, rows: 15 }],
+    ['0, a negative or no count: the default', { page: 0, list_rows: '-5' }, { page: 1, rows: 20 }],
+    ['above the bounds: the bounds', { page: 10_000_000, list_rows: 5000 }, { page: 9999, rows: 50 }],
+    ['"1e2" and true are no counts', { page: '1e2', list_rows: true }, { page: 1, rows: 20 }],
+  ])('a list page: %s', (_case, body, asked) => {
+    expect(pageAsked(body, { rows: 20, maxRows: 50, maxPage: 9999 })).toEqual(asked)
+  })
+
+  test('a page past the end is empty and still tells the total', () => {
+    expect(pageSlice([1, 2, 3, 4, 5], { page: 3, rows: 2 })).toEqual({ data: [5], total: 5 })
+    expect(pageSlice([1, 2, 3, 4, 5], { page: 4, rows: 2 })).toEqual({ data: [], total: 5 })
   })
 
   const order = (over: object) => api(CREATE_ORDER, { course_datas: JSON.stringify([{ course_id: 303, kaoshiriqi: termDate('2025-05-31') }]), ...over }, school.tokens.demo)

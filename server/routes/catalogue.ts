@@ -11,7 +11,7 @@ import {
 } from '../fixtures/catalogue'
 import { fullVideoFile } from '../fixtures/courseContent'
 import { signedMediaUrl } from '../mediaAccess'
-import { idOf } from '../counts'
+import { idOf, pageAsked, pageSlice, type PageAsked } from '../counts'
 
 export { idOf }
 
@@ -39,15 +39,12 @@ let seededAt = Date.now()
 // ---- reading the body --------------------------------------------------------------------------
 
 /** Page and page size of a paged request: page from 1, size bounded; absent ones take defaults. */
-export function paging(body: Record<string, unknown>, defaultRows = 10): { page: number; rows: number } {
-  const page = idOf(body.page) ?? 1
-  const rows = Math.min(idOf(body.list_rows) ?? defaultRows, MAX_PAGE_ROWS)
-  return { page, rows }
+export function paging(body: Record<string, unknown>, defaultRows = 10): PageAsked {
+  return pageAsked(body, { rows: defaultRows, maxRows: MAX_PAGE_ROWS })
 }
 
 function pageOf<T>(list: T[], body: Record<string, unknown>, defaultRows = 10): { data: T[]; total: number } {
-  const { page, rows } = paging(body, defaultRows)
-  return { data: list.slice((page - 1) * rows, page * rows), total: list.length }
+  return pageSlice(list, paging(body, defaultRows))
 }
 
 // ---- amounts and times ------------------------------------------------------------------------------

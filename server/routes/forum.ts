@@ -6,7 +6,7 @@ import { drawPostPicture, seedCategories, seedPosts, SEED_POST_COUNT } from '../
 import { schoolDate, schoolTimeText } from '../clock'
 import { LIST_LIMIT, tooMany } from '../limits'
 import { seedFileCategories, seedFiles, type SeedFile } from '../fixtures/files'
-import { countOf } from '../counts'
+import { countOf, pageAsked, pageSlice } from '../counts'
 
 export const FORUM_CATEGORIES = '67f49c4677511'
 export const FORUM_FEED = '67f49cb0e27a5'
@@ -150,15 +150,10 @@ const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'num
 // A whole number the body brings (an id, a page, a count), 0 included.
 const idOf = countOf
 
-function paging(body: Record<string, unknown>, fallback = 20): { page: number; size: number } {
-  const page = Math.max(1, Math.min(100000, idOf(body.page) ?? 1))
-  const size = Math.max(1, Math.min(PAGE_MAX, idOf(body.list_rows) ?? fallback))
-  return { page, size }
-}
+const paging = (body: Record<string, unknown>, fallback = 20) => pageAsked(body, { rows: fallback, maxRows: PAGE_MAX })
 
 function pageOf<T>(rows: T[], body: Record<string, unknown>, fallback = 20): { data: T[]; total: number } {
-  const { page, size } = paging(body, fallback)
-  return { data: rows.slice((page - 1) * size, page * size), total: rows.length }
+  return pageSlice(rows, paging(body, fallback))
 }
 
 /** The post a body names: `community_id`, else `aid`, else `freefabuliebiao_id`. */

@@ -9,7 +9,7 @@ import {
 import { studentCourses } from './questionSessions'
 import { signedMediaUrl } from '../mediaAccess'
 import { LIST_LIMIT, tooMany } from '../limits'
-import { countOf, idOf } from '../counts'
+import { countOf, idOf, pageAsked, pageSlice } from '../counts'
 
 /** Served by the course page's area, which asks this one for the courses whose lessons it holds. */
 export const LESSON_CHAPTERS = '63c9ef85c0d4f'
@@ -212,10 +212,9 @@ export const area: RouteArea = {
     [VIDEO_CACHE_LIST]: {
       auth: true,
       handle: (ctx) => {
-        const page = idOf(ctx.body.page) ?? 1
-        const size = Math.min(idOf(ctx.body.list_rows) ?? 10, PAGE_SIZE_MAX)
         const own = caches.filter((c) => c.student_id === ctx.student!.id).reverse()
-        return ok({ data: own.slice((page - 1) * size, page * size).map((c) => cacheRow(ctx, c)), total: own.length })
+        const { data, total } = pageSlice(own, pageAsked(ctx.body, { maxRows: PAGE_SIZE_MAX }))
+        return ok({ data: data.map((c) => cacheRow(ctx, c)), total })
       },
     },
     [VIDEO_CACHE_DELETE]: {

@@ -13,7 +13,7 @@ import { findOrder, ordersOfStudent, PENDING_COURSE_SECONDS, putOrder, type Orde
 import { addressesOf, ownAddress } from './addresses'
 import { ownCoupon } from './coupons'
 import { secret } from '../secrets'
-import { countOf } from '../counts'
+import { countOf, pageAsked, type PageAsked } from '../counts'
 import { courseRecordOrderNo } from './learning'
 
 export const MATERIAL_ORDERS = '63d5ec911c782'
@@ -58,11 +58,7 @@ export function materialStatus(o: Order): 0 | 1 | 2 | 3 {
 
 const courseStatus = (o: Order): 0 | 1 => (o.status === 'pending' ? 0 : 1)
 
-function pageOf(body: Record<string, unknown>): { page: number; rows: number } {
-  const page = Math.min(MAX_PAGE, countOf(body.page, 1) ?? 1)
-  const rows = Math.min(MAX_ROWS, countOf(body.list_rows, 1) ?? 10)
-  return { page, rows }
-}
+const pageOf = (body: Record<string, unknown>): PageAsked => pageAsked(body, { maxRows: MAX_ROWS, maxPage: MAX_PAGE })
 
 /** The filter `pay_status`: "-1" (or nothing) all, else one status among those allowed. */
 function statusFilter(v: unknown, max: number): number | null | 'bad' {

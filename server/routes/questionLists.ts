@@ -7,7 +7,7 @@ import { questionSetOf, sessionPaper, sessionQuestion } from '../fixtures/questi
 import {
   area as sessions, examRecordsOf, hasSatPaper, isRightAnswer, sectionAnswers, studentCourses, type ExamRecordState,
 } from './questionSessions'
-import { idOf } from '../counts'
+import { idOf, pageAsked, pageSlice } from '../counts'
 
 export const CHAPTER_OVERVIEW = '648fc0198b4a8'
 export const MUTI_PAPER_LIST = '64910c1c6d40f'
@@ -164,8 +164,7 @@ function answerRecords(ctx: Ctx): Reply {
   if (courseId === null) return fail('课程不存在或未购买')
   const module = RECORD_TAB_MODULE[textOf(ctx.body.type)]
   if (!module) return fail('参数错误')
-  const page = idOf(ctx.body.page) ?? 1
-  const size = Math.min(idOf(ctx.body.list_rows) ?? 10, 100)
+  const asked = pageAsked(ctx.body, { maxRows: 100 })
   const rows = examRecordsOf(ctx.student!.id)
     .filter((r) => r.module === module && r.course_id === courseId)
     .map((r) => ({
@@ -174,13 +173,8 @@ function answerRecords(ctx: Ctx): Reply {
       create_time: schoolMinuteText(r.time * 1000),
       score: r.scores,
     }))
-  const total = rows.length
-  return ok({
-    data: rows.slice((page - 1) * size, page * size),
-    total,
-    current_page: page,
-    last_page: Math.max(1, Math.ceil(total / size)),
-  })
+  const { data, total } = pageSlice(rows, asked)
+  return ok({ data, total, current_page: asked.page, last_page: Math.max(1, Math.ceil(total / asked.rows)) })
 }
 
 // ---- area --------------------------------------------------------------------------------------

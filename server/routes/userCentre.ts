@@ -13,7 +13,7 @@ import { schoolDateWords, schoolTimeText } from '../clock'
 import {
   letterCourseText, seedForumCategories, seedNews, seedNotices, type SeedCategory, type SeedNotice,
 } from '../fixtures/userCentre'
-import { idOf } from '../counts'
+import { idOf, pageAsked, pageSlice, type PageAsked } from '../counts'
 
 export const SAVE_PROFILE = '63c52093a3aad'
 export const BIND_WECHAT_ACCOUNT = '64b8e83e08139'
@@ -154,12 +154,10 @@ function forumCategory(c: SeedCategory, sid: number) {
 }
 
 /** `page` and `list_rows` of a paged request, bounded. */
-function paging(ctx: Ctx): { page: number; size: number } {
-  return { page: Math.min(idOf(ctx.body.page) ?? 1, 10_000), size: Math.min(idOf(ctx.body.list_rows) ?? 10, 50) }
-}
+const paging = (ctx: Ctx): PageAsked => pageAsked(ctx.body, { maxRows: 50, maxPage: 10_000 })
 
-function paged<T>(rows: T[], { page, size }: { page: number; size: number }): Reply {
-  return ok({ data: rows.slice((page - 1) * size, page * size), total: rows.length, current_page: page })
+function paged<T>(rows: T[], asked: PageAsked): Reply {
+  return ok({ ...pageSlice(rows, asked), current_page: asked.page })
 }
 
 const noticeRow = (n: SeedNotice, read: Set<number>) => ({

@@ -12,7 +12,7 @@ import { addMedia, avatarSvg } from '../fixtures/media'
 import {
   rechargeOptions, seedBalanceRows, seedCoinRows, seedSignIns, SIGN_IN_COINS, STREAK_BONUS, STREAK_DAYS, walletArticles,
 } from '../fixtures/wallet'
-import { countOf } from '../counts'
+import { pageAsked, pageSlice } from '../counts'
 
 export const BALANCE_RECORDS = '63db787d2b474'
 export const RECHARGE_OPTIONS = '63db6d85c787a'
@@ -35,18 +35,9 @@ const MAX_PAGE_ROWS = 50
 
 // ---- paging and filters ------------------------------------------------------------------------
 
-function paging(body: Record<string, unknown>): { page: number; size: number } {
-  const page = countOf(body.page, 1)
-  const size = countOf(body.list_rows, 1)
-  return {
-    page: page !== null ? Math.min(page, 100_000) : 1,
-    size: size !== null ? Math.min(size, MAX_PAGE_ROWS) : 10,
-  }
-}
-
 function pageOf<T>(rows: T[], body: Record<string, unknown>) {
-  const { page, size } = paging(body)
-  return { data: rows.slice((page - 1) * size, page * size), total: rows.length, per_page: size, current_page: page }
+  const asked = pageAsked(body, { maxRows: MAX_PAGE_ROWS })
+  return { ...pageSlice(rows, asked), per_page: asked.rows, current_page: asked.page }
 }
 
 /**
